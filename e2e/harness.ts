@@ -1,0 +1,83 @@
+// Browser tests: the stand-in server with the built app on a free port, and
+// Debian's Chromium driven by playwright-core.
+import { execSync } from 'node:child_process'
+import { existsSync } from 'node:fs'
+import type { AddressInfo } from 'node:net'
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { startServer } from '../server/main'
+import type { StandInServer } from '../server/app'
+
+export function chromiumPath(): string {
+  const fromSetting = process.env.CHROMIUM_PATH
+  if (fromSetting && existsSync(fromSetting)) return fromSetting
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const found = execSync(`command -v ${name}`, { encoding: 'utf8' }).trim()
+      if (found) return found
+    } catch {
+      /* not on PATH */
+    }
+  }
+  throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH')
+}
+
+export interface Launched {
+  baseUrl: string
+  server: StandInServer
+  browser: Browser
+  context: BrowserContext
+  page: Page
+  close(): Promise<void>
+}
+
+export interface LaunchOptions {
+  smsCode?: string
+  /** A phone-sized window, 375 x 740 by default. */
+  viewport?: { width: number; height: number }
+  /** User agent: "android" makes the app see Android. */
+  agent?: 'android' | 'ios' | 'desktop'
+}
+
+const agents = {
+  android: 'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36',
+  ios: 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148',
+  desktop: undefined,
+}
+
+/** Starts a server and a browser page; the page has not opened the app yet. */
+export async function launch(options: LaunchOptions = {}): Promise<Launched> {
+  const { server, http } = startServer(0, { quiet: true, smsCode: options.smsCode ?? '1234' })
+  await new Promise<void>((resolve) => (http.listening ? resolve() : http.once('listening', () => resolve())))
+  const port = (http.address() as AddressInfo).port
+  const baseUrl = `http://127.0.0.1:${port}`
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  })
+  const context = await browser.newContext({
+    viewport: options.viewport ?? { width: 375, height: 740 },
+    userAgent: agents[options.agent ?? 'android'],
+    locale: 'zh-CN',
+    hasTouch: true,
+  })
+  const page = await context.newPage()
+  page.on('pageerror', (err) => console.error('[browser error]', err.message))
+  return {
+    baseUrl,
+    server,
+    browser,
+    context,
+    page,
+    async close() {
+      await browser.close()
+      await new Promise<void>((resolve) => http.close(() => resolve()))
+    },
+  }
+}
+
+/** Opens the app (optionally at a route) and waits for the tab bar or the page. */
+export async function openApp(t: Launched, route = ''): Promise<void> {
+  await t.page.goto(`${t.baseUrl}/${route ? `#/${route.replace(/^\//, '')}` : ''}`)
+  await t.page.waitForSelector('#launch', { state: 'detached' })
+}

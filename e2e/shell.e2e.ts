@@ -1,0 +1,30 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { launch, openApp, type Launched } from './harness'
+
+let t: Launched
+beforeAll(async () => {
+  t = await launch()
+})
+afterAll(async () => {
+  await t?.close()
+})
+
+const selectedTab = () => t.page.locator('.kit-tab[aria-selected="true"]').innerText()
+
+describe('app shell', () => {
+  it('cold-starts on the home tab and switches between the four tabs', async () => {
+    await openApp(t)
+    expect(await selectedTab()).toBe('首页')
+    expect(await t.page.locator('.kit-tab').allInnerTexts()).toEqual(['首页', '通告', '模特', '我的'])
+    for (const [tab, route] of [
+      ['通告', 'pages/notice/notice'],
+      ['模特', 'pages/modellist/modellistxing'],
+      ['我的', 'pages/my/xinmy'],
+      ['首页', 'pages/index/index'],
+    ]) {
+      await t.page.locator('.kit-tab', { hasText: tab }).click()
+      await expect.poll(selectedTab).toBe(tab)
+      await expect.poll(() => t.page.locator('.kit-page:visible').getAttribute('data-route')).toBe(route)
+    }
+  })
+})

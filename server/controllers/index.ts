@@ -1,0 +1,5 @@
+import type { Controller } from '../api'
+import { base } from './base'
+
+/** Every controller of the stand-in server; a page's calls are added here. */
+export const controllers: Controller[] = [base]

@@ -1,0 +1,9 @@
+import type { Row } from '../store'
+import { versionSeed } from './versions'
+
+/** Fresh seed rows for every table; each store gets its own copy. */
+export function seedTables(): Record<string, Row[]> {
+  return {
+    model_clientside: versionSeed(),
+  }
+}

@@ -1,0 +1,51 @@
+import { seedTables } from './seed'
+
+export type Row = Record<string, unknown>
+
+export interface StoredFile {
+  name: string
+  type: string
+  bytes: Uint8Array
+}
+
+/** In-memory tables of the stand-in server, filled from the seed at start. */
+export class Store {
+  readonly tables = new Map<string, Row[]>()
+  readonly files = new Map<string, StoredFile>()
+  /** token → account id */
+  readonly tokens = new Map<string, number>()
+  /** phone → last SMS code sent */
+  readonly smsCodes = new Map<string, string>()
+
+  constructor(seed: Record<string, Row[]> = seedTables()) {
+    for (const [name, rows] of Object.entries(seed)) this.tables.set(name, rows.map((r) => ({ ...r })))
+  }
+
+  table<T extends Row = Row>(name: string): T[] {
+    let rows = this.tables.get(name)
+    if (!rows) {
+      rows = []
+      this.tables.set(name, rows)
+    }
+    return rows as T[]
+  }
+
+  /** Inserts a row with the next id of its table (`<table>_id`). */
+  insert<T extends Row>(name: string, row: Omit<T, `${string}_id`> & Partial<T>): T {
+    const rows = this.table<T>(name)
+    const idKey = `${name}_id`
+    const id = rows.reduce((m, r) => Math.max(m, Number(r[idKey]) || 0), 0) + 1
+    const full = { [idKey]: id, ...row } as unknown as T
+    rows.push(full)
+    return full
+  }
+
+  find<T extends Row = Row>(name: string, pred: (r: T) => boolean): T | undefined {
+    return this.table<T>(name).find(pred)
+  }
+
+  byId<T extends Row = Row>(name: string, id: unknown): T | undefined {
+    const key = `${name}_id`
+    return this.table<T>(name).find((r) => Number(r[key]) === Number(id))
+  }
+}

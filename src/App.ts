@@ -1,0 +1,57 @@
+import { getSystemInfoSync, navigateTo, type AppDefinition } from './kit'
+import appconfig, { apiBase, apiHost } from './libs/appconfig'
+import { getuserdata } from './libs/loginstore'
+
+export interface GlobalData {
+  token: string | { token?: string }
+  url: string
+  domain: string
+  info: Record<string, unknown>
+  modelmessage: Record<string, unknown>
+  signinjuder: unknown
+}
+
+export interface AppObject extends AppDefinition {
+  globalData: GlobalData
+  /** The login gate: true when a user is stored, else opens the login page. */
+  tologin(): boolean
+  /** True when a user is stored; opens nothing. */
+  iflogin(): boolean
+}
+
+/** The launch step's version check; set by the start-up module once it loads. */
+let versionCheck: (() => void) | null = null
+export function setVersionCheck(fn: (() => void) | null): void {
+  versionCheck = fn
+}
+
+function hasUser(): boolean {
+  const user = getuserdata()
+  return user !== '' && user !== null && user !== undefined && user !== false
+}
+
+export function createAppObject(): AppObject {
+  return {
+    globalData: {
+      token: '',
+      url: apiBase,
+      domain: apiHost,
+      info: {},
+      modelmessage: {},
+      signinjuder: true,
+    },
+    onLaunch() {
+      appconfig.terminal = getSystemInfoSync().osName === 'Android' ? 3 : 2
+      // The version check runs on its own; nothing here waits for it.
+      versionCheck?.()
+    },
+    tologin() {
+      if (hasUser()) return true
+      void navigateTo('/pages/login/applogin')
+      return false
+    },
+    iflogin() {
+      return hasUser()
+    },
+  }
+}

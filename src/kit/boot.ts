@@ -1,0 +1,39 @@
+import { createApp, nextTick } from 'vue'
+import Shell from './Shell.vue'
+import type { PageTable } from './types'
+import { configurePages, findRoute, isTabRoute, navigateTo, onBrowserPopState, reLaunch } from './pageStack'
+import { parseUrl } from './route'
+import { registerApp } from './app'
+import { setDefaultTimeout } from './http'
+
+export interface AppDefinition {
+  /** Runs once before the entry page loads. */
+  onLaunch?: () => void
+}
+
+/**
+ * Starts the app: registers the App object, runs its launch step, opens the entry
+ * page (and the page the address names, on top of it), then closes the launch screen.
+ */
+export async function startApp(app: AppDefinition, table: PageTable, mountOn = '#app'): Promise<void> {
+  registerApp(app)
+  configurePages(table, { syncHistory: true })
+  setDefaultTimeout(table.networkTimeout)
+  createApp(Shell).mount(mountOn)
+  app.onLaunch?.()
+
+  const linked = parseUrl(window.location.hash.replace(/^#\/?/, ''))
+  const linkedEntry = linked.route ? findRoute(linked.route) : undefined
+  const first = linkedEntry && isTabRoute(linkedEntry.path) ? linkedEntry.path : table.entry
+  await reLaunch(`/${first}`)
+  if (linkedEntry && !isTabRoute(linkedEntry.path)) {
+    await navigateTo(`/${linked.route}${linked.search ? `?${linked.search}` : ''}`)
+  }
+  window.addEventListener('popstate', onBrowserPopState)
+  await nextTick()
+  closeLaunchScreen()
+}
+
+function closeLaunchScreen(): void {
+  document.getElementById('launch')?.remove()
+}

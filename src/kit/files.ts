@@ -1,0 +1,45 @@
+/**
+ * Local files of the app. Picked and generated files get a path that uploads,
+ * previews and the cropper can read back.
+ */
+const files = new Map<string, Blob>()
+let seq = 0
+
+export function registerFile(blob: Blob, name = 'file'): string {
+  let path: string
+  try {
+    path = URL.createObjectURL(blob)
+  } catch {
+    path = `memfile://${++seq}/${encodeURIComponent(name)}`
+  }
+  files.set(path, blob)
+  return path
+}
+
+export function fileName(path: string, fallback = 'file'): string {
+  const blob = files.get(path)
+  if (blob && 'name' in blob && typeof (blob as File).name === 'string') return (blob as File).name
+  return fallback
+}
+
+/** The blob behind a local path, or one fetched from a URL. */
+export async function readFile(path: string): Promise<Blob | undefined> {
+  const known = files.get(path)
+  if (known) return known
+  try {
+    const res = await fetch(path)
+    return res.ok ? await res.blob() : undefined
+  } catch {
+    return undefined
+  }
+}
+
+export function releaseFile(path: string): void {
+  if (files.delete(path)) {
+    try {
+      URL.revokeObjectURL(path)
+    } catch {
+      /* not a blob url */
+    }
+  }
+}

@@ -1,0 +1,58 @@
+// The platform layer: the only surface pages use for the page stack, storage,
+// feedback, HTTP and device services.
+export type { PageTable, RouteEntry, TabBarConfig, TabBarItem, WindowStyle, Query } from './types'
+export { parseQuery, parseUrl, buildUrl } from './route'
+export {
+  navigateTo,
+  redirectTo,
+  reLaunch,
+  navigateBack,
+  switchTab,
+  getCurrentPages,
+  findRoute,
+  isTabRoute,
+  type PageView,
+} from './pageStack'
+export {
+  onLoad,
+  onShow,
+  onHide,
+  onUnload,
+  onReachBottom,
+  onPageScroll,
+  onPullDownRefresh,
+  onBackPress,
+  usePageData,
+  usePage,
+  useTimers,
+  type PageTimers,
+} from './lifecycle'
+export { setNavigationBarTitle, setNavigationBarColor } from './navigationBar'
+export { getStorageSync, setStorageSync, removeStorageSync, clearStorageSync, getStorageKeys } from './storage'
+export {
+  showToast,
+  hideToast,
+  showModal,
+  showActionSheet,
+  showLoading,
+  hideLoading,
+  isLoading,
+  type ToastOptions,
+  type ModalOptions,
+  type ModalResult,
+} from './feedback'
+export { getSystemInfoSync, type SystemInfo } from './system'
+export {
+  httpRequest,
+  requestWith,
+  uploadFile,
+  downloadFile,
+  type HttpOutcome,
+  type HttpHooks,
+  type HttpRequestOptions,
+  type UploadOptions,
+} from './http'
+export { registerFile, readFile, releaseFile } from './files'
+export { pageScrollTo, measure, type ElementBox } from './scroll'
+export { getApp, registerApp } from './app'
+export { startApp, type AppDefinition } from './boot'

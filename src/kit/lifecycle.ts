@@ -1,0 +1,113 @@
+import { inject, onUnmounted, reactive, type InjectionKey } from 'vue'
+import type { Query } from './types'
+import type { HookName, PageInstance } from './pageStack'
+
+export const PAGE_KEY: InjectionKey<PageInstance> = Symbol('kit-page')
+
+function currentPage(): PageInstance | undefined {
+  return inject(PAGE_KEY, undefined)
+}
+
+function register(name: HookName, hook: (arg?: unknown) => unknown): void {
+  const page = currentPage()
+  if (!page) {
+    console.warn(`[kit/lifecycle] ${name} registered outside a page`)
+    return
+  }
+  const list = page.hooks.get(name) ?? []
+  list.push(hook)
+  page.hooks.set(name, list)
+}
+
+/** Runs once when the page opens, with the route's query. */
+export function onLoad(hook: (query: Query) => void): void {
+  register('load', (q) => hook(q as Query))
+}
+/** Runs each time the page comes to the top, the first time after `onLoad`. */
+export function onShow(hook: () => void): void {
+  register('show', hook)
+}
+export function onHide(hook: () => void): void {
+  register('hide', hook)
+}
+export function onUnload(hook: () => void): void {
+  register('unload', hook)
+}
+/** The page was scrolled near its bottom (the list end). */
+export function onReachBottom(hook: () => void): void {
+  register('reachBottom', hook)
+}
+export function onPageScroll(hook: (e: { scrollTop: number }) => void): void {
+  register('pageScroll', (e) => hook(e as { scrollTop: number }))
+}
+export function onPullDownRefresh(hook: () => void): void {
+  register('pullDownRefresh', hook)
+}
+/** Return true to keep the page open on a back action. */
+export function onBackPress(hook: (e: { from: 'backbutton' | 'navigateBack' }) => boolean | void): void {
+  register('backPress', (e) => hook(e as { from: 'backbutton' | 'navigateBack' }))
+}
+
+/**
+ * Registers the page's state record. Other pages read and write it through
+ * `getCurrentPages()[i].data`, which is how pickers hand a result back.
+ */
+export function usePageData<T extends object>(initial: T): T {
+  const data = reactive(initial) as T
+  const page = currentPage()
+  if (page) page.data = data as Record<string, unknown>
+  return data
+}
+
+/** The page this component belongs to, if any. */
+export function usePage(): PageInstance | undefined {
+  return currentPage()
+}
+
+export interface PageTimers {
+  setTimeout(fn: () => void, ms: number): ReturnType<typeof setTimeout>
+  setInterval(fn: () => void, ms: number): ReturnType<typeof setInterval>
+  clearTimeout(id: ReturnType<typeof setTimeout> | undefined | null): void
+  clearInterval(id: ReturnType<typeof setInterval> | undefined | null): void
+}
+
+/**
+ * Timers owned by the page (or, outside a page, by the component): all of them
+ * end when it closes, so a countdown never ticks on a page that is gone.
+ */
+export function useTimers(): PageTimers {
+  const page = currentPage()
+  const timers = page?.timers ?? new Set<ReturnType<typeof setTimeout>>()
+  const intervals = page?.intervals ?? new Set<ReturnType<typeof setInterval>>()
+  if (!page) {
+    onUnmounted(() => {
+      for (const t of timers) clearTimeout(t)
+      for (const t of intervals) clearInterval(t)
+    })
+  }
+  return {
+    setTimeout(fn, ms) {
+      const id = setTimeout(() => {
+        timers.delete(id)
+        fn()
+      }, ms)
+      timers.add(id)
+      return id
+    },
+    setInterval(fn, ms) {
+      const id = setInterval(fn, ms)
+      intervals.add(id)
+      return id
+    },
+    clearTimeout(id) {
+      if (id == null) return
+      clearTimeout(id)
+      timers.delete(id)
+    },
+    clearInterval(id) {
+      if (id == null) return
+      clearInterval(id)
+      intervals.delete(id)
+    },
+  }
+}

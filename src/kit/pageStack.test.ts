@@ -1,0 +1,164 @@
+import { describe, expect, it } from 'vitest'
+import { defineComponent, h } from 'vue'
+import type { PageTable, Query } from './types'
+import {
+  getCurrentPages,
+  navigateBack,
+  navigateTo,
+  onHide,
+  onLoad,
+  onShow,
+  onUnload,
+  redirectTo,
+  reLaunch,
+  switchTab,
+  usePageData,
+  useTimers,
+} from './index'
+import { openPage } from './testing'
+
+// A recorder page: logs its lifecycle and keeps a counter and a picked value.
+const events: string[] = []
+function recorder(name: string) {
+  return defineComponent({
+    setup() {
+      const data = usePageData({ count: 0, picked: '', query: {} as Query, ticks: 0 })
+      const timers = useTimers()
+      onLoad((q) => {
+        data.query = q
+        events.push(`${name}:load`)
+        timers.setInterval(() => data.ticks++, 10)
+      })
+      onShow(() => events.push(`${name}:show:${data.picked}`))
+      onHide(() => events.push(`${name}:hide`))
+      onUnload(() => events.push(`${name}:unload`))
+      return () =>
+        h('div', [
+          h('p', `${name} ${data.count}`),
+          h('button', { onClick: () => data.count++ }, 'plus'),
+        ])
+    },
+  })
+}
+
+const page = (path: string) => ({ path, title: path, load: async () => ({ default: recorder(path.split('/').pop()!) }) })
+const table: PageTable = {
+  entry: 'pages/tab/a',
+  networkTimeout: 60000,
+  routes: [page('pages/tab/a'), page('pages/tab/b'), page('pages/x/one'), page('pages/x/two'), page('pages/x/three')],
+  tabBar: {
+    color: '#7A7E83',
+    selectedColor: '#7A7E83',
+    backgroundColor: '#F5F5F7',
+    borderStyle: 'black',
+    height: 50,
+    list: [
+      { text: 'A', path: 'pages/tab/a', icon: '', selectedIcon: '' },
+      { text: 'B', path: 'pages/tab/b', icon: '', selectedIcon: '' },
+    ],
+  },
+}
+
+const routes = () => getCurrentPages().map((p) => p.route)
+
+async function open() {
+  events.length = 0
+  return openPage('/pages/tab/a', { table, server: false, app: {} })
+}
+
+describe('page stack', () => {
+  it('pushes, replaces, goes back by two and relaunches', async () => {
+    const t = await open()
+    expect(await navigateTo('/pages/x/one')).toBe(true)
+    expect(await navigateTo('pages/x/two')).toBe(true)
+    expect(await redirectTo('/pages/x/three')).toBe(true)
+    expect(routes()).toEqual(['pages/tab/a', 'pages/x/one', 'pages/x/three'])
+    expect(events).toContain('two:unload')
+    await navigateBack(2)
+    expect(routes()).toEqual(['pages/tab/a'])
+    expect(t.text()).toContain('a 0')
+    await navigateTo('/pages/x/one')
+    await reLaunch('/pages/x/two')
+    expect(routes()).toEqual(['pages/x/two'])
+    expect(events.filter((e) => e.endsWith(':unload'))).toEqual(['two:unload', 'three:unload', 'one:unload', 'one:unload', 'a:unload'])
+  })
+
+  it('refuses unregistered routes and tab routes outside switchTab', async () => {
+    await open()
+    for (const [go, url] of [
+      [navigateTo, '/pages/nope/nope'],
+      [navigateTo, '/pages/tab/b'],
+      [redirectTo, '/pages/tab/b'],
+      [switchTab, '/pages/x/one'],
+    ] as const) {
+      expect(await go(url)).toBe(false)
+    }
+    expect(routes()).toEqual(['pages/tab/a'])
+  })
+
+  it('switching tabs closes pushed pages and keeps the tab state', async () => {
+    const t = await open()
+    await t.tap('plus')
+    await navigateTo('/pages/x/one')
+    await navigateTo('/pages/x/two')
+    await switchTab('/pages/tab/b')
+    expect(routes()).toEqual(['pages/tab/b'])
+    expect(events).toEqual(expect.arrayContaining(['one:unload', 'two:unload']))
+    await switchTab('/pages/tab/a')
+    expect(t.text()).toContain('a 1')
+    expect(events.filter((e) => e === 'a:load')).toHaveLength(1)
+  })
+
+  it('keeps the state of the page below and hands a result back before its onShow', async () => {
+    const t = await open()
+    await t.tap('plus')
+    await t.tap('plus')
+    await navigateTo('/pages/x/one')
+    const pages = getCurrentPages()
+    pages[pages.length - 2].data.picked = 'crop.jpg'
+    await navigateBack()
+    expect(t.text()).toContain('a 2')
+    expect(events.at(-1)).toBe('a:show:crop.jpg')
+  })
+
+  it('two pages of one route stand at once, each with its own state', async () => {
+    const t = await open()
+    await navigateTo('/pages/x/one?n=1')
+    await t.tap('plus')
+    await navigateTo('/pages/x/one?n=2')
+    expect(t.text()).toContain('one 0')
+    await navigateBack()
+    expect(t.text()).toContain('one 1')
+    expect(getCurrentPages().at(-1)?.options).toEqual({ n: '1' })
+  })
+
+  it('ends the timers of a page when it closes', async () => {
+    await open()
+    await navigateTo('/pages/x/one')
+    const data = getCurrentPages().at(-1)!.data as { ticks: number }
+    await new Promise((r) => setTimeout(r, 35))
+    await navigateBack()
+    const ticks = data.ticks
+    expect(ticks).toBeGreaterThan(0)
+    await new Promise((r) => setTimeout(r, 40))
+    expect(data.ticks).toBe(ticks)
+  })
+
+  it.each([
+    ['&', 'a&b=c'],
+    ['#', 'tag#1'],
+    ['Chinese text', '童星 模特'],
+    ['JSON', JSON.stringify([{ sex: 1, city: '上海' }])],
+    ['a URL', 'https://example.com/p?id=1&x=2'],
+  ])('an encoded query value with %s arrives whole', async (_what, value) => {
+    await open()
+    await navigateTo(`/pages/x/one?keyword=${encodeURIComponent(value)}&page=2`)
+    expect(getCurrentPages().at(-1)?.options).toEqual({ keyword: value, page: '2' })
+  })
+
+  it('keeps a malformed escape as it stands and splits on the first "="', async () => {
+    await open()
+    await navigateTo('/pages/x/one?a=%E4%zz&b=x=y')
+    expect(getCurrentPages().at(-1)?.options).toEqual({ a: '%E4%zz', b: 'x=y' })
+  })
+})

@@ -1,0 +1,4 @@
+import { afterEach } from 'vitest'
+import { resetKit } from './testing'
+
+afterEach(() => resetKit())

@@ -1,0 +1,33 @@
+import type { ClientVersionRecord } from '../types/version'
+
+// Settings come from build-time VITE_ variables; unset, they point at the
+// stand-in server on the page's own origin.
+const env = import.meta.env
+
+function origin(): string {
+  return typeof location === 'undefined' ? 'http://localhost:8080' : location.origin
+}
+
+/** The API host root: scheme and host, no path. */
+export const apiHost: string = (env.VITE_API_HOST || origin()).replace(/\/+$/, '')
+/** The API base: the host root followed by /modelapi. */
+export const apiBase = `${apiHost}/modelapi`
+/** Picture storage host, whose /appico/ holds the icons some pages load. */
+export const pictureHost: string = (env.VITE_PICTURE_HOST || apiHost).replace(/\/+$/, '')
+/** Host of the shared web pages of notices, models and organisations. */
+export const shareHost: string = (env.VITE_SHARE_HOST || apiHost).replace(/\/+$/, '')
+/** Sandbox services (sign-in, payment, push) complete against the stand-in server. */
+export const sandbox: boolean = env.VITE_SANDBOX === '1' || env.VITE_SANDBOX === 'true'
+
+const appconfig = {
+  version: '1.5.1',
+  terminal: 0,
+  Signature: env.VITE_SIGNATURE ?? '',
+  serverdomain: apiBase,
+  onlineversion: [] as ClientVersionRecord[] | ClientVersionRecord,
+  currentversion: [] as ClientVersionRecord[] | ClientVersionRecord,
+  appurl: [env.VITE_ANDROID_PACKAGE ?? '', env.VITE_APPSTORE_ID ?? ''] as [string, string],
+}
+
+export type AppConfig = typeof appconfig
+export default appconfig

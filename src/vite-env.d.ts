@@ -1,0 +1,22 @@
+/// <reference types="vite/client" />
+
+interface ImportMetaEnv {
+  readonly VITE_API_HOST?: string
+  readonly VITE_PICTURE_HOST?: string
+  readonly VITE_SHARE_HOST?: string
+  readonly VITE_SANDBOX?: string
+  readonly VITE_SIGNATURE?: string
+  readonly VITE_ANDROID_PACKAGE?: string
+  readonly VITE_APPSTORE_ID?: string
+  readonly VITE_OS_NAME?: string
+}
+
+interface ImportMeta {
+  readonly env: ImportMetaEnv
+}
+
+declare module '*.vue' {
+  import type { DefineComponent } from 'vue'
+  const component: DefineComponent<object, object, unknown>
+  export default component
+}
