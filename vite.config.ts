@@ -1,5 +1,7 @@
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import { existsSync } from 'node:fs'
+import { resolve } from 'node:path'
 
 // Styles are written in layout units ("rpx", 750 to the app's width).
 const rpx = {
@@ -11,8 +13,47 @@ const rpx = {
   },
 }
 
+// Adds the style sheet of each Vant control a module imports, so a page's chunk
+// carries only the CSS of the controls it uses.
+const root = resolve(import.meta.dirname, 'node_modules/vant/es')
+
+function kebab(name: string): string {
+  return name.replace(/([a-z0-9])([A-Z])/g, '$1-$2').toLowerCase()
+}
+
+function controlOf(name: string): string {
+  let base = name.replace(/^(show|close|set|reset)/, '').replace(/DefaultOptions$/, '')
+  if (/Toast$/.test(base)) base = 'Toast'
+  if (/Dialog$/.test(base)) base = 'Dialog'
+  return kebab(base)
+}
+
+const importFromVant = /import\s*\{([^}]*)\}\s*from\s*['"]vant['"]/g
+
+function vantStyles() {
+  return {
+    name: 'vant-styles',
+    enforce: 'post' as const,
+    transform(code: string, id: string) {
+      if (id.includes('node_modules') || !/\.(vue|ts)(\?|$)/.test(id) || !code.includes('vant')) return null
+      const styles = new Set<string>()
+      for (const m of code.matchAll(importFromVant)) {
+        for (const part of m[1].split(',')) {
+          const name = part.trim().replace(/^type\s+/, '').split(/\s+as\s+/)[0]
+          if (!name || part.trim().startsWith('type ')) continue
+          const dir = controlOf(name)
+          if (existsSync(resolve(root, dir, 'style/index.mjs'))) styles.add(`vant/es/${dir}/style/index`)
+        }
+      }
+      if (!styles.size) return null
+      return { code: [...styles].map((s) => `import '${s}';`).join('\n') + '\n' + code, map: null }
+    },
+  }
+}
+
 export default defineConfig({
-  plugins: [vue()],
+  // Tests need no style sheets.
+  plugins: process.env.VITEST ? [vue()] : [vue(), vantStyles()],
   css: { postcss: { plugins: [rpx] } },
   build: { target: 'es2022', chunkSizeWarningLimit: 800 },
   server: { port: 5173 },

@@ -180,10 +180,13 @@ export const tabBar: TabBarConfig = {
 }
 
 type Loader = (() => Promise<{ default: Component }>) | undefined
-const files = {
-  ...import.meta.glob<{ default: Component }>('./pages/**/*.vue'),
+// The entry page comes with the first load; every other route is its own chunk.
+const entryPage = import.meta.glob<{ default: Component }>('./pages/index/index.vue', { eager: true })
+const files: Record<string, Loader> = {
+  ...import.meta.glob<{ default: Component }>(['./pages/**/*.vue', '!./pages/index/index.vue']),
   ...import.meta.glob<{ default: Component }>('./AAAA/**/*.vue'),
 }
+for (const [path, mod] of Object.entries(entryPage)) files[path] = () => Promise.resolve(mod)
 
 /** Every route title, registered or not (the table of the whole app). */
 export const allTitles = titles
