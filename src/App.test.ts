@@ -39,6 +39,7 @@ describe('App object', () => {
     expect(t.navigations()).toHaveLength(1)
     expect(app.tologin()).toBe(false)
     expect(app.tologin()).toBe(false)
+    await t.flush()
     const asked = t.navigations().filter((n) => n.kind === 'navigateTo')
     expect(asked.map((n) => n.url)).toEqual(['/pages/login/applogin', '/pages/login/applogin'])
   })

@@ -1,6 +1,6 @@
 import { getSystemInfoSync, navigateTo, type AppDefinition } from './kit'
 import appconfig, { apiBase, apiHost } from './libs/appconfig'
-import { getuserdata } from './libs/loginstore'
+import { getuser } from './libs/loginstore'
 
 export interface GlobalData {
   token: string | { token?: string }
@@ -26,8 +26,7 @@ export function setVersionCheck(fn: (() => void) | null): void {
 }
 
 function hasUser(): boolean {
-  const user = getuserdata()
-  return user !== '' && user !== null && user !== undefined && user !== false
+  return getuser() !== null
 }
 
 export function createAppObject(): AppObject {

@@ -1,37 +1,111 @@
-// The one road from the pages to the server for ordinary calls.
-import { getApp, getStorageSync, hideLoading, requestWith, showLoading, showToast } from '../kit'
+// The one road from the pages to the server for ordinary calls: loading
+// indicator, stored token, and the reply rules every page shares.
+import { getApp, getCurrentPages, hideLoading, requestWith, showLoading, showToast, type HttpOutcome } from '../kit'
 import type { ApiReply } from '../types/api'
 import { apiBase } from './appconfig'
+import { clear, gettoken } from './loginstore'
 
-type Result = ApiReply | false | undefined
+/** The reply body, `false` after "102", nothing after a failure the user was told of. */
+export type RequestResult = ApiReply | false | undefined
 
-export function request(path: string, fields: Record<string, unknown> = {}, method: 'POST' | 'GET' = 'POST'): Promise<Result> {
+type Method = 'POST' | 'GET'
+
+interface Rules {
+  /** `imgrequest`: an upload loop holds the indicator, so success leaves it up. */
+  keepIndicator: boolean
+}
+
+const LOGIN_ROUTE = 'pages/login/applogin'
+// The login page loads lazily: replies that come while it is on its way (the same page
+// still on top, shortly after) open no second one.
+const LOGIN_OPENING_MS = 3000
+let loginRequested: { below: unknown; at: number } | null = null
+
+function isReply(body: unknown): body is ApiReply {
+  return typeof body === 'object' && body !== null && !Array.isArray(body)
+}
+
+function failToast(title: string): void {
+  showToast({ title, icon: 'none', duration: 2000 })
+}
+
+function openLogin(): void {
+  const pages = getCurrentPages()
+  const top = pages[pages.length - 1]
+  if (top?.route === LOGIN_ROUTE) return
+  if (loginRequested && loginRequested.below === top?.$page && Date.now() - loginRequested.at < LOGIN_OPENING_MS) return
+  loginRequested = { below: top?.$page, at: Date.now() }
+  getApp<{ tologin(): boolean }>().tologin()
+}
+
+function send(path: string, fields: Record<string, unknown>, method: Method, rules: Rules, retried: boolean): Promise<RequestResult> {
   showLoading({ title: '请求中..', mask: true })
-  return requestWith<Result>(
+  return requestWith<RequestResult>(
     { url: apiBase + path, method, data: fields },
     {
       headers(h) {
-        delete h.Authorization
-        const record = getStorageSync<{ token?: string }>('token')
-        if (record && typeof record === 'object' && record.token) h.Authorization = record.token
+        for (const name of Object.keys(h)) if (name.toLowerCase() === 'authorization') delete h[name]
+        // Read at every call, so a login or log-out takes effect on the next one.
+        const record = gettoken()
+        const token = typeof record === 'object' ? record.token : undefined
+        if ((typeof token === 'string' || typeof token === 'number') && String(token) !== '') h.Authorization = String(token)
         return h
       },
-      result(outcome) {
-        hideLoading()
-        if (outcome.kind !== 'response') return undefined
-        const body = outcome.data as ApiReply
-        if (body && typeof body === 'object' && body.status === '102') {
-          getApp<{ tologin(): boolean }>().tologin()
-          return false
-        }
-        if (outcome.statusCode === 500) {
-          showToast({ title: '网络错误', icon: 'none', duration: 2000 })
-          return undefined
-        }
-        if (outcome.statusCode === 200) return body
-        showToast({ title: '请求失败', icon: 'none', duration: 2000 })
-        return undefined
-      },
+      result: (outcome) => handle(outcome, path, fields, method, rules, retried),
     },
   )
+}
+
+function handle(
+  outcome: HttpOutcome,
+  path: string,
+  fields: Record<string, unknown>,
+  method: Method,
+  rules: Rules,
+  retried: boolean,
+): RequestResult | Promise<RequestResult> {
+  if (outcome.kind === 'no-response') {
+    hideLoading()
+    console.warn(`[libs/apirequest] ${path}: no response (${outcome.reason})`)
+    return undefined
+  }
+  const body = outcome.data
+  if (isReply(body) && body.status === '101') {
+    // Status 101 asks the client to send the call again; once, so a server stuck on it cannot loop us.
+    if (!retried) return send(path, fields, method, rules, true)
+    hideLoading()
+    failToast('请求失败')
+    console.warn(`[libs/apirequest] ${path}: status 101 twice`)
+    return undefined
+  }
+  if (isReply(body) && body.status === '102') {
+    clear()
+    hideLoading()
+    openLogin()
+    return false
+  }
+  if (outcome.statusCode === 500) {
+    if (!rules.keepIndicator) hideLoading()
+    failToast('网络错误')
+    return undefined
+  }
+  if (outcome.statusCode === 200 && isReply(body)) {
+    if (!rules.keepIndicator) hideLoading()
+    return body
+  }
+  // Another HTTP status, or a 200 whose body is no reply object (an HTML page, null, a number).
+  hideLoading()
+  failToast('请求失败')
+  console.warn(`[libs/apirequest] ${path}: HTTP ${outcome.statusCode}`)
+  return undefined
+}
+
+/** An ordinary call; path is a controller and an action, relative to the API base. */
+export function request(path: string, fields: Record<string, unknown> = {}, method: Method = 'POST'): Promise<RequestResult> {
+  return send(path, fields, method, { keepIndicator: false }, false)
+}
+
+/** Same as `request` for calls made while a batch of uploads holds the indicator. */
+export function imgrequest(path: string, fields: Record<string, unknown> = {}, method: Method = 'POST'): Promise<RequestResult> {
+  return send(path, fields, method, { keepIndicator: true }, false)
 }
