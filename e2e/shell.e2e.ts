@@ -27,4 +27,19 @@ describe('app shell', () => {
       await expect.poll(() => t.page.locator('.kit-page:visible').getAttribute('data-route')).toBe(route)
     }
   })
+
+  it('a linked page opens over the home tab; back goes one page, and on a tab page leaves the app', async () => {
+    const visibleRoute = () => t.page.locator('.kit-page:visible').getAttribute('data-route')
+    await t.page.goto('about:blank')
+    await openApp(t, `pages/web/web?url=${encodeURIComponent('/Html?id=3')}`)
+    await expect.poll(visibleRoute).toBe('pages/web/web')
+    expect(t.page.url()).toContain('#/pages/web/web?url=')
+    await t.page.goBack()
+    await expect.poll(visibleRoute).toBe('pages/index/index')
+    // Tab switches replace the history entry, so back leaves the app from any tab.
+    await t.page.locator('.kit-tab', { hasText: '我的' }).click()
+    await expect.poll(visibleRoute).toBe('pages/my/xinmy')
+    await t.page.goBack()
+    await expect.poll(() => t.page.url()).toBe('about:blank')
+  })
 })
