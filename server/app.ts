@@ -3,6 +3,7 @@ import type { ApiContext, Controller, Endpoint, Reply, ServerOptions } from './a
 import { needLogin } from './api'
 import { controllers as allControllers } from './controllers'
 import { htmlPage } from './pages'
+import { mountPictures } from './pictures'
 import { Store } from './store'
 
 export interface CallRecord {
@@ -82,6 +83,8 @@ export function createServer(options: ServerOptions = {}, controllers: Controlle
     if (!file) return c.text('Not Found', 404)
     return c.body(file.bytes.slice().buffer as ArrayBuffer, 200, { 'Content-Type': file.type, 'Cache-Control': 'max-age=3600' })
   })
+
+  mountPictures(app)
 
   app.get('/Html', (c) => {
     const page = htmlPage(c.req.query('id'))

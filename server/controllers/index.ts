@@ -1,6 +1,8 @@
 import type { Controller } from '../api'
 import { base } from './base'
+import { models } from './models'
+import { slideshow } from './slideshow'
 import { clientside } from './clientside'
 
 /** Every controller of the stand-in server; a page's calls are added here. */
-export const controllers: Controller[] = [base, clientside]
+export const controllers: Controller[] = [base, models, slideshow, clientside]

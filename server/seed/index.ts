@@ -1,9 +1,11 @@
 import type { Row } from '../store'
 import { versionSeed } from './versions'
+import { modelSeed } from './models'
 
 /** Fresh seed rows for every table; each store gets its own copy. */
 export function seedTables(): Record<string, Row[]> {
   return {
     model_clientside: versionSeed(),
+    ...modelSeed(),
   }
 }

@@ -1,0 +1,120 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { launch, openApp, type Launched } from './harness'
+
+let t: Launched
+const refused: string[] = []
+beforeAll(async () => {
+  t = await launch()
+  t.page.on('console', (m) => {
+    if (m.text().includes('refused')) refused.push(m.text())
+  })
+})
+afterAll(async () => {
+  await t?.close()
+})
+
+const tab = () => t.page.locator('.kit-page[data-route="pages/modellist/modellistxing"]')
+const search = () => t.page.locator('.kit-page[data-route="pages/modellist/searchmodel"]')
+const listCalls = () => t.server.calls.filter((c) => c.path === '/Modellist/index').map((c) => c.fields)
+const visibleRoute = () => t.page.locator('.kit-page:visible').getAttribute('data-route')
+
+describe('model tab', () => {
+  it('shows its placeholder until the first page arrives, then banners, three tabs and two columns of cards', async () => {
+    let release: () => void = () => {}
+    const held = new Promise<void>((r) => (release = r))
+    // List calls wait until released; later ones pass straight through.
+    await t.page.route('**/modelapi/Modellist/index', async (route) => {
+      await held
+      await route.continue()
+    })
+    await openApp(t)
+    await t.page.locator('.kit-tab', { hasText: '模特' }).click()
+    await expect.poll(() => tab().locator('.skeleton').isVisible()).toBe(true)
+    expect(await tab().locator('.model-card').count()).toBe(0)
+    release()
+    await expect.poll(() => tab().locator('.column.left .model-card').count()).toBe(10)
+    expect(await tab().locator('.skeleton').count()).toBe(1)
+    await expect.poll(() => tab().locator('.skeleton').count(), { timeout: 5000 }).toBe(0)
+
+    expect(await tab().locator('.modellist-banner .van-swipe-item').count()).toBe(3)
+    expect(await tab().locator('.modellist-banner img').first().evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0)
+    expect(await tab().locator('.van-tab .tab-title').allInnerTexts()).toEqual(['全部模特', '专业模特', '推荐模特'])
+    expect(await tab().locator('.column.right .model-card').count()).toBe(10)
+    const left = await tab().locator('.column.left .model-card').first().boundingBox()
+    const right = await tab().locator('.column.right .model-card').first().boundingBox()
+    expect(left!.x + left!.width).toBeLessThanOrEqual(right!.x)
+    expect(Math.abs(left!.y - right!.y)).toBeLessThan(2)
+    const firstTwo = await tab().locator('.model-card').evaluateAll((cards) => cards.map((c) => c.getAttribute('aria-label')))
+    expect(firstTwo.length).toBe(20)
+  })
+
+  it('adds 20 more cards at the list end and pins the tab strip under the search bar', async () => {
+    await t.page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight))
+    await expect.poll(() => tab().locator('.model-card').count()).toBe(40)
+    expect(listCalls().at(-1)).toMatchObject({ page: '2', limit: '20', state: '1' })
+    expect(await tab().locator('.tabbox').getAttribute('class')).toContain('pinned')
+    const bar = await tab().locator('.modellist-searchbar').boundingBox()
+    const strip = await tab().locator('.tabbox').boundingBox()
+    expect(Math.abs(strip!.y - (bar!.y + bar!.height))).toBeLessThanOrEqual(3)
+    await t.page.evaluate(() => window.scrollTo(0, 0))
+    await expect.poll(() => tab().locator('.tabbox').getAttribute('class')).not.toContain('pinned')
+  })
+
+  it('switches to 专业模特 and asks its models', async () => {
+    await tab().locator('.van-tab', { hasText: '专业模特' }).click()
+    await expect.poll(() => listCalls().at(-1)?.major).toBe('1')
+    await expect.poll(() => tab().locator('.model-card').count()).toBe(20)
+    expect(await tab().locator('.model-card').first().innerText()).toContain('签约机构')
+    await tab().locator('.van-tab', { hasText: '全部模特' }).click()
+    await expect.poll(() => listCalls().at(-1)).toEqual({ limit: '20', page: '1', state: '1' })
+  })
+
+  it('opens the model details route from a card', async () => {
+    const card = tab().locator('.column.left .model-card').first()
+    await card.click()
+    await expect.poll(() => refused.some((line) => /navigateTo refused: \/pages\/ModelDetails\/xingmodeldetails\?model_model_id=\d+/.test(line))).toBe(true)
+    expect(await visibleRoute()).toBe('pages/modellist/modellistxing')
+  })
+
+  it('hands a keyword to the search page and keeps it in the box', async () => {
+    await tab().getByPlaceholder('搜索艺名或姓名都可以哦').fill('朵朵')
+    expect(await tab().locator('.action').innerText()).toBe('搜索')
+    await tab().getByPlaceholder('搜索艺名或姓名都可以哦').press('Enter')
+    await expect.poll(visibleRoute).toBe('pages/modellist/searchmodel')
+    await expect.poll(() => listCalls().at(-1)).toEqual({ limit: '20', page: '1', name: '朵朵', state: '1' })
+    await expect.poll(() => search().locator('.model-card').count()).toBeGreaterThan(0)
+    expect(await search().locator('.model-card').first().getAttribute('aria-label')).toBe('朵朵')
+    await t.page.locator('.kit-nav-back').click()
+    await expect.poll(visibleRoute).toBe('pages/modellist/modellistxing')
+    expect(await tab().getByPlaceholder('搜索艺名或姓名都可以哦').inputValue()).toBe('朵朵')
+    await tab().getByPlaceholder('搜索艺名或姓名都可以哦').focus()
+    await tab().locator('.van-field__clear').tap()
+    await expect.poll(() => tab().locator('.action').innerText()).toBe('筛选')
+  })
+
+  it('hands the drawer filter to the search page and comes back to an empty drawer', async () => {
+    await tab().locator('.action').click()
+    const drawer = t.page.locator('.van-popup--right')
+    await expect.poll(() => drawer.isVisible()).toBe(true)
+    await drawer.getByRole('button', { name: '性别女' }).click()
+    await drawer.getByRole('button', { name: '选择地区' }).click()
+    const picker = t.page.locator('.region-picker')
+    await picker.locator('.van-picker-column').first().locator('li', { hasText: '浙江省' }).click()
+    await picker.locator('.van-picker-column').nth(1).locator('li', { hasText: '杭州市' }).click()
+    await t.page.waitForTimeout(400)
+    await picker.locator('.van-picker__confirm').click()
+    await expect.poll(() => drawer.innerText()).toContain('浙江省,杭州市')
+    await drawer.locator('.apply').click()
+    await expect.poll(visibleRoute).toBe('pages/modellist/searchmodel')
+    await expect.poll(() => listCalls().at(-1)).toMatchObject({ modelsex: '2', province: '浙江省', city: '杭州市', state: '1' })
+    expect(listCalls().at(-1)).not.toHaveProperty('district')
+    await expect.poll(() => search().locator('.model-card').count()).toBeGreaterThan(0)
+    const texts = await search().locator('.model-card').allInnerTexts()
+    expect(texts.every((s) => s.includes('杭州市'))).toBe(true)
+    await t.page.locator('.kit-nav-back').click()
+    await expect.poll(visibleRoute).toBe('pages/modellist/modellistxing')
+    await tab().locator('.action').click()
+    await expect.poll(() => drawer.getByRole('button', { name: '性别不限' }).getAttribute('aria-pressed')).toBe('true')
+    expect(await drawer.innerText()).toContain('选择地区')
+  })
+})

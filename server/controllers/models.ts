@@ -1,0 +1,312 @@
+import { int, now, ok, pageOf, refuse, text, type ApiContext, type Controller, type Reply } from '../api'
+import type { Row, Store } from '../store'
+
+// The model endpoints: the public directory, a model's profile with its
+// pictures, videos and career entries, the owner's list and writes, the tag
+// vocabularies and the face check.
+
+/** Stored seed pictures are paths on this server; replies carry full URLs. */
+export function absolute(origin: string, url: unknown): unknown {
+  return typeof url === 'string' && url.startsWith('/') ? origin + url : url
+}
+
+const pictureFields = ['modelimg', 'modelimage', 'faceimg', 'imgurl', 'videourl', 'x_mechanismimgurl', 'mechanismimgurl']
+
+function withUrls(origin: string, row: Row): Row {
+  const out: Row = { ...row }
+  for (const key of pictureFields) if (key in out) out[key] = absolute(origin, out[key])
+  return out
+}
+
+function mechanismOf(store: Store, id: unknown): Row | undefined {
+  return id === '' || id === null || id === undefined ? undefined : store.byId('model_mechanism', id)
+}
+
+/** A list row: the model with the name of its signing organisation. */
+function listRow(ctx: ApiContext, model: Row): Row {
+  const { faceimg: _face, ...rest } = model
+  return withUrls(ctx.origin, { ...rest, mechanismname: text(mechanismOf(ctx.store, model.model_mechanism_id)?.mechanismname) })
+}
+
+function rowsReply(ctx: ApiContext, rows: Row[], limit = 20): Reply {
+  return ok({ rows: pageOf(rows, ctx.fields, limit).map((r) => listRow(ctx, r)), total: rows.length })
+}
+
+const newestFirst = (a: Row, b: Row) => int(b.modifytime) - int(a.modifytime) || int(b.model_model_id) - int(a.model_model_id)
+
+function given(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== ''
+}
+
+/**
+ * Which approved models a directory request asks for. 专业模特 are the models
+ * an organisation signed; 推荐模特 the member models; `major` 0 means no limit.
+ */
+export function matches(model: Row, f: Record<string, unknown>): boolean {
+  if (int(model.state) !== 1) return false
+  if (int(f.major) === 1 && !given(model.model_mechanism_id)) return false
+  if (int(f.vip) === 1 && int(model.modelvip) !== 1) return false
+  if (given(f.name)) {
+    const key = text(f.name).trim()
+    if (key && !text(model.modelstagename).includes(key) && !text(model.modelname).includes(key)) return false
+  }
+  // agestart is the later birthday bound (the lower age), ageend the earlier one.
+  if (given(f.agestart) && int(model.modelbirthday) > int(f.agestart)) return false
+  if (given(f.ageend) && int(model.modelbirthday) < int(f.ageend)) return false
+  if (given(f.htstart) && int(model.modelheight) < int(f.htstart)) return false
+  if (given(f.htend) && int(model.modelheight) > int(f.htend)) return false
+  if (given(f.modelsex) && int(model.modelsex) !== int(f.modelsex)) return false
+  for (const key of ['province', 'city', 'district'] as const) if (given(f[key]) && text(model[key]) !== text(f[key])) return false
+  return true
+}
+
+/** The model of the call when the caller owns it, else the refusal to answer. */
+function ownModel(ctx: ApiContext): { model: Row; refusal?: undefined } | { model?: undefined; refusal: Reply } {
+  const model = ctx.store.byId('model_model', ctx.fields.model_model_id)
+  if (!model) return { refusal: refuse('模特不存在') }
+  if (int(model.model_user_id) !== ctx.userId) return { refusal: refuse('无权操作该模特') }
+  return { model }
+}
+
+function listOf(ctx: ApiContext, table: string, pred: (r: Row) => boolean): Reply {
+  const rows = ctx.store
+    .table(table)
+    .filter(pred)
+    .sort((a, b) => int(b.addtime) - int(a.addtime) || int(b[`${table}_id`]) - int(a[`${table}_id`]))
+  return ok({ list: pageOf(rows, ctx.fields, 10).map((r) => withUrls(ctx.origin, r)) })
+}
+
+/** Deletes the rows of `ids` (comma-separated) that belong to the caller's models. */
+function deleteOwn(ctx: ApiContext, table: string, ids: unknown): Reply {
+  const wanted = new Set(text(ids).split(',').map((s) => int(s.trim(), -1)))
+  const rows = ctx.store.table(table)
+  const mine = rows.filter((r) => wanted.has(int(r[`${table}_id`])) && int(ctx.store.byId('model_model', r.model_model_id)?.model_user_id) === ctx.userId)
+  if (!mine.length) return refuse('删除失败')
+  for (const r of mine) rows.splice(rows.indexOf(r), 1)
+  return ok('', '删除成功')
+}
+
+const modelFields = [
+  'modelname', 'modelstagename', 'modelsex', 'modelbirthday', 'modelheight', 'modelweight', 'modelshoesize',
+  'province', 'city', 'district', 'majortages', 'personalitytages', 'lookstags', 'modelimg', 'modelimage', 'addtime', 'modifytime',
+]
+const numericFields = new Set(['modelsex', 'modelbirthday', 'modelheight', 'modelweight', 'modelshoesize', 'addtime', 'modifytime'])
+
+function pickModelFields(fields: Record<string, unknown>, names: string[]): Row {
+  const out: Row = {}
+  for (const key of names) if (key in fields) out[key] = numericFields.has(key) ? int(fields[key]) : text(fields[key])
+  return out
+}
+
+export const models: Controller = {
+  '/Modellist/index': {
+    handle(ctx) {
+      // The public directory lists approved models only, whatever `state` asks.
+      const rows = ctx.store.table('model_model').filter((m) => matches(m, ctx.fields)).sort(newestFirst)
+      return rowsReply(ctx, rows, 20)
+    },
+  },
+  '/Modellist/indexmodelvip': {
+    handle(ctx) {
+      const rows = ctx.store.table('model_model').filter((m) => matches(m, { vip: 1 })).sort(newestFirst)
+      return rowsReply(ctx, rows, 20)
+    },
+  },
+  '/Modellist/view': {
+    handle(ctx) {
+      const model = ctx.store.byId('model_model', ctx.fields.model_model_id)
+      if (!model) return refuse('模特不存在')
+      const id = int(model.model_model_id)
+      const mechanism = mechanismOf(ctx.store, model.model_mechanism_id)
+      const images = ctx.store.table('model_image').filter((r) => int(r.model_model_id) === id)
+      const record = withUrls(ctx.origin, {
+        ...listRow(ctx, model),
+        x_model_mechanism_id: mechanism ? int(mechanism.model_mechanism_id) : '',
+        x_mechanismname: text(mechanism?.mechanismname),
+        x_mechanismimgurl: absolute(ctx.origin, text(mechanism?.mechanismimgurl)),
+        x_mechanismsynopsis: text(mechanism?.synopsis),
+        mechanismcount: mechanism ? ctx.store.table('model_model').filter((m) => int(m.model_mechanism_id) === int(mechanism.model_mechanism_id) && int(m.state) === 1).length : 0,
+        imgcount: images.length,
+        videocount: ctx.store.table('model_video').filter((r) => int(r.model_model_id) === id).length,
+        lvlicount: ctx.store.table('model_experience').filter((r) => int(r.model_model_id) === id).length,
+      })
+      return ok([record])
+    },
+  },
+  '/Modellist/myindex': {
+    auth: true,
+    handle(ctx) {
+      // An account lists its own models only, those under review included.
+      if (given(ctx.fields.model_user_id) && int(ctx.fields.model_user_id) !== ctx.userId) return refuse('无权查看')
+      const rows = ctx.store
+        .table('model_model')
+        .filter((m) => int(m.model_user_id) === ctx.userId && (int(ctx.fields.state, -1) !== 1 || int(m.state) === 1))
+        .sort(newestFirst)
+      const counted = rows.map((m) => {
+        const id = int(m.model_model_id)
+        const images = ctx.store.table('model_image').filter((r) => int(r.model_model_id) === id)
+        return {
+          ...m,
+          mokacount: images.filter((r) => int(r.type) === 3).length,
+          yishucount: images.filter((r) => int(r.type) === 1).length,
+          shenghuocount: images.filter((r) => int(r.type) === 2).length,
+          videocount: ctx.store.table('model_video').filter((r) => int(r.model_model_id) === id).length,
+        }
+      })
+      return ok({ rows: pageOf(counted, ctx.fields, 100).map((r) => listRow(ctx, r)), total: counted.length })
+    },
+  },
+  '/Modellist/add': {
+    auth: true,
+    handle(ctx) {
+      const f = ctx.fields
+      if (!text(f.modelname).trim()) return refuse('请填写模特姓名')
+      const stamp = now()
+      const row = ctx.store.insert<Row>('model_model', {
+        ...pickModelFields(f, modelFields),
+        faceimg: text(f.faceimg),
+        // The owner is the signed-in account; a new model always starts under review.
+        model_user_id: ctx.userId,
+        state: 0,
+        modelvip: 0,
+        vipdata: 0,
+        model_mechanism_id: '',
+        blacklist: 0,
+        heat: 0,
+        addtime: int(f.addtime, stamp) || stamp,
+        modifytime: int(f.modifytime, stamp) || stamp,
+      })
+      return ok(row.model_model_id, '添加成功')
+    },
+  },
+  '/Modellist/update': {
+    auth: true,
+    handle(ctx) {
+      const { model, refusal } = ownModel(ctx)
+      if (refusal) return refusal
+      const { modelname: _n, modelsex: _s, modelbirthday: _b, ...changes } = pickModelFields(ctx.fields, modelFields)
+      Object.assign(model, changes)
+      // An edit keeps an approved model approved; any other goes (back) to review.
+      model.state = int(model.state) === 1 ? 1 : 0
+      return ok('', '修改成功')
+    },
+  },
+  '/Modellist/upstatetozero': {
+    auth: true,
+    handle(ctx) {
+      const { model, refusal } = ownModel(ctx)
+      if (refusal) return refusal
+      if (int(model.state) === 2) model.state = 0
+      return ok('', '成功')
+    },
+  },
+  '/Motetupian/index': {
+    handle(ctx) {
+      const id = int(ctx.fields.model_model_id)
+      const type = int(ctx.fields.type)
+      return listOf(ctx, 'model_image', (r) => int(r.model_model_id) === id && int(r.type) === type)
+    },
+  },
+  '/Motetupian/add': {
+    auth: true,
+    handle(ctx) {
+      const { model, refusal } = ownModel(ctx)
+      if (refusal) return refusal
+      const type = int(ctx.fields.type)
+      if (![1, 2, 3].includes(type) || !text(ctx.fields.imgurl)) return refuse('参数错误')
+      const row = ctx.store.insert<Row>('model_image', { model_model_id: int(model.model_model_id), imgurl: text(ctx.fields.imgurl), type, addtime: now() })
+      return ok(row.model_image_id, '添加成功')
+    },
+  },
+  '/Motetupian/delete': {
+    auth: true,
+    handle: (ctx) => deleteOwn(ctx, 'model_image', ctx.fields.model_image_ids),
+  },
+  '/Modelvideo/index': {
+    handle(ctx) {
+      const id = int(ctx.fields.model_model_id)
+      return listOf(ctx, 'model_video', (r) => int(r.model_model_id) === id)
+    },
+  },
+  '/Modelvideo/view': {
+    handle(ctx) {
+      const video = ctx.store.byId('model_video', ctx.fields.model_video_id)
+      return video ? ok(withUrls(ctx.origin, video)) : refuse('视频不存在')
+    },
+  },
+  '/Modelvideo/add': {
+    auth: true,
+    handle(ctx) {
+      const { model, refusal } = ownModel(ctx)
+      if (refusal) return refusal
+      const f = ctx.fields
+      if (!text(f.videourl)) return refuse('参数错误')
+      const row = ctx.store.insert<Row>('model_video', {
+        model_model_id: int(model.model_model_id),
+        model_user_id: ctx.userId,
+        videourl: text(f.videourl),
+        imgurl: text(f.imgurl),
+        timeline: Math.trunc(Number(f.timeline) * 10) / 10 || 0,
+        title: text(f.title).slice(0, 16),
+        addtime: int(f.addtime, now()) || now(),
+        fabulous: 0,
+      })
+      return ok(row.model_video_id, '添加成功')
+    },
+  },
+  '/Modelvideo/delete': {
+    auth: true,
+    handle: (ctx) => deleteOwn(ctx, 'model_video', ctx.fields.model_video_ids),
+  },
+  '/Modellvli/index': {
+    handle(ctx) {
+      const id = int(ctx.fields.model_model_id)
+      return listOf(ctx, 'model_experience', (r) => int(r.model_model_id) === id)
+    },
+  },
+  '/Modellvli/add': {
+    auth: true,
+    handle(ctx) {
+      const { model, refusal } = ownModel(ctx)
+      if (refusal) return refusal
+      const entry = text(ctx.fields.text).trim()
+      if (entry.length < 5 || entry.length > 50) return refuse('履历内容为5至50个字')
+      const type = int(ctx.fields.type) === 1 ? 1 : 2
+      const row = ctx.store.insert<Row>('model_experience', { model_model_id: int(model.model_model_id), text: entry, type, addtime: int(ctx.fields.addtime, now()) || now() })
+      return ok(row.model_experience_id, '添加成功')
+    },
+  },
+  '/Modellvli/delete': {
+    auth: true,
+    handle: (ctx) => deleteOwn(ctx, 'model_experience', ctx.fields.model_experience_ids),
+  },
+  '/Biaoqianpeizhi/index': {
+    handle(ctx) {
+      const { model_tagconfig_id: _id, ...tags } = ctx.store.table('model_tagconfig')[0] ?? {}
+      return ok({ list: [tags] })
+    },
+  },
+  '/Face/index': {
+    auth: true,
+    handle(ctx) {
+      const image = text(ctx.fields.image)
+      if (!image) return refuse('请上传人脸照片')
+      // Stand-in matching: the same stored picture is the same face.
+      const path = image.replace(/^https?:\/\/[^/]+/, '')
+      const seen = ctx.store.find('model_face', (r) => text(r.image).replace(/^https?:\/\/[^/]+/, '') === path)
+      if (seen) return { status: '200', msg: '该人脸已注册模特', extra: { permit: 0, model_model_id: int(seen.model_model_id), score: 98.6 } }
+      return { status: '200', msg: '检测通过', extra: { permit: 1 } }
+    },
+  },
+  '/Face/addface': {
+    auth: true,
+    handle(ctx) {
+      const { model, refusal } = ownModel(ctx)
+      if (refusal) return refusal
+      const image = text(ctx.fields.image)
+      if (!image) return refuse('参数错误')
+      ctx.store.insert<Row>('model_face', { model_model_id: int(model.model_model_id), image })
+      return ok('', '成功')
+    },
+  },
+}

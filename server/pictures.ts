@@ -1,0 +1,95 @@
+// Pictures of the stand-in: drawn here as SVG so the repository carries no
+// photographs. Seed rows point at /seedimg/...; the picture storage host's
+// icons stand under /appico/....
+import type { Hono } from 'hono'
+
+const palette = ['#7fb8ff', '#ffb38a', '#a5dca0', '#f7a8c8', '#c3b1f5', '#ffd86b', '#8fd3d9', '#f59f9f']
+
+function svg(width: number, height: number, body: string): string {
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">${body}</svg>`
+}
+
+/** A child's portrait: a coloured ground, a head and shoulders; girls get longer hair. */
+export function portrait(n: number, sex: number, width = 200, height = 200): string {
+  const ground = palette[n % palette.length]
+  const shirt = palette[(n + 3) % palette.length]
+  const cx = width / 2
+  const s = Math.min(width, height) / 200
+  const hair =
+    sex === 2
+      ? `<path d="M${cx - 42 * s} ${height * 0.42}q0-${52 * s} ${42 * s}-${52 * s}t${42 * s} ${52 * s}v${40 * s}h-${84 * s}z" fill="#4a3226"/>`
+      : `<path d="M${cx - 38 * s} ${height * 0.4}q0-${46 * s} ${38 * s}-${46 * s}t${38 * s} ${46 * s}q-${38 * s}-${18 * s}-${76 * s} 0z" fill="#3b2a20"/>`
+  return svg(
+    width,
+    height,
+    `<rect width="${width}" height="${height}" fill="${ground}"/>` +
+      `<path d="M${cx - 70 * s} ${height}q${70 * s}-${90 * s} ${140 * s} 0z" fill="${shirt}"/>` +
+      `<rect x="${cx - 10 * s}" y="${height * 0.58}" width="${20 * s}" height="${22 * s}" fill="#f3c9a8"/>` +
+      hair +
+      `<circle cx="${cx}" cy="${height * 0.44}" r="${34 * s}" fill="#f8d7bd"/>` +
+      `<circle cx="${cx - 12 * s}" cy="${height * 0.43}" r="${3.5 * s}" fill="#333"/><circle cx="${cx + 12 * s}" cy="${height * 0.43}" r="${3.5 * s}" fill="#333"/>` +
+      `<path d="M${cx - 10 * s} ${height * 0.5}q${10 * s} ${9 * s} ${20 * s} 0" stroke="#c0605a" stroke-width="${2.5 * s}" fill="none" stroke-linecap="round"/>`,
+  )
+}
+
+/** A banner: a gradient with soft shapes, no text. */
+export function banner(n: number): string {
+  const a = palette[n % palette.length]
+  const b = palette[(n + 2) % palette.length]
+  return svg(
+    750,
+    370,
+    `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${a}"/><stop offset="1" stop-color="${b}"/></linearGradient></defs>` +
+      `<rect width="750" height="370" fill="url(#g)"/>` +
+      `<circle cx="${600 - n * 40}" cy="120" r="150" fill="#fff" fill-opacity=".18"/>` +
+      `<circle cx="${140 + n * 30}" cy="320" r="110" fill="#fff" fill-opacity=".14"/>` +
+      `<path d="M90 250c60-120 150-190 270-210-30 110-120 190-270 210z" fill="#fff" fill-opacity=".55"/>`,
+  )
+}
+
+const icons: Record<string, string> = {
+  // VIP badge
+  'modellist/会员积分@2x.png': svg(40, 20, '<rect width="40" height="20" rx="10" fill="#e8b33c"/><path d="M8 6l3.2 8L14.4 6M18 6v8M22 14V6h3.4a2.4 2.4 0 0 1 0 4.8H22" fill="none" stroke="#5a3a00" stroke-width="1.8" stroke-linecap="round" stroke-linejoin="round"/>'),
+  // boy
+  'fbdaa00d42a0acb33b96d34faf8852e.png': svg(24, 24, '<g fill="none" stroke="#fff" stroke-width="2.4" stroke-linecap="round"><circle cx="10" cy="14" r="6"/><path d="M14.5 9.5 20 4M14.5 4H20v5.5"/></g>'),
+  // girl
+  'modellist/女@2x.png': svg(24, 24, '<g fill="none" stroke="#fff" stroke-width="2.4" stroke-linecap="round"><circle cx="12" cy="9" r="6"/><path d="M12 15v7M8.5 19h7"/></g>'),
+  // location pin
+  'modellist/地址 (1)@2x.png': svg(24, 24, '<path d="M12 2a7 7 0 0 0-7 7c0 5 7 13 7 13s7-8 7-13a7 7 0 0 0-7-7z" fill="#3399ff"/><circle cx="12" cy="9" r="2.6" fill="#fff"/>'),
+}
+
+function pictureResponse(body: string): Response {
+  return new Response(body, { headers: { 'Content-Type': 'image/svg+xml', 'Cache-Control': 'max-age=86400' } })
+}
+
+/** Answers /seedimg/portrait/<n>-<sex>.svg, /seedimg/cover/<n>-<sex>.svg, /seedimg/banner/<n>.svg and /appico/<icon>. */
+export function mountPictures(app: Hono): void {
+  app.get('/seedimg/:kind/:name', (c) => {
+    const m = c.req.param('name').match(/^(\d{1,4})(?:-(\d))?\.svg$/)
+    if (!m) return c.text('Not Found', 404)
+    const n = Number(m[1])
+    const sex = Number(m[2] ?? 1)
+    switch (c.req.param('kind')) {
+      case 'portrait':
+        return pictureResponse(portrait(n, sex))
+      case 'cover':
+        return pictureResponse(portrait(n, sex, 300, 165))
+      case 'photo':
+        return pictureResponse(portrait(n, sex, 300, 400))
+      case 'banner':
+        return pictureResponse(banner(n))
+      default:
+        return c.text('Not Found', 404)
+    }
+  })
+  app.get('/appico/*', (c) => {
+    let name: string
+    try {
+      name = decodeURIComponent(c.req.path.slice('/appico/'.length))
+    } catch {
+      return c.text('Not Found', 404)
+    }
+    const icon = Object.hasOwn(icons, name) ? icons[name] : undefined
+    return icon ? pictureResponse(icon) : c.text('Not Found', 404)
+  })
+}
