@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { createAppObject } from './App'
 import appconfig, { apiBase, apiHost } from './libs/appconfig'
 import { getCurrentPages, setStorageSync } from './kit'
@@ -39,9 +39,10 @@ describe('App object', () => {
     expect(t.navigations()).toHaveLength(1)
     expect(app.tologin()).toBe(false)
     expect(app.tologin()).toBe(false)
-    await t.flush()
-    const asked = t.navigations().filter((n) => n.kind === 'navigateTo')
-    expect(asked.map((n) => n.url)).toEqual(['/pages/login/applogin', '/pages/login/applogin'])
+    await vi.waitFor(() => {
+      const asked = t.navigations().filter((n) => n.kind === 'navigateTo')
+      expect(asked.map((n) => n.url)).toEqual(['/pages/login/applogin', '/pages/login/applogin'])
+    })
   })
 
   it('a stored user without a token counts as signed in', async () => {

@@ -151,6 +151,8 @@ const styles: Record<string, WindowStyle> = {
   'AAAA/integral/commoditydetails': custom,
   'AAAA/competition/competitionlist': custom,
   'pages/about/sljz': { transparentNavigation: true },
+  'pages/imgcropper/imgcropper': { backgroundColor: '#000000' },
+  'pages/imgcropper/imgcroppercs': { backgroundColor: '#000000' },
   'AAAA/encryption/encryptionpreview': { navigationBarBackgroundColor: '#FFFFFF', navigationBarTextStyle: 'black' },
   'AAAA/vip/modervip': { navigationBarBackgroundColor: '#54AAFF' },
   'AAAA/vip/uservip': { navigationBarBackgroundColor: '#252329' },

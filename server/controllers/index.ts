@@ -3,6 +3,9 @@ import { base } from './base'
 import { models } from './models'
 import { slideshow } from './slideshow'
 import { clientside } from './clientside'
+import { modeluser } from './modeluser'
+import { push } from './push'
+import { sandbox } from './sandbox'
 
 /** Every controller of the stand-in server; a page's calls are added here. */
-export const controllers: Controller[] = [base, models, slideshow, clientside]
+export const controllers: Controller[] = [base, models, slideshow, clientside, modeluser, push, sandbox]

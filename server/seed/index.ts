@@ -1,11 +1,13 @@
 import type { Row } from '../store'
 import { versionSeed } from './versions'
 import { modelSeed } from './models'
+import { userSeed } from './users'
 
 /** Fresh seed rows for every table; each store gets its own copy. */
 export function seedTables(): Record<string, Row[]> {
   return {
     model_clientside: versionSeed(),
+    ...userSeed(),
     ...modelSeed(),
   }
 }

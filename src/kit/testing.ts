@@ -9,6 +9,7 @@ import { setTransport, type FetchFunction } from './http'
 import { clearStorageSync, setStorageSync } from './storage'
 import { setOsName } from './system'
 import { registerApp } from './app'
+import { resetSignInServices } from './services'
 import type { AppDefinition } from './boot'
 import { createServer, type StandInServer } from '../../server/app'
 import type { ServerOptions } from '../../server/api'
@@ -29,6 +30,7 @@ export function resetKit(): void {
   setTransport(null)
   clearStorageSync()
   setOsName(undefined)
+  resetSignInServices()
   currentServer = null
 }
 

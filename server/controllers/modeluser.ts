@@ -1,0 +1,314 @@
+import { randomBytes, randomInt } from 'node:crypto'
+import { int, now, ok, refuse, text, type ApiContext, type Controller, type Reply } from '../api'
+import type { Row, Store } from '../store'
+import { checkPassword, hashPassword } from '../seed/users'
+
+export const phonePattern = /^1[3-9]\d{9}$/
+const passwordPattern = /^(?![0-9]+$)(?![a-zA-Z]+$)[0-9A-Za-z]{6,22}$/
+/** An SMS code, and a confirmation of the current phone, hold for ten minutes. */
+const CODE_LIFETIME = 600
+const ORDINARY_CLASS = 1
+
+// Columns that never leave the server.
+const secret = new Set(['password', 'openid', 'miniopenid'])
+
+export function publicUser(row: Row): Row {
+  return Object.fromEntries(Object.entries(row).filter(([k]) => !secret.has(k)))
+}
+
+export function issueToken(store: Store, userId: number): string {
+  const token = randomBytes(24).toString('hex')
+  store.tokens.set(token, userId)
+  return token
+}
+
+function walletOf(store: Store, userId: number): Row {
+  return store.find('model_wallet', (w) => Number(w.model_user_id) === userId) ?? store.insert('model_wallet', { model_user_id: userId, balance: '0.00', integral: 0 })
+}
+
+/** The three records a refresh carries. */
+export function userRecords(store: Store, user: Row): Record<string, unknown> {
+  const userId = Number(user.model_user_id)
+  return {
+    userdata: publicUser(user),
+    walletdata: walletOf(store, userId),
+    userclassdata: store.byId('model_userclass', user.model_userclass_id) ?? {},
+  }
+}
+
+/** The whole login reply: every record at the top level and a fresh token. */
+export function loginReply(store: Store, user: Row, msg = '登录成功', extra: Record<string, unknown> = {}): Reply {
+  const userId = Number(user.model_user_id)
+  return ok('', msg, {
+    ...userRecords(store, user),
+    brandpartyuserdata: store.find('model_brandparty', (b) => Number(b.model_user_id) === userId) ?? {},
+    token: { token: issueToken(store, userId) },
+    ...extra,
+  })
+}
+
+export function createUser(store: Store, fields: { tel: string; username?: string; userimg?: string; openid?: string; miniopenid?: string }): Row {
+  const user: Row = store.insert<Row>('model_user', {
+    tel: fields.tel,
+    username: fields.username || (fields.tel ? `用户${fields.tel.slice(-4)}` : '微信用户'),
+    userimg: fields.userimg ?? '',
+    parentauth: 0,
+    model_userclass_id: ORDINARY_CLASS,
+    vipdata: 0,
+    unreadnews: 0,
+    addtime: now(),
+    password: '',
+    openid: fields.openid ?? '',
+    miniopenid: fields.miniopenid ?? '',
+  })
+  walletOf(store, Number(user.model_user_id))
+  return user
+}
+
+function userByTel(store: Store, tel: string): Row | undefined {
+  return tel ? store.find('model_user', (u) => u.tel === tel) : undefined
+}
+
+/**
+ * Checks a code against the last one sent to that phone under that key; a
+ * code is good once. Gives the refusal text, or null when it holds.
+ */
+export function useCode(store: Store, mobile: string, key: unknown, code: unknown): string | null {
+  const row = store.find('model_smscode', (r) => r.key === text(key) && r.mobile === mobile)
+  if (!row || row.used) return '请先获取验证码'
+  if (now() - Number(row.addtime) > CODE_LIFETIME) return '验证码已过期，请重新获取'
+  if (row.code !== text(code)) return '验证码错误'
+  row.used = 1
+  return null
+}
+
+/** The account of the token; a model_user_id sent beside it must be the same account. */
+export function ownAccount(ctx: ApiContext): { user: Row } | { reply: Reply } {
+  const user = ctx.store.byId('model_user', ctx.userId)
+  if (!user) return { reply: refuse('账号不存在') }
+  const sent = ctx.fields.model_user_id
+  if (sent !== undefined && sent !== '' && int(sent, -1) !== ctx.userId) return { reply: refuse('无权操作该账号') }
+  return { user }
+}
+
+/** The access token a sandbox WeChat sign-in issued for that open id, or null. */
+function wechatIdentity(store: Store, accessToken: unknown, openid: unknown): string | null {
+  const row = store.find('sandbox_wechattoken', (r) => r.access_token === text(accessToken))
+  return row && row.openid === text(openid) ? text(row.openid) : null
+}
+
+/** Data the sandbox mini-program handed out under that vector, or null. */
+function miniData(store: Store, kind: string, iv: unknown, encryptedData: unknown): Record<string, string> | null {
+  const row = store.find('sandbox_minidata', (r) => r.iv === text(iv) && r.kind === kind)
+  if (!row || row.encryptedData !== text(encryptedData)) return null
+  return row.payload as Record<string, string>
+}
+
+function miniCode(store: Store, code: unknown): string | null {
+  const row = store.find('sandbox_minicode', (r) => r.code === text(code))
+  if (!row || row.used) return null
+  row.used = 1
+  return text(row.openid)
+}
+
+export const modeluser: Controller = {
+  '/Modeluser/sendcode': {
+    handle({ fields, store, options }) {
+      const mobile = text(fields.mobile)
+      if (!phonePattern.test(mobile)) return refuse('手机号格式不正确')
+      const code = options.smsCode ?? String(randomInt(0, 1000000)).padStart(6, '0')
+      const key = randomBytes(8).toString('hex')
+      store.insert('model_smscode', { key, mobile, code, addtime: now(), used: 0 })
+      store.smsCodes.set(mobile, code)
+      options.log?.(`[sms] ${mobile} 验证码 ${code}`)
+      return ok('', '发送成功', { key })
+    },
+  },
+
+  // SMS-code sign-in; an unknown phone becomes a new ordinary account.
+  '/Modeluser/tellogin': {
+    handle({ fields, store }) {
+      const mobile = text(fields.mobile)
+      if (!phonePattern.test(mobile)) return refuse('手机号格式不正确')
+      const bad = useCode(store, mobile, fields.verify_id, fields.verify)
+      if (bad) return refuse(bad)
+      const user = userByTel(store, mobile) ?? createUser(store, { tel: mobile })
+      return loginReply(store, user)
+    },
+  },
+
+  '/Modeluser/zhanghudenglu': {
+    handle({ fields, store }) {
+      const user = userByTel(store, text(fields.tel))
+      if (!user || !checkPassword(text(fields.password), user.password)) return refuse('账号或密码错误')
+      return loginReply(store, user)
+    },
+  },
+
+  '/Modeluser/authlogin': {
+    handle({ fields, store }) {
+      const openid = wechatIdentity(store, fields.access_token, fields.openid)
+      if (!openid) return refuse('微信授权已失效，请重新登录')
+      const user = store.find('model_user', (u) => u.openid === openid)
+      // A WeChat user without an account binds a phone first (authlogintel).
+      if (!user) return ok('', '请绑定手机号', { authdata: 1 })
+      return loginReply(store, user, '登录成功', { authdata: 0 })
+    },
+  },
+
+  '/Modeluser/authlogintel': {
+    handle({ fields, store }) {
+      const openid = wechatIdentity(store, fields.access_token, fields.openid)
+      if (!openid) return refuse('微信授权已失效，请重新登录')
+      const mobile = text(fields.mobile)
+      if (!phonePattern.test(mobile)) return refuse('手机号格式不正确')
+      const bad = useCode(store, mobile, fields.verify_id, fields.verify)
+      if (bad) return refuse(bad)
+      let user = userByTel(store, mobile)
+      if (user && user.openid && user.openid !== openid) return refuse('该手机号已绑定其他微信')
+      if (user) user.openid = openid
+      else user = createUser(store, { tel: mobile, openid })
+      return loginReply(store, user, '绑定成功')
+    },
+  },
+
+  '/Modeluser/minilogin': {
+    handle({ fields, store }) {
+      const openid = miniCode(store, fields.code)
+      if (!openid) return refuse('登录凭证无效')
+      const profile = miniData(store, 'profile', fields.iv, fields.encryptedData)
+      if (!profile) return refuse('用户信息解密失败')
+      const user =
+        store.find('model_user', (u) => u.miniopenid === openid) ??
+        createUser(store, { tel: '', username: profile.nickName, userimg: profile.avatarUrl, miniopenid: openid })
+      return loginReply(store, user)
+    },
+  },
+
+  // Decrypts the phone WeChat vouches for; upteldate accepts only that number.
+  '/Modeluser/minitel': {
+    auth: true,
+    handle({ fields, store, userId }) {
+      if (!miniCode(store, fields.code)) return refuse('登录凭证无效')
+      const phone = miniData(store, 'phone', fields.iv, fields.encryptedData)
+      if (!phone?.phoneNumber) return ok('', '未获取到手机号', { teldata: { phoneNumber: '' } })
+      const held = store.find('model_miniphone', (r) => Number(r.model_user_id) === userId)
+      if (held) Object.assign(held, { tel: phone.phoneNumber, addtime: now() })
+      else store.insert('model_miniphone', { model_user_id: userId, tel: phone.phoneNumber, addtime: now() })
+      return ok('', '成功', { teldata: { phoneNumber: phone.phoneNumber } })
+    },
+  },
+
+  '/Modeluser/upteldate': {
+    auth: true,
+    handle(ctx) {
+      const own = ownAccount(ctx)
+      if ('reply' in own) return own.reply
+      const { user } = own
+      const tel = text(ctx.fields.tel)
+      const vouched = ctx.store.find('model_miniphone', (r) => Number(r.model_user_id) === ctx.userId)
+      if (!vouched || vouched.tel !== tel || now() - Number(vouched.addtime) > CODE_LIFETIME) return refuse('手机号未经微信验证')
+      const other = userByTel(ctx.store, tel)
+      if (other && other !== user) return refuse('该手机号已被其他账号绑定')
+      user.tel = tel
+      return ok(publicUser(user), '绑定成功')
+    },
+  },
+
+  '/Modeluser/getnewuserdata': {
+    auth: true,
+    handle(ctx) {
+      const own = ownAccount(ctx)
+      if ('reply' in own) return own.reply
+      const { user } = own
+      return ok('', '成功', userRecords(ctx.store, user))
+    },
+  },
+
+  '/Modeluser/upusername': {
+    auth: true,
+    handle(ctx) {
+      const own = ownAccount(ctx)
+      if ('reply' in own) return own.reply
+      const { user } = own
+      const username = text(ctx.fields.username).trim()
+      if (!username) return refuse('用户名不可为空')
+      if ([...username].length > 11) return refuse('昵称最多11个字')
+      user.username = username
+      return ok(publicUser(user), '修改成功')
+    },
+  },
+
+  '/Modeluser/uppassword': {
+    auth: true,
+    handle(ctx) {
+      const own = ownAccount(ctx)
+      if ('reply' in own) return own.reply
+      const { user } = own
+      const password = text(ctx.fields.password)
+      if (!passwordPattern.test(password)) return refuse('密码格式不正确(用户名必须为6-22位字母或数字组成)')
+      if (password !== text(ctx.fields.repassword)) return refuse('两次密码不一致')
+      user.password = hashPassword(password)
+      return ok('', '修改成功')
+    },
+  },
+
+  // Step 1 of a phone change: confirms the account's current phone.
+  '/Modeluser/yanzhengcode': {
+    auth: true,
+    handle(ctx) {
+      const own = ownAccount(ctx)
+      if ('reply' in own) return own.reply
+      const { user } = own
+      const mobile = text(ctx.fields.mobile)
+      if (!user.tel || mobile !== user.tel) return refuse('请使用原手机号验证')
+      const bad = useCode(ctx.store, mobile, ctx.fields.verify_id, ctx.fields.verify)
+      if (bad) return refuse(bad)
+      const table = ctx.store.table('model_telverify')
+      const held = table.find((r) => Number(r.model_user_id) === ctx.userId)
+      if (held) Object.assign(held, { tel: mobile, addtime: now() })
+      else ctx.store.insert('model_telverify', { model_user_id: ctx.userId, tel: mobile, addtime: now() })
+      return ok('', '验证成功')
+    },
+  },
+
+  // Sets a verified phone: a phone change (after step 1) or the first phone of a WeChat account.
+  '/Modeluser/replacetel': {
+    auth: true,
+    handle(ctx) {
+      const own = ownAccount(ctx)
+      if ('reply' in own) return own.reply
+      const { user } = own
+      const { store, fields } = ctx
+      const mobile = text(fields.mobile)
+      if (!phonePattern.test(mobile) || text(fields.tel) !== mobile) return refuse('手机号格式不正确')
+      if (user.tel === mobile) return refuse('两次手机号不可相同')
+      if (user.tel) {
+        const confirmed = store.find('model_telverify', (r) => Number(r.model_user_id) === ctx.userId)
+        if (!confirmed || confirmed.tel !== user.tel || now() - Number(confirmed.addtime) > CODE_LIFETIME) return refuse('请先验证原手机号')
+      }
+      const other = userByTel(store, mobile)
+      if (other && other !== user) return refuse('该手机号已被其他账号绑定')
+      const bad = useCode(store, mobile, fields.verify_id, fields.verify)
+      if (bad) return refuse(bad)
+      user.tel = mobile
+      const verifies = store.table('model_telverify')
+      const at = verifies.findIndex((r) => Number(r.model_user_id) === ctx.userId)
+      if (at >= 0) verifies.splice(at, 1)
+      return ok(publicUser(user), '修改成功')
+    },
+  },
+
+  '/Modeluser/upuserimg': {
+    auth: true,
+    handle(ctx) {
+      const own = ownAccount(ctx)
+      if ('reply' in own) return own.reply
+      const { user } = own
+      const userimg = text(ctx.fields.userimg)
+      if (!/^https?:\/\/\S+$/i.test(userimg)) return refuse('头像地址不正确')
+      user.userimg = userimg
+      return ok(publicUser(user), '修改成功')
+    },
+  },
+}

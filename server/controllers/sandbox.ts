@@ -1,0 +1,69 @@
+import { createHash, randomBytes } from 'node:crypto'
+import { now, ok, refuse, text, type Controller } from '../api'
+import type { Store } from '../store'
+
+// Stand-ins for the WeChat app and the mini-program runtime, so that the
+// sandbox sign-in services can run their whole flow against this server.
+
+function token(): string {
+  return randomBytes(16).toString('hex')
+}
+
+/** Opaque data the sandbox hands out; the account calls accept only what it issued. */
+function issueData(store: Store, kind: 'profile' | 'phone', payload: Record<string, string>) {
+  const iv = token()
+  const encryptedData = Buffer.from(JSON.stringify({ kind, nonce: token() })).toString('base64')
+  store.insert('sandbox_minidata', { iv, kind, encryptedData, payload, addtime: now() })
+  return { iv, encryptedData }
+}
+
+function deviceOf(fields: Record<string, unknown>): string | null {
+  const device = text(fields.device).trim()
+  return /^[\w-]{6,64}$/.test(device) ? device : null
+}
+
+/** The phone WeChat holds for a sandbox device: a fixed number per device. */
+export function sandboxPhone(device: string): string {
+  const digits = BigInt(`0x${createHash('sha256').update(device).digest('hex').slice(0, 12)}`) % 100000000n
+  return `139${digits.toString().padStart(8, '0')}`
+}
+
+export const sandbox: Controller = {
+  '/Sandbox/wechatidentities': {
+    handle({ store }) {
+      return ok(store.table('sandbox_wechat').map((r) => ({ openid: r.openid, nickname: r.nickname })))
+    },
+  },
+  '/Sandbox/wechatauthorize': {
+    handle({ fields, store }) {
+      const identity = store.find('sandbox_wechat', (r) => r.openid === text(fields.openid))
+      if (!identity) return refuse('微信账号不存在')
+      const access_token = token()
+      store.insert('sandbox_wechattoken', { access_token, openid: identity.openid, addtime: now() })
+      return ok({ access_token, openid: identity.openid })
+    },
+  },
+  '/Sandbox/minicode': {
+    handle({ fields, store }) {
+      const device = deviceOf(fields)
+      if (!device) return refuse('设备标识不正确')
+      const code = token()
+      store.insert('sandbox_minicode', { code, openid: `sandbox-mini-${device}`, used: 0, addtime: now() })
+      return ok({ code })
+    },
+  },
+  '/Sandbox/miniprofile': {
+    handle({ fields, store }) {
+      const device = deviceOf(fields)
+      if (!device) return refuse('设备标识不正确')
+      return ok(issueData(store, 'profile', { nickName: '小程序用户', avatarUrl: '' }))
+    },
+  },
+  '/Sandbox/miniphone': {
+    handle({ fields, store }) {
+      const device = deviceOf(fields)
+      if (!device) return refuse('设备标识不正确')
+      return ok(issueData(store, 'phone', { phoneNumber: sandboxPhone(device) }))
+    },
+  },
+}

@@ -1,0 +1,76 @@
+import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
+import type { Row } from '../store'
+
+/** Password hashes are "scrypt$<salt hex>$<hash hex>"; no password is ever kept as typed. */
+export function hashPassword(password: string, salt = randomBytes(16).toString('hex')): string {
+  return `scrypt$${salt}$${scryptSync(password, salt, 32).toString('hex')}`
+}
+
+export function checkPassword(password: string, stored: unknown): boolean {
+  if (typeof stored !== 'string') return false
+  const [kind, salt, hash] = stored.split('$')
+  if (kind !== 'scrypt' || !salt || !hash) return false
+  const expected = Buffer.from(hash, 'hex')
+  const actual = scryptSync(password, salt, expected.length)
+  return actual.length === expected.length && timingSafeEqual(actual, expected)
+}
+
+/** Sign-in details of the seeded accounts, for local trying-out and the tests. */
+export const seededAccounts = {
+  parent: { model_user_id: 1, tel: '13800000001', password: 'lxf123456' },
+  brand: { model_user_id: 2, tel: '13800000002', password: 'brand2024' },
+  /** Signs in through the sandbox WeChat identity "sandbox-openid-nophone"; has no phone yet. */
+  wechatOnly: { model_user_id: 3, openid: 'sandbox-openid-nophone' },
+}
+
+// Hashing is slow on purpose; every fresh store reuses the same seeded hashes.
+let seededHashes: { parent: string; brand: string } | null = null
+function hashes() {
+  seededHashes ??= {
+    parent: hashPassword(seededAccounts.parent.password, 'seed-parent'),
+    brand: hashPassword(seededAccounts.brand.password, 'seed-brand'),
+  }
+  return seededHashes
+}
+
+const joined = Math.floor(Date.UTC(2026, 0, 5, 2, 0, 0) / 1000)
+
+export function userSeed(): Record<string, Row[]> {
+  const h = hashes()
+  return {
+    model_userclass: [
+      { model_userclass_id: 1, classname: '普通用户', modelnumber: 1, integral: 1, cardcode: 'PT' },
+      { model_userclass_id: 2, classname: 'VIP会员', modelnumber: 3, integral: 2, cardcode: 'VIP' },
+      { model_userclass_id: 3, classname: 'SVIP会员', modelnumber: 5, integral: 3, cardcode: 'SVIP' },
+      { model_userclass_id: 4, classname: '品牌方', modelnumber: 0, integral: 1, cardcode: 'PP' },
+    ],
+    model_user: [
+      {
+        model_user_id: 1, tel: seededAccounts.parent.tel, username: '翎栩家长', userimg: '', parentauth: 1,
+        model_userclass_id: 1, vipdata: 0, unreadnews: 2, addtime: joined, password: h.parent, openid: 'sandbox-openid-bound', miniopenid: '',
+      },
+      {
+        model_user_id: 2, tel: seededAccounts.brand.tel, username: '星光童装', userimg: '', parentauth: 1,
+        model_userclass_id: 4, vipdata: 0, unreadnews: 0, addtime: joined, password: h.brand, openid: '', miniopenid: '',
+      },
+      {
+        model_user_id: 3, tel: '', username: '微信用户', userimg: '', parentauth: 0,
+        model_userclass_id: 1, vipdata: 0, unreadnews: 0, addtime: joined, password: '', openid: seededAccounts.wechatOnly.openid, miniopenid: '',
+      },
+    ],
+    model_wallet: [
+      { model_wallet_id: 1, model_user_id: 1, balance: '88.00', integral: 120 },
+      { model_wallet_id: 2, model_user_id: 2, balance: '0.00', integral: 0 },
+      { model_wallet_id: 3, model_user_id: 3, balance: '0.00', integral: 0 },
+    ],
+    model_brandparty: [
+      { model_brandparty_id: 1, model_user_id: 2, brandname: '星光童装', contacts: '李经理', state: 1 },
+    ],
+    // WeChat identities the sandbox sign-in offers (a stand-in for the WeChat app).
+    sandbox_wechat: [
+      { sandbox_wechat_id: 1, openid: 'sandbox-openid-bound', nickname: '微信用户（已绑定手机）' },
+      { sandbox_wechat_id: 2, openid: seededAccounts.wechatOnly.openid, nickname: '微信用户（未绑定手机）' },
+      { sandbox_wechat_id: 3, openid: 'sandbox-openid-new', nickname: '新的微信用户' },
+    ],
+  }
+}

@@ -1,0 +1,13 @@
+import { httpRequest } from '../http'
+import { serverBase } from './settings'
+
+/** Calls a sandbox endpoint of the stand-in server; gives its `data` or throws. */
+export async function sandboxCall<T>(path: string, fields: Record<string, unknown> = {}): Promise<T> {
+  const outcome = await httpRequest({ url: `${serverBase()}${path}`, method: 'POST', data: fields, encoding: 'json' })
+  if (outcome.kind !== 'response') throw new Error(`${path}: ${outcome.message}`)
+  const body = outcome.data as { status?: unknown; msg?: unknown; data?: unknown } | null
+  if (!body || typeof body !== 'object' || String(body.status) !== '200') {
+    throw new Error(`${path}: ${body && typeof body === 'object' ? String(body.msg) : `HTTP ${outcome.statusCode}`}`)
+  }
+  return body.data as T
+}
