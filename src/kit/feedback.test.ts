@@ -1,0 +1,67 @@
+import { describe, expect, it } from 'vitest'
+import { defineComponent, h } from 'vue'
+import type { PageTable } from './types'
+import { hideLoading, isLoading, showActionSheet, showLoading, showModal, showToast } from './index'
+import { openPage, flush } from './testing'
+import { feedbackState } from './feedback'
+
+const table: PageTable = {
+  entry: 'pages/a/a',
+  networkTimeout: 60000,
+  routes: [{ path: 'pages/a/a', title: 'A', load: async () => ({ default: defineComponent({ setup: () => () => h('p', 'a') }) }) }],
+  tabBar: { color: '', selectedColor: '', backgroundColor: '', borderStyle: 'black', height: 50, list: [] },
+}
+
+async function until(find: () => Element | null | undefined): Promise<HTMLElement> {
+  for (let i = 0; i < 50; i++) {
+    const el = find()
+    if (el) return el as HTMLElement
+    await flush(2)
+  }
+  throw new Error('not shown')
+}
+
+describe('feedback', () => {
+  it('has one loading indicator that a toast takes over and hideLoading clears', async () => {
+    await openPage('/pages/a/a', { table, server: false, app: {} })
+    showLoading({ title: '请求中..', mask: true })
+    showLoading({ title: '请求中..', mask: true })
+    await flush()
+    expect(document.querySelectorAll('.kit-loading')).toHaveLength(1)
+    expect(document.querySelector('.kit-mask')).not.toBeNull()
+    hideLoading()
+    expect(isLoading()).toBe(false)
+    showLoading({ title: '上传中' })
+    showToast({ title: '网络错误', icon: 'none', duration: 2000 })
+    await flush()
+    expect(isLoading()).toBe(false)
+    expect(document.querySelector('.kit-toast')?.textContent).toBe('网络错误')
+  })
+
+  it('resolves a dialog with the button the user taps, one dialog at a time', async () => {
+    await openPage('/pages/a/a', { table, server: false, app: {} })
+    const first = showModal({ title: '提示', content: '确定退出吗？' })
+    const second = showModal({ title: '提示', content: '已更新', showCancel: false })
+    await until(() => document.querySelector('.van-dialog__confirm'))
+    expect(document.querySelector('.van-dialog')?.textContent).toContain('确定退出吗？')
+    ;(await until(() => document.querySelector('.van-dialog__cancel'))).click()
+    expect(await first).toEqual({ confirm: false, cancel: true })
+    await flush()
+    expect(document.querySelector('.van-dialog')?.textContent).toContain('已更新')
+    expect(document.querySelector('.van-dialog__cancel')).toBeNull()
+    ;(await until(() => document.querySelector('.van-dialog__confirm'))).click()
+    expect(await second).toEqual({ confirm: true, cancel: false })
+    expect(feedbackState.modals).toHaveLength(0)
+  })
+
+  it('resolves an action sheet with the tapped index, or null when cancelled', async () => {
+    await openPage('/pages/a/a', { table, server: false, app: {} })
+    const picked = showActionSheet({ itemList: ['拍照', '从相册选择'] })
+    const items = await until(() => document.querySelectorAll('.van-action-sheet__item')[1])
+    items.click()
+    expect(await picked).toBe(1)
+    const cancelled = showActionSheet({ itemList: ['拍照'] })
+    ;(await until(() => document.querySelector('.van-action-sheet__cancel'))).click()
+    expect(await cancelled).toBeNull()
+  })
+})
