@@ -71,6 +71,7 @@ export const stackState = state
 
 export function configurePages(table: PageTable, options: { syncHistory?: boolean } = {}): void {
   closeAll()
+  opening.length = 0
   state.table = table
   state.syncHistory = options.syncHistory ?? false
   state.navigations = []
@@ -271,14 +272,42 @@ function resolveTarget(url: string): { entry: RouteEntry; query: Query; search: 
   return { entry, query: parsed.query, search: parsed.search }
 }
 
+// Routes asked for whose page is not on the stack yet (a lazy page loads its code first).
+const opening: string[] = []
+
+/** Loads the page of a target; its route counts as opening until `placed` runs or the load fails. */
+async function openingPage(target: { entry: RouteEntry; query: Query; search: string }): Promise<{ page: PageInstance; placed: () => void }> {
+  const path = target.entry.path
+  opening.push(path)
+  let done = false
+  const placed = () => {
+    if (done) return
+    done = true
+    const at = opening.indexOf(path)
+    if (at >= 0) opening.splice(at, 1)
+  }
+  try {
+    return { page: await createPage(target.entry, target.query, target.search), placed }
+  } catch (err) {
+    placed()
+    throw err
+  }
+}
+
+/** Routes whose opening was asked for and whose page has not reached the stack yet. */
+export function openingRoutes(): readonly string[] {
+  return [...opening]
+}
+
 /** Opens a page on top of the stack. Tab routes and unknown routes open nothing. */
 export async function navigateTo(url: string): Promise<boolean> {
   const target = resolveTarget(url)
   if (!target || isTabRoute(target.entry.path)) return record('navigateTo', url, false)
-  const page = await createPage(target.entry, target.query, target.search)
+  const { page, placed } = await openingPage(target)
   const below = top()
   if (below) hidePage(below)
   state.stack = [...state.stack, page]
+  placed()
   showPage(page)
   historyPush(page)
   record('navigateTo', url, true)
@@ -290,13 +319,14 @@ export async function navigateTo(url: string): Promise<boolean> {
 export async function redirectTo(url: string): Promise<boolean> {
   const target = resolveTarget(url)
   if (!target || isTabRoute(target.entry.path)) return record('redirectTo', url, false)
-  const page = await createPage(target.entry, target.query, target.search)
+  const { page, placed } = await openingPage(target)
   const old = top()
   if (old) {
     closePage(old)
     if (old.isTab) state.tabs = state.tabs.filter((t) => t !== old)
   }
   state.stack = [...state.stack.slice(0, -1), page]
+  placed()
   showPage(page)
   historyReplace(page)
   record('redirectTo', url, true)
@@ -308,10 +338,11 @@ export async function redirectTo(url: string): Promise<boolean> {
 export async function reLaunch(url: string): Promise<boolean> {
   const target = resolveTarget(url)
   if (!target) return record('reLaunch', url, false)
-  const page = await createPage(target.entry, target.query, target.search)
+  const { page, placed } = await openingPage(target)
   const depth = state.stack.length - 1
   closeAll()
   state.stack = [page]
+  placed()
   if (page.isTab) state.tabs = [page]
   showPage(page)
   await historyBack(depth)

@@ -4,6 +4,7 @@ import type { PageTable } from '../kit'
 import { getStorageSync } from '../kit'
 import { setTransport } from '../kit/http'
 import { flush, openPage, type PageHarness } from '../kit/testing'
+import { navigateBack } from '../kit'
 import { imgrequest, request } from './apirequest'
 
 const stub = (name: string) => async () => ({ default: defineComponent({ setup: () => () => h('p', name) }) })
@@ -114,6 +115,29 @@ describe('request: reply rules', () => {
     expect(await request('/c', {})).toBe(false)
     await flush()
     expect(t.pages().map((p) => p.route)).toEqual(['test/home', 'pages/login/applogin'])
+  })
+
+  it('a "102" while the login page still loads its code opens no second one; once it is closed, the next opens it again', async () => {
+    let release!: () => void
+    const gate = new Promise<void>((r) => (release = r))
+    const slowLogin: PageTable = {
+      ...table,
+      routes: [table.routes[0], { path: 'pages/login/applogin', title: '登录', load: () => gate.then(stub('login')) }],
+    }
+    const t = await openPage('/test/home', { table: slowLogin, server: false, storage: { userdata: user, token: { token: 'abc' } } })
+    script([200, json({ status: '102' })], [200, json({ status: '102' })], [200, json({ status: '102' })])
+    expect(await request('/a', {})).toBe(false)
+    await flush()
+    expect(t.route()).toBe('test/home')
+    expect(await request('/b', {})).toBe(false)
+    release()
+    await flush()
+    expect(t.pages().map((p) => p.route)).toEqual(['test/home', 'pages/login/applogin'])
+    await navigateBack()
+    expect(await request('/c', {})).toBe(false)
+    await flush()
+    expect(t.pages().map((p) => p.route)).toEqual(['test/home', 'pages/login/applogin'])
+    expect(t.navigations().filter((n) => n.url.includes('applogin'))).toHaveLength(2)
   })
 
   it('"101" sends the same call once more and hands back its reply', async () => {

@@ -1,6 +1,6 @@
 // The one road from the pages to the server for ordinary calls: loading
 // indicator, stored token, and the reply rules every page shares.
-import { getApp, getCurrentPages, hideLoading, requestWith, showLoading, showToast, type HttpOutcome } from '../kit'
+import { getApp, getCurrentPages, hideLoading, openingRoutes, requestWith, showLoading, showToast, type HttpOutcome } from '../kit'
 import type { ApiReply } from '../types/api'
 import { apiBase } from './appconfig'
 import { clear, gettoken } from './loginstore'
@@ -16,10 +16,6 @@ interface Rules {
 }
 
 const LOGIN_ROUTE = 'pages/login/applogin'
-// The login page loads lazily: replies that come while it is on its way (the same page
-// still on top, shortly after) open no second one.
-const LOGIN_OPENING_MS = 3000
-let loginRequested: { below: unknown; at: number } | null = null
 
 function isReply(body: unknown): body is ApiReply {
   return typeof body === 'object' && body !== null && !Array.isArray(body)
@@ -29,12 +25,11 @@ function failToast(title: string): void {
   showToast({ title, icon: 'none', duration: 2000 })
 }
 
+// Several calls may answer "102" together: one login page is enough, whether it is
+// already on top or still loading its code.
 function openLogin(): void {
-  const pages = getCurrentPages()
-  const top = pages[pages.length - 1]
-  if (top?.route === LOGIN_ROUTE) return
-  if (loginRequested && loginRequested.below === top?.$page && Date.now() - loginRequested.at < LOGIN_OPENING_MS) return
-  loginRequested = { below: top?.$page, at: Date.now() }
+  const top = getCurrentPages().at(-1)
+  if (top?.route === LOGIN_ROUTE || openingRoutes().includes(LOGIN_ROUTE)) return
   getApp<{ tologin(): boolean }>().tologin()
 }
 

@@ -1,18 +1,13 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { getApp, type PageTable } from '../kit'
 import { setTransport } from '../kit/http'
 import { flush, openPage, useServer } from '../kit/testing'
 import type { AppObject } from '../App'
 import { getage, post, showlink, toDate } from './commontool'
+import { useTimeZone } from './timezone.testing'
 
-const savedTz = process.env.TZ
-beforeAll(() => {
-  process.env.TZ = 'Asia/Shanghai'
-})
-afterAll(() => {
-  process.env.TZ = savedTz
-})
+useTimeZone()
 afterEach(() => {
   vi.useRealTimers()
 })

@@ -21,16 +21,19 @@ interface AppWithGlobals {
 /** "form" (and any unknown type) URL-encodes the fields; the JSON types send JSON. */
 export type PostType = 'form' | 'json' | 'jsontoken' | (string & {})
 
-function plain(
-  method: 'POST' | 'GET',
+/** Arguments of `post` and `get`: path, fields, type, headers, loading flag, success hook, failure hook. */
+export type PlainRequest = (
   path: string,
-  fields: Record<string, unknown> = {},
-  type: PostType = 'form',
-  headers: Record<string, string> = {},
+  fields?: Record<string, unknown>,
+  type?: PostType,
+  headers?: Record<string, string>,
   loadingFlag?: number,
   success?: (body: unknown) => void,
   fail?: () => void,
-): void {
+) => void
+
+// `post` and `get` differ only in their method.
+const plain = (method: 'POST' | 'GET'): PlainRequest => (path, fields = {}, type = 'form', headers = {}, loadingFlag, success, fail) => {
   const showed = loadingFlag === 1
   if (showed) loading()
   const onFail = fail ?? (() => msg('网络请求失败'))
@@ -60,30 +63,10 @@ function plain(
 }
 
 /** A plain POST to the API base; the reply reaches the caller only through the hooks. */
-export function post(
-  path: string,
-  fields?: Record<string, unknown>,
-  type?: PostType,
-  headers?: Record<string, string>,
-  loadingFlag?: number,
-  success?: (body: unknown) => void,
-  fail?: () => void,
-): void {
-  plain('POST', path, fields, type, headers, loadingFlag, success, fail)
-}
+export const post = plain('POST')
 
 /** The same as `post` with the method GET. */
-export function get(
-  path: string,
-  fields?: Record<string, unknown>,
-  type?: PostType,
-  headers?: Record<string, string>,
-  loadingFlag?: number,
-  success?: (body: unknown) => void,
-  fail?: () => void,
-): void {
-  plain('GET', path, fields, type, headers, loadingFlag, success, fail)
-}
+export const get = plain('GET')
 
 /** Age text of a birthday in Unix seconds: 30-day months under a 365-day year, else whole years. */
 export function getage(birthday: number | string): string {

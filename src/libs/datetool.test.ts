@@ -1,13 +1,8 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { dateTimeToTimeStamp, formatDateTime, fromTimer } from './datetool'
+import { useTimeZone } from './timezone.testing'
 
-const savedTz = process.env.TZ
-beforeAll(() => {
-  process.env.TZ = 'Asia/Shanghai'
-})
-afterAll(() => {
-  process.env.TZ = savedTz
-})
+useTimeZone()
 afterEach(() => {
   vi.useRealTimers()
 })

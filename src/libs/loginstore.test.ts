@@ -15,22 +15,14 @@ const reply = {
 } as unknown as LoginReply
 
 describe('login store getters', () => {
-  it('reads nothing stored as null, and the token as "未登录"', () => {
-    expect(store.getuser()).toBeNull()
-    expect(store.getwallet()).toBeNull()
-    expect(store.getuserclass()).toBeNull()
-    expect(store.getpopupaddata()).toBeNull()
-    expect(store.gettemporary()).toBeNull()
-    expect(store.gettoken()).toBe('未登录')
-  })
-
   it.each([
-    ['empty text', ''],
-    ['0', 0],
-    ['false', false],
-    ['null', null],
-  ])('reads a stored %s as nothing', (_name, value) => {
-    for (const key of ['userdata', 'walletdata', 'userclassdata', 'token', 'popupaddata', 'temporary']) setStorageSync(key, value)
+    ['nothing stored', undefined],
+    ['a stored empty text', ''],
+    ['a stored 0', 0],
+    ['a stored false', false],
+    ['a stored null', null],
+  ])('read %s as null, and the token as "未登录"', (_name, value) => {
+    if (value !== undefined) for (const key of ['userdata', 'walletdata', 'userclassdata', 'token', 'popupaddata', 'temporary']) setStorageSync(key, value)
     expect(store.getuser()).toBeNull()
     expect(store.getwallet()).toBeNull()
     expect(store.getuserclass()).toBeNull()

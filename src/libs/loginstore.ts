@@ -24,11 +24,6 @@ export function getuser(): UserRecord | null {
   return read<UserRecord>('userdata')
 }
 
-/** Same as `getuser`; kept for the App object's gates. */
-export function getuserdata(): UserRecord | null {
-  return getuser()
-}
-
 export function getwallet(): WalletRecord | null {
   return read<WalletRecord>('walletdata')
 }

@@ -1,16 +1,11 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { setTransport } from '../../kit/http'
 import { openPage, useServer } from '../../kit/testing'
 import appconfig from '../../libs/appconfig'
+import { useTimeZone } from '../../libs/timezone.testing'
 
-const savedTz = process.env.TZ
 const savedUrls = [...appconfig.appurl] as [string, string]
-beforeAll(() => {
-  process.env.TZ = 'Asia/Shanghai'
-})
-afterAll(() => {
-  process.env.TZ = savedTz
-})
+useTimeZone()
 afterEach(() => {
   appconfig.appurl = [...savedUrls] as [string, string]
   vi.restoreAllMocks()
