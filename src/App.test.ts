@@ -43,6 +43,7 @@ describe('App object', () => {
       const asked = t.navigations().filter((n) => n.kind === 'navigateTo')
       expect(asked.map((n) => n.url)).toEqual(['/pages/login/applogin', '/pages/login/applogin'])
     })
+    expect(getCurrentPages().at(-1)?.$page.animation).toEqual({ type: 'slide-in-top', duration: 300 })
   })
 
   it('a stored user without a token counts as signed in', async () => {

@@ -46,7 +46,7 @@ export function createAppObject(): AppObject {
     },
     tologin() {
       if (hasUser()) return true
-      void navigateTo('/pages/login/applogin')
+      void navigateTo('/pages/login/applogin', { animationType: 'slide-in-top', animationDuration: 300 })
       return false
     },
     iflogin() {

@@ -12,6 +12,7 @@ export {
   findRoute,
   isTabRoute,
   type PageView,
+  type OpenAnimation,
 } from './pageStack'
 export {
   onLoad,

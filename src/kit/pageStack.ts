@@ -28,6 +28,8 @@ export interface PageInstance {
   readonly search: string
   /** Run-time overrides of the navigation bar. */
   bar: { title: string; frontColor?: string; backgroundColor?: string }
+  /** How the page came in when it was pushed. */
+  animation?: { type: string; duration: number }
   visible: boolean
   loaded: boolean
   closed: boolean
@@ -299,11 +301,23 @@ export function openingRoutes(): readonly string[] {
   return [...opening]
 }
 
+export interface OpenAnimation {
+  /** 'slide-in-right' (default), 'slide-in-top', 'slide-in-bottom', 'fade-in', 'zoom-out' or 'none'. */
+  animationType?: string
+  /** ms, default 300. */
+  animationDuration?: number
+}
+
 /** Opens a page on top of the stack. Tab routes and unknown routes open nothing. */
-export async function navigateTo(url: string): Promise<boolean> {
+export async function navigateTo(url: string, options: OpenAnimation = {}): Promise<boolean> {
   const target = resolveTarget(url)
   if (!target || isTabRoute(target.entry.path)) return record('navigateTo', url, false)
   const { page, placed } = await openingPage(target)
+  const style = target.entry.style ?? {}
+  page.animation = {
+    type: options.animationType ?? style.animationType ?? 'slide-in-right',
+    duration: options.animationDuration ?? style.animationDuration ?? 300,
+  }
   const below = top()
   if (below) hidePage(below)
   state.stack = [...state.stack, page]
