@@ -102,6 +102,22 @@ describe('owner calls', () => {
     expect(server.store.byId('model_model', reply.data)).toMatchObject({ model_user_id: 1, state: 0, modelname: '李可', modelheight: 90 })
   })
 
+  it.each<[string, string, Record<string, string | number>, Row, string]>([
+    ['/Motetupian/add', 'model_image', { type: 2, imgurl: 'http://x/life.png' }, { type: 2, imgurl: 'http://x/life.png' }, 'type'],
+    ['/Modelvideo/add', 'model_video', { videourl: 'http://x/v.mp4', imgurl: 'http://x/c.jpg', timeline: 12.37, title: '秀'.repeat(17) }, { timeline: 12.3, title: '秀'.repeat(16), fabulous: 0 }, 'videourl'],
+    ['/Modellvli/add', 'model_experience', { text: '少儿模特大赛金奖', type: 1 }, { text: '少儿模特大赛金奖', type: 1 }, 'text'],
+  ])('%s adds under the own model, answers the new id, and refuses a call lacking its content', async (path, table, fields, stored, required) => {
+    const { call, server } = setup()
+    const own = server.store.table('model_model').find((m) => m.model_user_id === 1)!
+    const reply = await call(path, { model_model_id: own.model_model_id as number, ...fields }, 'parent-token')
+    expect(reply).toMatchObject({ status: '200', msg: '添加成功' })
+    expect(server.store.byId(table, reply.data)).toMatchObject({ model_model_id: own.model_model_id, ...stored })
+    const count = server.store.table(table).length
+    const { [required]: _dropped, ...lacking } = fields
+    expect((await call(path, { model_model_id: own.model_model_id as number, ...lacking }, 'parent-token')).status).toBe('201')
+    expect(server.store.table(table)).toHaveLength(count)
+  })
+
   it('matches a registered face and lets a new one through', async () => {
     const { call } = setup()
     const known = await call('/Face/index', { image: 'http://elsewhere/seedimg/portrait/5-2.svg' }, 'parent-token')

@@ -76,6 +76,18 @@ function listOf(ctx: ApiContext, table: string, pred: (r: Row) => boolean): Repl
   return ok({ list: pageOf(rows, ctx.fields, 10).map((r) => withUrls(ctx.origin, r)) })
 }
 
+/**
+ * Adds a row under the caller's own model; `build` gives the row, or the
+ * refusal text when the fields do not make one. Answers the new row's id.
+ */
+function addToOwnModel(ctx: ApiContext, table: string, build: (modelId: number) => Row | string): Reply {
+  const { model, refusal } = ownModel(ctx)
+  if (refusal) return refusal
+  const row = build(int(model.model_model_id))
+  if (typeof row === 'string') return refuse(row)
+  return ok(ctx.store.insert<Row>(table, row)[`${table}_id`], '添加成功')
+}
+
 /** Deletes the rows of `ids` (comma-separated) that belong to the caller's models. */
 function deleteOwn(ctx: ApiContext, table: string, ids: unknown): Reply {
   const wanted = new Set(text(ids).split(',').map((s) => int(s.trim(), -1)))
@@ -209,14 +221,12 @@ export const models: Controller = {
   },
   '/Motetupian/add': {
     auth: true,
-    handle(ctx) {
-      const { model, refusal } = ownModel(ctx)
-      if (refusal) return refusal
-      const type = int(ctx.fields.type)
-      if (![1, 2, 3].includes(type) || !text(ctx.fields.imgurl)) return refuse('参数错误')
-      const row = ctx.store.insert<Row>('model_image', { model_model_id: int(model.model_model_id), imgurl: text(ctx.fields.imgurl), type, addtime: now() })
-      return ok(row.model_image_id, '添加成功')
-    },
+    handle: (ctx) =>
+      addToOwnModel(ctx, 'model_image', (modelId) => {
+        const type = int(ctx.fields.type)
+        if (![1, 2, 3].includes(type) || !text(ctx.fields.imgurl)) return '参数错误'
+        return { model_model_id: modelId, imgurl: text(ctx.fields.imgurl), type, addtime: now() }
+      }),
   },
   '/Motetupian/delete': {
     auth: true,
@@ -236,23 +246,21 @@ export const models: Controller = {
   },
   '/Modelvideo/add': {
     auth: true,
-    handle(ctx) {
-      const { model, refusal } = ownModel(ctx)
-      if (refusal) return refusal
-      const f = ctx.fields
-      if (!text(f.videourl)) return refuse('参数错误')
-      const row = ctx.store.insert<Row>('model_video', {
-        model_model_id: int(model.model_model_id),
-        model_user_id: ctx.userId,
-        videourl: text(f.videourl),
-        imgurl: text(f.imgurl),
-        timeline: Math.trunc(Number(f.timeline) * 10) / 10 || 0,
-        title: text(f.title).slice(0, 16),
-        addtime: int(f.addtime, now()) || now(),
-        fabulous: 0,
-      })
-      return ok(row.model_video_id, '添加成功')
-    },
+    handle: (ctx) =>
+      addToOwnModel(ctx, 'model_video', (modelId) => {
+        const f = ctx.fields
+        if (!text(f.videourl)) return '参数错误'
+        return {
+          model_model_id: modelId,
+          model_user_id: ctx.userId,
+          videourl: text(f.videourl),
+          imgurl: text(f.imgurl),
+          timeline: Math.trunc(Number(f.timeline) * 10) / 10 || 0,
+          title: text(f.title).slice(0, 16),
+          addtime: int(f.addtime, now()) || now(),
+          fabulous: 0,
+        }
+      }),
   },
   '/Modelvideo/delete': {
     auth: true,
@@ -266,15 +274,13 @@ export const models: Controller = {
   },
   '/Modellvli/add': {
     auth: true,
-    handle(ctx) {
-      const { model, refusal } = ownModel(ctx)
-      if (refusal) return refusal
-      const entry = text(ctx.fields.text).trim()
-      if (entry.length < 5 || entry.length > 50) return refuse('履历内容为5至50个字')
-      const type = int(ctx.fields.type) === 1 ? 1 : 2
-      const row = ctx.store.insert<Row>('model_experience', { model_model_id: int(model.model_model_id), text: entry, type, addtime: int(ctx.fields.addtime, now()) || now() })
-      return ok(row.model_experience_id, '添加成功')
-    },
+    handle: (ctx) =>
+      addToOwnModel(ctx, 'model_experience', (modelId) => {
+        const entry = text(ctx.fields.text).trim()
+        if (entry.length < 5 || entry.length > 50) return '履历内容为5至50个字'
+        const type = int(ctx.fields.type) === 1 ? 1 : 2
+        return { model_model_id: modelId, text: entry, type, addtime: int(ctx.fields.addtime, now()) || now() }
+      }),
   },
   '/Modellvli/delete': {
     auth: true,

@@ -102,10 +102,12 @@ describe('the text form', () => {
     expect(f.parseFilterText(text)).toEqual(f.emptyFilter())
   })
 
-  it('takes only the nine keys, each a text or a number', () => {
+  it('takes only the nine keys, each a text or a number, and passes the ones it lacks on absent', () => {
     const parsed = f.parseFilterText('[{"agestart":{"x":1},"city":"杭州市","extra":"drop me","major":1}]')
-    expect(parsed).toEqual({ ...f.emptyFilter(), district: undefined, city: '杭州市', major: 1 })
-    expect(Object.keys(f.filterFields(parsed))).not.toContain('extra')
+    expect(parsed).toEqual({ city: '杭州市', major: 1 })
+    const fields = f.filterFields(parsed)
+    expect(Object.keys(fields)).toEqual([...f.filterKeys])
+    expect(Object.entries(fields).filter(([, v]) => v !== undefined)).toEqual([['city', '杭州市'], ['major', 1]])
   })
 })
 
@@ -138,6 +140,12 @@ describe('presetting the search page drawer', () => {
     const given = { ...f.emptyFilter(), major: 0 as const }
     f.presetForm(form, given, NOW)
     expect(form).toEqual({ ...f.initialForm(), Filterdata: [given] })
+  })
+
+  it('a filter lacking keys leaves their defaults', () => {
+    const form = f.initialForm()
+    f.presetForm(form, f.parseFilterText('[{"city":"杭州市"}]'), NOW)
+    expect(form).toEqual({ ...f.initialForm(), Filterdata: [{ city: '杭州市' }] })
   })
 
   it('keeps out-of-range bounds on the selectors', () => {

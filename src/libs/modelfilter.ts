@@ -1,5 +1,6 @@
 // The filter form of the model directory: the model tab's drawer, the search
 // page's drawer and the child-star filter page build one `ModelFilter` with it.
+import { buildUrl, showToast } from '../kit'
 import type { ModelFilter } from '../types/model'
 
 export interface Chip {
@@ -159,9 +160,22 @@ export function filterText(filter: ModelFilter): string {
   return JSON.stringify([ordered])
 }
 
+const SEARCH_PAGE = '/pages/modellist/searchmodel'
+
+/** The model search page in keyword mode; the keyword travels whole. */
+export function keywordSearchUrl(keyword: string): string {
+  return buildUrl(SEARCH_PAGE, { searchjuder: 'true', searchvalue: keyword })
+}
+
+/** The model search page in filter mode, with the filter's text form. */
+export function filterSearchUrl(filter: ModelFilter): string {
+  return buildUrl(SEARCH_PAGE, { searchjuder: 'false', Filterdata: filterText(filter) })
+}
+
 /**
  * Reads the text form back. Only the nine filter keys are taken, each as a text
- * or a number; an unreadable text gives no limits at all.
+ * or a number; a key the text lacks stays absent, and an unreadable text gives
+ * no limits at all.
  */
 export function parseFilterText(textForm: string | undefined): ModelFilter {
   let parsed: unknown
@@ -176,9 +190,8 @@ export function parseFilterText(textForm: string | undefined): ModelFilter {
   for (const key of filterKeys) {
     const value = source[key]
     if (typeof value === 'string' || typeof value === 'number') filter[key] = value
-    else filter[key] = key === 'district' ? undefined : ''
   }
-  return filter as unknown as ModelFilter
+  return filter as ModelFilter
 }
 
 /** The fields of a filtered list request: all nine keys, absent ones passed on absent. */
@@ -192,25 +205,54 @@ function clamp(n: number, low: number, high: number): number {
   return Number.isFinite(n) ? Math.min(high, Math.max(low, n)) : low
 }
 
+function given(value: unknown): boolean {
+  return value !== '' && value !== undefined
+}
+
 /**
  * Sets the search page's drawer from the filter it was given. Ages are read
  * back with 360-day years, which restores every choice from 1 to 18.
  */
 export function presetForm(form: FilterForm, filter: ModelFilter, now = nowSeconds()): void {
   form.Filterdata = [filter]
-  if (filter.province !== '' && filter.province !== undefined) {
+  if (given(filter.province)) {
     form.valueregion = `${filter.province},${filter.city ?? ''}`
     form.regionjuder = false
   }
   selectOnly(form.category, Number(filter.major) === 1 ? 0 : form.category.length - 1)
-  if (filter.agestart !== '') {
+  if (given(filter.agestart)) {
     const years = (bound: unknown) => clamp(Math.round((now - Number(bound)) / 86400 / 360), 1, ageOptions.length - 1)
     form.agelis = [years(filter.agestart), years(filter.ageend)]
   }
-  if (filter.htstart !== '') {
+  if (given(filter.htstart)) {
     const position = (cm: unknown) => clamp(Number(cm) - 29, 1, heightOptions.length - 1)
     form.lsss = [position(filter.htstart), position(filter.htend)]
   }
-  const sex = Number(filter.modelsex)
-  selectOnly(form.sexlist, filter.modelsex === '' ? 2 : sex === 1 ? 0 : sex === 2 ? 1 : 2)
+  const sex = given(filter.modelsex) ? Number(filter.modelsex) : 0
+  selectOnly(form.sexlist, sex === 1 ? 0 : sex === 2 ? 1 : 2)
+}
+
+export interface FilterOptions {
+  /** What 不限 of 类别 writes into `major`; the search page's drawer writes 0. Default "". */
+  unlimitedMajor?: 0 | ''
+}
+
+/**
+ * The handlers of the filter rows, keyed by the events of the filter form, so a
+ * page binds them all with `v-on`. A refused range shows its toast.
+ */
+export function filterRows(form: FilterForm, options: FilterOptions = {}) {
+  const toast = (refusal: string | null) => {
+    if (refusal) showToast({ title: refusal, icon: 'none', duration: 2000 })
+  }
+  return {
+    ageChange: (a: number, b: number) => toast(ageChange(form, a, b)),
+    heightChange: (a: number, b: number) => toast(heightChange(form, a, b)),
+    genderclick: (i: number) => genderclick(form, i),
+    categoryclick: (i: number) => categoryclick(form, i, options.unlimitedMajor ?? ''),
+    openregion: () => void (form.showregion = true),
+    confirmregion: (p: string, c: string) => confirmregion(form, p, c),
+    closeregion: () => void (form.showregion = false),
+    regionclick: () => regionclick(form),
+  }
 }

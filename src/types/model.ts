@@ -134,47 +134,36 @@ export interface FaceCheckRecord {
 
 /**
  * The filter of the model directory. A field that does not filter holds "".
- * `district` is absent when the region came from the two-level picker.
+ * A field is absent where its text form lacked it: the drawers leave out
+ * `district` when the region came from the two-level picker.
  */
 export interface ModelFilter {
   /** Birthday bound of the lower age (the later instant), Unix seconds. */
-  agestart: number | ''
+  agestart?: number | ''
   /** Birthday bound of the upper age (the earlier instant), Unix seconds. */
-  ageend: number | ''
+  ageend?: number | ''
   /** Lowest height, the option text "30" to "180". */
-  htstart: string
-  htend: string
+  htstart?: string
+  htend?: string
   /** 1 boy, 2 girl. */
-  modelsex: 1 | 2 | ''
-  province: string
-  city: string
+  modelsex?: 1 | 2 | ''
+  province?: string
+  city?: string
   district?: string
   /** 1 professional models only; the search page's drawer writes 0 for 不限. */
-  major: 1 | 0 | ''
+  major?: 1 | 0 | ''
 }
 
 /** The pending model of the add-model wizard, in `ModelRecord` units. */
-export interface PendingModel {
-  model_user_id: number
-  modelimage: string
-  modelimg: string
-  modelname: string
+export type PendingModel = Pick<
+  ModelRecord,
+  | 'model_user_id' | 'modelimage' | 'modelimg' | 'modelname' | 'modelsex' | 'modelbirthday' | 'modelheight' | 'modelweight'
+  | 'province' | 'city' | 'district' | 'majortages' | 'personalitytages' | 'lookstags' | 'addtime' | 'modifytime'
+> & {
   modelstagename: string
   model_mechanism_id: ''
-  modelsex: number
-  modelbirthday: number
-  modelheight: number
-  modelweight: number
   /** The shoe size itself (6 to 42); the create call sends it as `modelshoesize`. */
   shoesizeindex: number
-  province: string
-  city: string
-  district: string
-  majortages: string
-  personalitytages: string
-  lookstags: string
-  addtime: number
-  modifytime: number
   state: 0
   blacklist: 0
 }
