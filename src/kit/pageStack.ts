@@ -302,7 +302,7 @@ export function openingRoutes(): readonly string[] {
 }
 
 export interface OpenAnimation {
-  /** 'slide-in-right' (default), 'slide-in-top', 'slide-in-bottom', 'fade-in', 'zoom-out' or 'none'. */
+  /** 'none' (default), 'slide-in-right', 'slide-in-top', 'slide-in-bottom', 'fade-in' or 'zoom-out'. */
   animationType?: string
   /** ms, default 300. */
   animationDuration?: number
@@ -315,7 +315,7 @@ export async function navigateTo(url: string, options: OpenAnimation = {}): Prom
   const { page, placed } = await openingPage(target)
   const style = target.entry.style ?? {}
   page.animation = {
-    type: options.animationType ?? style.animationType ?? 'slide-in-right',
+    type: options.animationType ?? style.animationType ?? 'none',
     duration: options.animationDuration ?? style.animationDuration ?? 300,
   }
   const below = top()
