@@ -51,9 +51,19 @@ function vantStyles() {
   }
 }
 
+// The icon font is embedded; its remote fallback would only be refused by the CSP.
+const localIconFont = {
+  name: 'local-icon-font',
+  enforce: 'pre' as const,
+  transform(code: string, id: string) {
+    if (!/vant\/es\/icon\/index\.css/.test(id)) return null
+    return { code: code.replace(/,\s*url\(\/\/[^)]*\)\s*format\("woff"\)/, ''), map: null }
+  },
+}
+
 export default defineConfig({
   // Tests need no style sheets.
-  plugins: process.env.VITEST ? [vue()] : [vue(), vantStyles()],
+  plugins: process.env.VITEST ? [vue()] : [vue(), vantStyles(), localIconFont],
   css: { postcss: { plugins: [rpx] } },
   build: { target: 'es2022', chunkSizeWarningLimit: 800 },
   server: { port: 5173 },

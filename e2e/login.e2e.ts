@@ -116,6 +116,22 @@ describe('sign-in in the browser', () => {
     expect(calls('/Push/bindAlias').at(-1)!.fields.model_user_id).toBe('3')
   })
 
+  it('login page on a short 320 px screen: the terms footer stays clear of the WeChat button', async () => {
+    await t.page.setViewportSize({ width: 320, height: 480 })
+    try {
+      await freshStart('pages/login/applogin')
+      const login = page('pages/login/applogin')
+      const wechat = login.getByRole('button', { name: '微信' })
+      await wechat.waitFor()
+      const button = (await wechat.boundingBox())!
+      const footer = (await login.locator('.foot').boundingBox())!
+      expect(footer.y).toBeGreaterThanOrEqual(button.y + button.height)
+      for (const box of [button, footer, (await login.getByRole('button', { name: '立即登录' }).boundingBox())!]) expect(box.x + box.width).toBeLessThanOrEqual(320)
+    } finally {
+      await t.page.setViewportSize({ width: 375, height: 740 })
+    }
+  })
+
   it('account page: a picked picture through the real cropper becomes the avatar', async () => {
     t.server.store.tokens.set('tok-avatar', 1)
     await freshStart('pages/my/accountManagement', { userdata: { model_user_id: 1, tel: '13800000001', username: '翎栩家长', userimg: '' }, token: { token: 'tok-avatar' } })

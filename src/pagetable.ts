@@ -150,7 +150,7 @@ const styles: Record<string, WindowStyle> = {
   'pages/about/cs': custom,
   'AAAA/integral/commoditydetails': custom,
   'AAAA/competition/competitionlist': custom,
-  'pages/about/sljz': { transparentNavigation: true },
+  'pages/about/sljz': { transparentNavigation: true, navigationBarTextStyle: 'black' },
   'pages/imgcropper/imgcropper': { backgroundColor: '#000000' },
   'pages/imgcropper/imgcroppercs': { backgroundColor: '#000000' },
   'AAAA/encryption/encryptionpreview': { navigationBarBackgroundColor: '#FFFFFF', navigationBarTextStyle: 'black' },

@@ -27,6 +27,12 @@ describe('mini-program phone page', () => {
     expect(t.text()).toContain('小程序用户')
   })
 
+  it('shows the stock avatar when WeChat gave none', async () => {
+    const t = await openPage('/pages/login/minitel?userimg=&username=x')
+    const src = t.el().querySelector('img[alt="头像"]')!.getAttribute('src')
+    expect(src).toMatch(/touxiang/)
+  })
+
   it('binds the phone WeChat vouches for with the stored token, then stores it and goes back', async () => {
     setSignInServices({ mini: createSandboxMiniProgram() })
     const { t, user } = await openPhonePage()
