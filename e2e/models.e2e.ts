@@ -60,6 +60,22 @@ describe('model tab', () => {
     await expect.poll(() => tab().locator('.tabbox').getAttribute('class')).not.toContain('pinned')
   })
 
+  it('asks the next page at each list end reached in one jump, until the directory runs out', async () => {
+    const toEnd = () => t.page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight))
+    for (const [page, cards] of [
+      [3, 60],
+      [4, 73],
+    ]) {
+      await toEnd()
+      await expect.poll(() => tab().locator('.model-card').count()).toBe(cards)
+      expect(listCalls().at(-1)).toMatchObject({ page: String(page) })
+    }
+    await toEnd()
+    await expect.poll(() => listCalls().at(-1)?.page).toBe('5')
+    expect(await tab().locator('.model-card').count()).toBe(73)
+    await t.page.evaluate(() => window.scrollTo(0, 0))
+  })
+
   it('switches to 专业模特 and asks its models', async () => {
     await tab().locator('.van-tab', { hasText: '专业模特' }).click()
     await expect.poll(() => listCalls().at(-1)?.major).toBe('1')
@@ -116,5 +132,20 @@ describe('model tab', () => {
     await tab().locator('.action').click()
     await expect.poll(() => drawer.getByRole('button', { name: '性别不限' }).getAttribute('aria-pressed')).toBe('true')
     expect(await drawer.innerText()).toContain('选择地区')
+  })
+
+  it('pins the tab strip under the search bar also when another tab was in front during the first second', async () => {
+    await t.page.goto('about:blank')
+    await openApp(t)
+    await t.page.locator('.kit-tab', { hasText: '模特' }).click()
+    await t.page.locator('.kit-tab', { hasText: '首页' }).click()
+    await t.page.waitForTimeout(1500)
+    await t.page.locator('.kit-tab', { hasText: '模特' }).click()
+    await expect.poll(() => tab().locator('.skeleton').count(), { timeout: 5000 }).toBe(0)
+    await t.page.evaluate(() => window.scrollTo(0, 600))
+    await expect.poll(() => tab().locator('.tabbox').getAttribute('class')).toContain('pinned')
+    const bar = await tab().locator('.modellist-searchbar').boundingBox()
+    const strip = await tab().locator('.tabbox').boundingBox()
+    expect(Math.abs(strip!.y - (bar!.y + bar!.height))).toBeLessThanOrEqual(3)
   })
 })

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import type { PageTable } from './types'
 import { hideLoading, isLoading, showActionSheet, showLoading, showModal, showToast } from './index'
@@ -12,13 +12,16 @@ const table: PageTable = {
   tabBar: { color: '', selectedColor: '', backgroundColor: '', borderStyle: 'black', height: 50, list: [] },
 }
 
+// Dialogs and sheets load lazily; give them time on a busy machine.
 async function until(find: () => Element | null | undefined): Promise<HTMLElement> {
-  for (let i = 0; i < 50; i++) {
-    const el = find()
-    if (el) return el as HTMLElement
-    await flush(2)
-  }
-  throw new Error('not shown')
+  return vi.waitFor(
+    () => {
+      const el = find()
+      if (!el) throw new Error('not shown')
+      return el as HTMLElement
+    },
+    { timeout: 5000, interval: 10 },
+  )
 }
 
 describe('feedback', () => {
