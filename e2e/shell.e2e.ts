@@ -42,4 +42,23 @@ describe('app shell', () => {
     await t.page.goBack()
     await expect.poll(() => t.page.url()).toBe('about:blank')
   })
+
+  it.each([
+    ['one page', 'pages/my/update', 'pages/my/update'],
+    ['two pages', 'pages/my/accountManagement', 'pages/my/Changenickname'],
+  ])('a reload with %s pushed keeps one history entry per open page', async (_what, route, top) => {
+    const visibleRoute = () => t.page.locator('.kit-page:visible').getAttribute('data-route')
+    await t.page.goto('about:blank')
+    await openApp(t, route)
+    if (top !== route) await t.page.locator('.kit-page:visible').getByText('昵称').first().click()
+    await expect.poll(visibleRoute).toBe(top)
+    await expect.poll(() => t.page.url()).toContain(top)
+    await t.page.reload()
+    await t.page.waitForSelector('#launch', { state: 'detached' })
+    await expect.poll(visibleRoute).toBe(top)
+    await t.page.goBack()
+    await expect.poll(visibleRoute).toBe('pages/index/index')
+    await t.page.goBack()
+    await expect.poll(() => t.page.url()).toBe('about:blank')
+  })
 })

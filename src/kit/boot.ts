@@ -24,6 +24,10 @@ export async function startApp(app: AppDefinition, table: PageTable, mountOn = '
 
   const linked = parseUrl(window.location.hash.replace(/^#\/?/, ''))
   const linkedEntry = linked.route ? findRoute(linked.route) : undefined
+  // A reload of a pushed page: the entries below it are the app's from before the
+  // reload. Start again from the bottom one, so the stack and the history match.
+  const reloadedDepth: unknown = window.history.state?.appDepth
+  if (typeof reloadedDepth === 'number' && reloadedDepth > 0) await rewindHistory(reloadedDepth)
   const first = linkedEntry && isTabRoute(linkedEntry.path) ? linkedEntry.path : table.entry
   await reLaunch(`/${first}`)
   if (linkedEntry && !isTabRoute(linkedEntry.path)) {
@@ -32,6 +36,20 @@ export async function startApp(app: AppDefinition, table: PageTable, mountOn = '
   window.addEventListener('popstate', onBrowserPopState)
   await nextTick()
   closeLaunchScreen()
+}
+
+function rewindHistory(count: number): Promise<void> {
+  return new Promise((resolve) => {
+    // Entries the browser dropped fire no popstate; the start-up goes on regardless.
+    const fallback = setTimeout(done, 3000)
+    function done() {
+      clearTimeout(fallback)
+      window.removeEventListener('popstate', done)
+      resolve()
+    }
+    window.addEventListener('popstate', done)
+    window.history.go(-count)
+  })
 }
 
 function closeLaunchScreen(): void {

@@ -55,6 +55,28 @@ describe('HTTP client', () => {
     expect(await pending).toMatchObject({ kind: 'no-response', reason: 'timeout' })
   })
 
+  // The headers arrive, then the body breaks off or stalls, as on a dropped connection.
+  function brokenBody(req: Request, how: 'cut' | 'stall'): Response {
+    const body = new ReadableStream<Uint8Array>({
+      start(controller) {
+        controller.enqueue(new TextEncoder().encode('{"status":"2'))
+        if (how === 'cut') controller.error(new TypeError('network error'))
+        else req.signal.addEventListener('abort', () => controller.error(new DOMException('aborted', 'AbortError')))
+      },
+    })
+    return new Response(body, { status: 200, headers: { 'Content-Type': 'application/json' } })
+  }
+
+  it.each([
+    ['request', () => httpRequest({ url: 'http://api.test/x', timeout: 50 })],
+    ['download', () => downloadFile({ url: 'http://api.test/f.pdf', timeout: 50 })],
+  ])('a %s whose body breaks off or stalls ends as no response', async (_what, call) => {
+    setTransport(async (req) => brokenBody(req, 'cut'))
+    expect(await call()).toMatchObject({ kind: 'no-response', reason: 'network' })
+    setTransport(async (req) => brokenBody(req, 'stall'))
+    expect(await call()).toMatchObject({ kind: 'no-response', reason: 'timeout' })
+  })
+
   it('runs each call through its own hooks when replies come back out of order', async () => {
     const gates: Record<string, (r: Response) => void> = {}
     setTransport((req) => new Promise((resolve) => (gates[new URL(req.url).pathname] = resolve)))

@@ -66,7 +66,10 @@ function headersOf(res: Response): Record<string, string> {
   return out
 }
 
-async function send(build: (signal: AbortSignal) => Request, timeout: number): Promise<Response | HttpOutcome> {
+type NoResponse = Extract<HttpOutcome, { kind: 'no-response' }>
+
+/** Sends a request and reads its reply; the time-out covers the body too, and a body cut off counts as no response. */
+async function send<R>(build: (signal: AbortSignal) => Request, timeout: number, read: (res: Response) => Promise<R>): Promise<R | NoResponse> {
   const controller = new AbortController()
   let timedOut = false
   const timer = setTimeout(() => {
@@ -74,7 +77,7 @@ async function send(build: (signal: AbortSignal) => Request, timeout: number): P
     controller.abort()
   }, timeout)
   try {
-    return await transport(build(controller.signal))
+    return await read(await transport(build(controller.signal)))
   } catch (err) {
     return {
       kind: 'no-response',
@@ -86,8 +89,7 @@ async function send(build: (signal: AbortSignal) => Request, timeout: number): P
   }
 }
 
-async function outcomeOf(res: Response | HttpOutcome): Promise<HttpOutcome> {
-  if (!(res instanceof Response)) return res
+async function outcomeOf(res: Response): Promise<HttpOutcome> {
   return { kind: 'response', statusCode: res.status, data: await readBody(res), headers: headersOf(res) }
 }
 
@@ -114,11 +116,7 @@ export async function httpRequest(options: HttpRequestOptions): Promise<HttpOutc
       header['Content-Type'] ??= 'application/x-www-form-urlencoded'
     }
   }
-  const res = await send(
-    (signal) => new Request(absolute(url), { method, headers: header, body, signal }),
-    options.timeout ?? defaultTimeout,
-  )
-  return outcomeOf(res)
+  return send((signal) => new Request(absolute(url), { method, headers: header, body, signal }), options.timeout ?? defaultTimeout, outcomeOf)
 }
 
 /** A request whose headers and result are shaped by the call's own hooks. */
@@ -152,11 +150,11 @@ export async function uploadFile(options: UploadOptions): Promise<HttpOutcome> {
   // The boundary must come from the body itself.
   delete header['Content-Type']
   delete header['content-type']
-  const res = await send(
+  return send(
     (signal) => new Request(absolute(options.url), { method: 'POST', headers: header, body: form, signal }),
     options.timeout ?? defaultTimeout,
+    outcomeOf,
   )
-  return outcomeOf(res)
 }
 
 function guessName(blob: Blob): string {
@@ -169,14 +167,12 @@ export async function downloadFile(options: {
   url: string
   header?: Record<string, string>
   timeout?: number
-}): Promise<{ kind: 'response'; statusCode: number; tempFilePath: string } | Extract<HttpOutcome, { kind: 'no-response' }>> {
-  const res = await send(
+}): Promise<{ kind: 'response'; statusCode: number; tempFilePath: string } | NoResponse> {
+  return send(
     (signal) => new Request(absolute(options.url), { headers: options.header, signal }),
     options.timeout ?? defaultTimeout,
+    async (res) => ({ kind: 'response' as const, statusCode: res.status, tempFilePath: registerFile(await res.blob(), 'download') }),
   )
-  if (!(res instanceof Response)) return res as Extract<HttpOutcome, { kind: 'no-response' }>
-  const blob = await res.blob()
-  return { kind: 'response', statusCode: res.status, tempFilePath: registerFile(blob, 'download') }
 }
 
 function absolute(url: string): string {

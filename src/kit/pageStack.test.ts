@@ -15,7 +15,7 @@ import {
   usePageData,
   useTimers,
 } from './index'
-import { openPage } from './testing'
+import { flush, openPage } from './testing'
 
 // A recorder page: logs its lifecycle and keeps a counter and a picked value.
 const events: string[] = []
@@ -42,10 +42,12 @@ function recorder(name: string) {
 }
 
 const page = (path: string) => ({ path, title: path, load: async () => ({ default: recorder(path.split('/').pop()!) }) })
+// A page whose code takes a while to arrive, as a lazy chunk on a slow network does.
+const slowPage = (path: string) => ({ ...page(path), load: () => new Promise<{ default: ReturnType<typeof recorder> }>((r) => setTimeout(() => r({ default: recorder('slow') }), 30)) })
 const table: PageTable = {
   entry: 'pages/tab/a',
   networkTimeout: 60000,
-  routes: [page('pages/tab/a'), page('pages/tab/b'), page('pages/x/one'), page('pages/x/two'), page('pages/x/three')],
+  routes: [page('pages/tab/a'), page('pages/tab/b'), page('pages/x/one'), page('pages/x/two'), page('pages/x/three'), slowPage('pages/x/slow')],
   tabBar: {
     color: '#7A7E83',
     selectedColor: '#7A7E83',
@@ -142,6 +144,41 @@ describe('page stack', () => {
     expect(ticks).toBeGreaterThan(0)
     await new Promise((r) => setTimeout(r, 40))
     expect(data.ticks).toBe(ticks)
+  })
+
+  it.each([
+    ['navigateTo', () => navigateTo('/pages/x/one'), ['pages/tab/a', 'pages/x/slow', 'pages/x/one']],
+    ['redirectTo', () => redirectTo('/pages/x/one'), ['pages/tab/a', 'pages/x/one']],
+    ['reLaunch', () => reLaunch('/pages/tab/b'), ['pages/tab/b']],
+    ['switchTab', () => switchTab('/pages/tab/b'), ['pages/tab/b']],
+    ['navigateBack', () => navigateBack(), ['pages/tab/a']],
+  ])('a %s asked for while a pushed page still loads its code takes effect after it', async (_kind, next, expected) => {
+    await open()
+    const first = navigateTo('/pages/x/slow')
+    await Promise.all([first, next()])
+    expect(routes()).toEqual(expected)
+    expect(document.querySelector('.kit-page[data-route="pages/x/slow"]') !== null).toBe(expected.includes('pages/x/slow'))
+  })
+
+  it('opens a new page at its top and brings a page back at its own offset', async () => {
+    await open()
+    window.scrollTo(0, 900)
+    await navigateTo('/pages/x/one')
+    await flush()
+    expect(window.scrollY).toBe(0)
+    window.scrollTo(0, 300)
+    await navigateTo('/pages/x/two')
+    await flush()
+    expect(window.scrollY).toBe(0)
+    await navigateBack()
+    await flush()
+    expect(window.scrollY).toBe(300)
+    await switchTab('/pages/tab/b')
+    await flush()
+    expect(window.scrollY).toBe(0)
+    await switchTab('/pages/tab/a')
+    await flush()
+    expect(window.scrollY).toBe(900)
   })
 
   it.each([

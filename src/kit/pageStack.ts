@@ -74,6 +74,7 @@ export const stackState = state
 export function configurePages(table: PageTable, options: { syncHistory?: boolean } = {}): void {
   closeAll()
   opening.length = 0
+  queue = Promise.resolve()
   state.table = table
   state.syncHistory = options.syncHistory ?? false
   state.navigations = []
@@ -140,10 +141,9 @@ export function fireHook(page: PageInstance, name: HookName, arg?: unknown): unk
 function showPage(page: PageInstance): void {
   if (page.visible || page.closed) return
   page.visible = true
-  if (page.loaded) {
-    restoreScroll(page)
-    fireHook(page, 'show')
-  }
+  // One document scrolls for every page: a new page starts at its top, not at the offset of the page it covers.
+  restoreScroll(page)
+  if (page.loaded) fireHook(page, 'show')
 }
 
 function hidePage(page: PageInstance): void {
@@ -225,7 +225,10 @@ function historyBack(count: number): Promise<void> {
   if (!state.syncHistory || count <= 0) return Promise.resolve()
   return new Promise((resolve) => {
     pendingPops++
+    // Entries the browser dropped fire no popstate; navigation must not wait on them for good.
+    const fallback = setTimeout(() => done(), 3000)
     const done = () => {
+      clearTimeout(fallback)
       window.removeEventListener('popstate', done)
       pendingPops--
       resolve()
@@ -277,23 +280,42 @@ function resolveTarget(url: string): { entry: RouteEntry; query: Query; search: 
 // Routes asked for whose page is not on the stack yet (a lazy page loads its code first).
 const opening: string[] = []
 
-/** Loads the page of a target; its route counts as opening until `placed` runs or the load fails. */
-async function openingPage(target: { entry: RouteEntry; query: Query; search: string }): Promise<{ page: PageInstance; placed: () => void }> {
+// Navigations take effect one after another, in the order they were asked for: a page
+// whose code is still loading keeps its place ahead of later ones, and the history is
+// written only after a back traversal in flight has landed.
+let queue: Promise<unknown> = Promise.resolve()
+
+function inTurn<T>(job: () => Promise<T>): Promise<T> {
+  const run = queue.then(job, job)
+  queue = run.catch(() => undefined)
+  return run
+}
+
+/**
+ * Loads the page of a target in its turn and hands it to `place`; its route counts as
+ * opening from the call until the page is placed or its load fails.
+ */
+function openInTurn(
+  target: { entry: RouteEntry; query: Query; search: string },
+  place: (page: PageInstance) => void | Promise<void>,
+): Promise<PageInstance> {
   const path = target.entry.path
   opening.push(path)
-  let done = false
   const placed = () => {
-    if (done) return
-    done = true
     const at = opening.indexOf(path)
     if (at >= 0) opening.splice(at, 1)
   }
-  try {
-    return { page: await createPage(target.entry, target.query, target.search), placed }
-  } catch (err) {
-    placed()
-    throw err
-  }
+  return inTurn(async () => {
+    try {
+      const page = await createPage(target.entry, target.query, target.search)
+      placed()
+      await place(page)
+      return page
+    } catch (err) {
+      placed()
+      throw err
+    }
+  })
 }
 
 /** Routes whose opening was asked for and whose page has not reached the stack yet. */
@@ -312,19 +334,19 @@ export interface OpenAnimation {
 export async function navigateTo(url: string, options: OpenAnimation = {}): Promise<boolean> {
   const target = resolveTarget(url)
   if (!target || isTabRoute(target.entry.path)) return record('navigateTo', url, false)
-  const { page, placed } = await openingPage(target)
-  const style = target.entry.style ?? {}
-  page.animation = {
-    type: options.animationType ?? style.animationType ?? 'none',
-    duration: options.animationDuration ?? style.animationDuration ?? 300,
-  }
-  const below = top()
-  if (below) hidePage(below)
-  state.stack = [...state.stack, page]
-  placed()
-  showPage(page)
-  historyPush(page)
-  record('navigateTo', url, true)
+  const page = await openInTurn(target, (page) => {
+    const style = target.entry.style ?? {}
+    page.animation = {
+      type: options.animationType ?? style.animationType ?? 'none',
+      duration: options.animationDuration ?? style.animationDuration ?? 300,
+    }
+    const below = top()
+    if (below) hidePage(below)
+    state.stack = [...state.stack, page]
+    showPage(page)
+    historyPush(page)
+    record('navigateTo', url, true)
+  })
   await page.ready
   return true
 }
@@ -333,17 +355,17 @@ export async function navigateTo(url: string, options: OpenAnimation = {}): Prom
 export async function redirectTo(url: string): Promise<boolean> {
   const target = resolveTarget(url)
   if (!target || isTabRoute(target.entry.path)) return record('redirectTo', url, false)
-  const { page, placed } = await openingPage(target)
-  const old = top()
-  if (old) {
-    closePage(old)
-    if (old.isTab) state.tabs = state.tabs.filter((t) => t !== old)
-  }
-  state.stack = [...state.stack.slice(0, -1), page]
-  placed()
-  showPage(page)
-  historyReplace(page)
-  record('redirectTo', url, true)
+  const page = await openInTurn(target, (page) => {
+    const old = top()
+    if (old) {
+      closePage(old)
+      if (old.isTab) state.tabs = state.tabs.filter((t) => t !== old)
+    }
+    state.stack = [...state.stack.slice(0, -1), page]
+    showPage(page)
+    historyReplace(page)
+    record('redirectTo', url, true)
+  })
   await page.ready
   return true
 }
@@ -352,16 +374,16 @@ export async function redirectTo(url: string): Promise<boolean> {
 export async function reLaunch(url: string): Promise<boolean> {
   const target = resolveTarget(url)
   if (!target) return record('reLaunch', url, false)
-  const { page, placed } = await openingPage(target)
-  const depth = state.stack.length - 1
-  closeAll()
-  state.stack = [page]
-  placed()
-  if (page.isTab) state.tabs = [page]
-  showPage(page)
-  await historyBack(depth)
-  historyReplace(page)
-  record('reLaunch', url, true)
+  const page = await openInTurn(target, async (page) => {
+    const depth = state.stack.length - 1
+    closeAll()
+    state.stack = [page]
+    if (page.isTab) state.tabs = [page]
+    showPage(page)
+    await historyBack(depth)
+    historyReplace(page)
+    record('reLaunch', url, true)
+  })
   await page.ready
   return true
 }
@@ -370,19 +392,21 @@ export async function reLaunch(url: string): Promise<boolean> {
 export async function switchTab(url: string): Promise<boolean> {
   const target = resolveTarget(url)
   if (!target || !isTabRoute(target.entry.path)) return record('switchTab', url, false)
-  let page = state.tabs.find((t) => t.route === target.entry.path && !t.closed)
-  if (!page) page = await createPage(target.entry, target.query, target.search)
-  const depth = state.stack.length - 1
-  for (const open of [...state.stack].reverse()) {
-    if (open.isTab) hidePage(open)
-    else closePage(open)
-  }
-  if (!state.tabs.includes(page)) state.tabs = [...state.tabs, page]
-  state.stack = [page]
-  showPage(page)
-  await historyBack(depth)
-  historyReplace(page)
-  record('switchTab', url, true)
+  const page = await inTurn(async () => {
+    const page = state.tabs.find((t) => t.route === target.entry.path && !t.closed) ?? (await createPage(target.entry, target.query, target.search))
+    const depth = state.stack.length - 1
+    for (const open of [...state.stack].reverse()) {
+      if (open.isTab) hidePage(open)
+      else closePage(open)
+    }
+    if (!state.tabs.includes(page)) state.tabs = [...state.tabs, page]
+    state.stack = [page]
+    showPage(page)
+    await historyBack(depth)
+    historyReplace(page)
+    record('switchTab', url, true)
+    return page
+  })
   await page.ready
   return true
 }
@@ -399,12 +423,13 @@ async function closeTop(count: number): Promise<void> {
 
 /** Goes back `delta` pages; the bottom page always stays. */
 export async function navigateBack(delta = 1): Promise<boolean> {
-  const n = Math.min(Math.max(1, Math.floor(delta) || 1), state.stack.length - 1)
-  if (n <= 0) return record('navigateBack', String(delta), false)
-  await closeTop(n)
-  await historyBack(n)
-  record('navigateBack', String(delta), true)
-  return true
+  return inTurn(async () => {
+    const n = Math.min(Math.max(1, Math.floor(delta) || 1), state.stack.length - 1)
+    if (n <= 0) return record('navigateBack', String(delta), false)
+    await closeTop(n)
+    await historyBack(n)
+    return record('navigateBack', String(delta), true)
+  })
 }
 
 /** Back action of the navigation bar: the page may keep itself open. */
