@@ -39,8 +39,10 @@ function vantStyles() {
       const styles = new Set<string>()
       for (const m of code.matchAll(importFromVant)) {
         for (const part of m[1].split(',')) {
-          const name = part.trim().replace(/^type\s+/, '').split(/\s+as\s+/)[0]
-          if (!name || part.trim().startsWith('type ')) continue
+          // Type-only imports carry no control.
+          if (/^\s*type\s/.test(part)) continue
+          const name = part.trim().split(/\s+as\s+/)[0]
+          if (!name) continue
           const dir = controlOf(name)
           if (existsSync(resolve(root, dir, 'style/index.mjs'))) styles.add(`vant/es/${dir}/style/index`)
         }

@@ -1,7 +1,7 @@
 import { createApp, nextTick } from 'vue'
 import Shell from './Shell.vue'
 import type { PageTable } from './types'
-import { configurePages, findRoute, isTabRoute, navigateTo, onBrowserPopState, reLaunch } from './pageStack'
+import { configurePages, findRoute, historyBack, isTabRoute, navigateTo, onBrowserPopState, reLaunch } from './pageStack'
 import { parseUrl } from './route'
 import { registerApp } from './app'
 import { setDefaultTimeout } from './http'
@@ -27,7 +27,7 @@ export async function startApp(app: AppDefinition, table: PageTable, mountOn = '
   // A reload of a pushed page: the entries below it are the app's from before the
   // reload. Start again from the bottom one, so the stack and the history match.
   const reloadedDepth: unknown = window.history.state?.appDepth
-  if (typeof reloadedDepth === 'number' && reloadedDepth > 0) await rewindHistory(reloadedDepth)
+  if (typeof reloadedDepth === 'number' && reloadedDepth > 0) await historyBack(reloadedDepth)
   const first = linkedEntry && isTabRoute(linkedEntry.path) ? linkedEntry.path : table.entry
   await reLaunch(`/${first}`)
   if (linkedEntry && !isTabRoute(linkedEntry.path)) {
@@ -36,20 +36,6 @@ export async function startApp(app: AppDefinition, table: PageTable, mountOn = '
   window.addEventListener('popstate', onBrowserPopState)
   await nextTick()
   closeLaunchScreen()
-}
-
-function rewindHistory(count: number): Promise<void> {
-  return new Promise((resolve) => {
-    // Entries the browser dropped fire no popstate; the start-up goes on regardless.
-    const fallback = setTimeout(done, 3000)
-    function done() {
-      clearTimeout(fallback)
-      window.removeEventListener('popstate', done)
-      resolve()
-    }
-    window.addEventListener('popstate', done)
-    window.history.go(-count)
-  })
 }
 
 function closeLaunchScreen(): void {

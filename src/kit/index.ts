@@ -12,6 +12,7 @@ export {
   findRoute,
   isTabRoute,
   type PageView,
+  openingRoutes,
   type OpenAnimation,
 } from './pageStack'
 export {
@@ -61,4 +62,3 @@ export * from './device'
 export * from './media'
 export * from './cropper'
 export * from './services'
-export { openingRoutes } from './pageStack'

@@ -221,7 +221,8 @@ function historyReplace(page: PageInstance): void {
   window.history.replaceState({ appDepth: state.stack.length - 1 }, '', historyUrl(page))
 }
 
-function historyBack(count: number): Promise<void> {
+/** Steps the browser history back; resolves when it landed (or after 3 s if it never reports). */
+export function historyBack(count: number): Promise<void> {
   if (!state.syncHistory || count <= 0) return Promise.resolve()
   return new Promise((resolve) => {
     pendingPops++

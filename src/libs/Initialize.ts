@@ -3,10 +3,7 @@
 import { buildUrl, httpRequest, reLaunch, showModal, type HttpOutcome } from '../kit'
 import type { ClientVersionRecord } from '../types/version'
 import appconfig from './appconfig'
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
+import { isRecord } from './records'
 
 // Plain request: JSON fields, no token, no loading indicator.
 function ask(path: string, fields: Record<string, unknown>): Promise<HttpOutcome> {

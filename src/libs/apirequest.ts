@@ -4,6 +4,7 @@ import { getApp, getCurrentPages, hideLoading, openingRoutes, requestWith, showL
 import type { ApiReply } from '../types/api'
 import { apiBase } from './appconfig'
 import { clear, gettoken } from './loginstore'
+import { isRecord } from './records'
 
 /** The reply body, `false` after "102", nothing after a failure the user was told of. */
 export type RequestResult = ApiReply | false | undefined
@@ -18,7 +19,7 @@ interface Rules {
 const LOGIN_ROUTE = 'pages/login/applogin'
 
 function isReply(body: unknown): body is ApiReply {
-  return typeof body === 'object' && body !== null && !Array.isArray(body)
+  return isRecord(body)
 }
 
 function failToast(title: string): void {

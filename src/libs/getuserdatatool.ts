@@ -2,10 +2,7 @@
 import type { UserClassRecord, UserRecord, WalletRecord } from '../types/user'
 import { request } from './apirequest'
 import { getuser, setuser, setuserclass, sewallet } from './loginstore'
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
+import { isRecord } from './records'
 
 /** Works in the background; the promise only tells tests when it is done. */
 export async function upuserdata(model_user_id: number | string): Promise<void> {
