@@ -5,8 +5,8 @@ import type { ClientVersionRecord } from '../types/version'
 import appconfig from './appconfig'
 import { isRecord } from './records'
 
-// Plain request: JSON fields, no token, no loading indicator.
-function ask(path: string, fields: Record<string, unknown>): Promise<HttpOutcome> {
+/** The version calls: plain JSON requests to the version base, no token, no loading indicator. */
+export function ask(path: string, fields: Record<string, unknown>): Promise<HttpOutcome> {
   return httpRequest({ url: appconfig.serverdomain + path, method: 'POST', data: fields, encoding: 'json' })
 }
 
