@@ -21,6 +21,15 @@ export function chromiumPath(): string {
   throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH')
 }
 
+/** Headless Chromium without its background connections (this machine's network is closed). */
+export function launchChromium(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  })
+}
+
 export interface Launched {
   baseUrl: string
   server: StandInServer
@@ -50,11 +59,7 @@ export async function launch(options: LaunchOptions = {}): Promise<Launched> {
   await new Promise<void>((resolve) => (http.listening ? resolve() : http.once('listening', () => resolve())))
   const port = (http.address() as AddressInfo).port
   const baseUrl = `http://127.0.0.1:${port}`
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  })
+  const browser = await launchChromium()
   const context = await browser.newContext({
     viewport: options.viewport ?? { width: 375, height: 740 },
     userAgent: agents[options.agent ?? 'android'],

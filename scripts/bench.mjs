@@ -1,11 +1,10 @@
 // Cold-start benchmark: build, serve, start the app 10 times in headless
 // Chromium with 4x CPU throttling; print the median time until the tab bar and
 // the home tab's first content are visible, and the gzip size of the first load.
-import { spawnSync, execSync } from 'node:child_process'
+import { spawnSync } from 'node:child_process'
 import { gzipSync } from 'node:zlib'
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { chromium } from 'playwright-core'
 
 const root = new URL('..', import.meta.url).pathname
 const RUNS = 10
@@ -21,15 +20,8 @@ await new Promise((r) => (started.http.listening ? r() : started.http.once('list
 const server = started.http
 const port = started.http.address().port
 
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  return execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8', shell: '/bin/bash' }).trim()
-}
-
-const browser = await chromium.launch({
-  executablePath: chromiumPath(),
-  args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-})
+const { launchChromium } = await import('../e2e/harness.ts')
+const browser = await launchChromium()
 const times = []
 let firstLoadBytes = 0
 for (let i = 0; i < RUNS; i++) {
