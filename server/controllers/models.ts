@@ -10,7 +10,7 @@ export function absolute(origin: string, url: unknown): unknown {
   return typeof url === 'string' && url.startsWith('/') ? origin + url : url
 }
 
-const pictureFields = ['modelimg', 'modelimage', 'faceimg', 'imgurl', 'videourl', 'x_mechanismimgurl', 'mechanismimgurl']
+const pictureFields = ['modelimg', 'modelimage', 'faceimg', 'imgurl', 'videourl', 'mechanismimgurl']
 
 function withUrls(origin: string, row: Row): Row {
   const out: Row = { ...row }
@@ -68,9 +68,14 @@ function ownModel(ctx: ApiContext): { model: Row; refusal?: undefined } | { mode
   return { model }
 }
 
-function listOf(ctx: ApiContext, table: string, pred: (r: Row) => boolean): Reply {
-  const rows = ctx.store
-    .table(table)
+/** The rows of `table` that belong to model `id`. */
+function rowsOfModel(store: Store, table: string, id: number): Row[] {
+  return store.table(table).filter((r) => int(r.model_model_id) === id)
+}
+
+/** One page of the call's model's rows of `table`, newest first; `pred` narrows them further. */
+function listOf(ctx: ApiContext, table: string, pred: (r: Row) => boolean = () => true): Reply {
+  const rows = rowsOfModel(ctx.store, table, int(ctx.fields.model_model_id))
     .filter(pred)
     .sort((a, b) => int(b.addtime) - int(a.addtime) || int(b[`${table}_id`]) - int(a[`${table}_id`]))
   return ok({ list: pageOf(rows, ctx.fields, 10).map((r) => withUrls(ctx.origin, r)) })
@@ -130,18 +135,17 @@ export const models: Controller = {
       if (!model) return refuse('模特不存在')
       const id = int(model.model_model_id)
       const mechanism = mechanismOf(ctx.store, model.model_mechanism_id)
-      const images = ctx.store.table('model_image').filter((r) => int(r.model_model_id) === id)
-      const record = withUrls(ctx.origin, {
+      const record = {
         ...listRow(ctx, model),
         x_model_mechanism_id: mechanism ? int(mechanism.model_mechanism_id) : '',
         x_mechanismname: text(mechanism?.mechanismname),
         x_mechanismimgurl: absolute(ctx.origin, text(mechanism?.mechanismimgurl)),
         x_mechanismsynopsis: text(mechanism?.synopsis),
         mechanismcount: mechanism ? ctx.store.table('model_model').filter((m) => int(m.model_mechanism_id) === int(mechanism.model_mechanism_id) && int(m.state) === 1).length : 0,
-        imgcount: images.length,
-        videocount: ctx.store.table('model_video').filter((r) => int(r.model_model_id) === id).length,
-        lvlicount: ctx.store.table('model_experience').filter((r) => int(r.model_model_id) === id).length,
-      })
+        imgcount: rowsOfModel(ctx.store, 'model_image', id).length,
+        videocount: rowsOfModel(ctx.store, 'model_video', id).length,
+        lvlicount: rowsOfModel(ctx.store, 'model_experience', id).length,
+      }
       return ok([record])
     },
   },
@@ -156,13 +160,13 @@ export const models: Controller = {
         .sort(newestFirst)
       const counted = rows.map((m) => {
         const id = int(m.model_model_id)
-        const images = ctx.store.table('model_image').filter((r) => int(r.model_model_id) === id)
+        const images = rowsOfModel(ctx.store, 'model_image', id)
         return {
           ...m,
           mokacount: images.filter((r) => int(r.type) === 3).length,
           yishucount: images.filter((r) => int(r.type) === 1).length,
           shenghuocount: images.filter((r) => int(r.type) === 2).length,
-          videocount: ctx.store.table('model_video').filter((r) => int(r.model_model_id) === id).length,
+          videocount: rowsOfModel(ctx.store, 'model_video', id).length,
         }
       })
       return ok({ rows: pageOf(counted, ctx.fields, 100).map((r) => listRow(ctx, r)), total: counted.length })
@@ -185,8 +189,8 @@ export const models: Controller = {
         model_mechanism_id: '',
         blacklist: 0,
         heat: 0,
-        addtime: int(f.addtime, stamp) || stamp,
-        modifytime: int(f.modifytime, stamp) || stamp,
+        addtime: int(f.addtime) || stamp,
+        modifytime: int(f.modifytime) || stamp,
       })
       return ok(row.model_model_id, '添加成功')
     },
@@ -214,9 +218,8 @@ export const models: Controller = {
   },
   '/Motetupian/index': {
     handle(ctx) {
-      const id = int(ctx.fields.model_model_id)
       const type = int(ctx.fields.type)
-      return listOf(ctx, 'model_image', (r) => int(r.model_model_id) === id && int(r.type) === type)
+      return listOf(ctx, 'model_image', (r) => int(r.type) === type)
     },
   },
   '/Motetupian/add': {
@@ -233,10 +236,7 @@ export const models: Controller = {
     handle: (ctx) => deleteOwn(ctx, 'model_image', ctx.fields.model_image_ids),
   },
   '/Modelvideo/index': {
-    handle(ctx) {
-      const id = int(ctx.fields.model_model_id)
-      return listOf(ctx, 'model_video', (r) => int(r.model_model_id) === id)
-    },
+    handle: (ctx) => listOf(ctx, 'model_video'),
   },
   '/Modelvideo/view': {
     handle(ctx) {
@@ -257,7 +257,7 @@ export const models: Controller = {
           imgurl: text(f.imgurl),
           timeline: Math.trunc(Number(f.timeline) * 10) / 10 || 0,
           title: text(f.title).slice(0, 16),
-          addtime: int(f.addtime, now()) || now(),
+          addtime: int(f.addtime) || now(),
           fabulous: 0,
         }
       }),
@@ -267,10 +267,7 @@ export const models: Controller = {
     handle: (ctx) => deleteOwn(ctx, 'model_video', ctx.fields.model_video_ids),
   },
   '/Modellvli/index': {
-    handle(ctx) {
-      const id = int(ctx.fields.model_model_id)
-      return listOf(ctx, 'model_experience', (r) => int(r.model_model_id) === id)
-    },
+    handle: (ctx) => listOf(ctx, 'model_experience'),
   },
   '/Modellvli/add': {
     auth: true,
@@ -279,7 +276,7 @@ export const models: Controller = {
         const entry = text(ctx.fields.text).trim()
         if (entry.length < 5 || entry.length > 50) return '履历内容为5至50个字'
         const type = int(ctx.fields.type) === 1 ? 1 : 2
-        return { model_model_id: modelId, text: entry, type, addtime: int(ctx.fields.addtime, now()) || now() }
+        return { model_model_id: modelId, text: entry, type, addtime: int(ctx.fields.addtime) || now() }
       }),
   },
   '/Modellvli/delete': {
@@ -298,8 +295,9 @@ export const models: Controller = {
       const image = text(ctx.fields.image)
       if (!image) return refuse('请上传人脸照片')
       // Stand-in matching: the same stored picture is the same face.
-      const path = image.replace(/^https?:\/\/[^/]+/, '')
-      const seen = ctx.store.find('model_face', (r) => text(r.image).replace(/^https?:\/\/[^/]+/, '') === path)
+      const pathOf = (url: unknown) => text(url).replace(/^https?:\/\/[^/]+/, '')
+      const path = pathOf(image)
+      const seen = ctx.store.find('model_face', (r) => pathOf(r.image) === path)
       if (seen) return { status: '200', msg: '该人脸已注册模特', extra: { permit: 0, model_model_id: int(seen.model_model_id), score: 98.6 } }
       return { status: '200', msg: '检测通过', extra: { permit: 1 } }
     },

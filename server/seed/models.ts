@@ -132,7 +132,7 @@ export function modelSeed(at = Math.floor(Date.now() / 1000)): Record<string, Ro
     model_video: [],
     model_experience: careers,
     model_face: models.map((m) => ({ model_face_id: m.model_model_id, model_model_id: m.model_model_id, image: m.faceimg })),
-    model_mechanism: seedMechanisms.map((m) => ({ ...m })),
+    model_mechanism: seedMechanisms,
     model_slideshow: slideshows,
     model_tagconfig: [{ model_tagconfig_id: 1, ...tagVocabulary }],
   }

@@ -3,6 +3,7 @@ import type { ApiReply } from '../types/api'
 import type { ListedModel, ModelRecord } from '../types/model'
 import { request } from './apirequest'
 import { getage } from './commontool'
+import { isRecord } from './records'
 
 export interface Columns {
   left: ListedModel[]
@@ -24,9 +25,8 @@ export function dealRows(rows: ModelRecord[]): Columns {
 
 /** The rows of a list reply, or null when the call failed or brought no rows at all. */
 export function rowsOf(reply: ApiReply | false | undefined): ModelRecord[] | null {
-  if (!reply || typeof reply !== 'object') return null
-  const data = reply.data as { rows?: unknown } | null | undefined
-  return data && typeof data === 'object' && Array.isArray(data.rows) ? (data.rows as ModelRecord[]) : null
+  if (!isRecord(reply) || !isRecord(reply.data) || !Array.isArray(reply.data.rows)) return null
+  return reply.data.rows as ModelRecord[]
 }
 
 /** A card's title: the stage name, or the real name when it has none. */
