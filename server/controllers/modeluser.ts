@@ -1,5 +1,5 @@
 import { randomBytes, randomInt } from 'node:crypto'
-import { int, now, ok, refuse, text, type ApiContext, type Controller, type Reply } from '../api'
+import { int, now, ok, refuse, text, type ApiContext, type Controller, type Endpoint, type Reply } from '../api'
 import type { Row, Store } from '../store'
 import { checkPassword, hashPassword } from '../seed/users'
 
@@ -89,6 +89,30 @@ export function ownAccount(ctx: ApiContext): { user: Row } | { reply: Reply } {
   const sent = ctx.fields.model_user_id
   if (sent !== undefined && sent !== '' && int(sent, -1) !== ctx.userId) return { reply: refuse('无权操作该账号') }
   return { user }
+}
+
+/** An action on the caller's own account: needs a token, and a model_user_id sent beside it must match. */
+export function ownAction(handle: (ctx: ApiContext, user: Row) => Reply): Endpoint {
+  return {
+    auth: true,
+    handle(ctx) {
+      const own = ownAccount(ctx)
+      return 'reply' in own ? own.reply : handle(ctx, own.user)
+    },
+  }
+}
+
+/** Records that this account proved it holds `tel` (a code to the old phone, a phone WeChat vouched for). */
+function holdProof(store: Store, table: string, userId: number | null, tel: string): void {
+  const held = store.find(table, (r) => Number(r.model_user_id) === userId)
+  if (held) Object.assign(held, { tel, addtime: now() })
+  else store.insert(table, { model_user_id: userId, tel, addtime: now() })
+}
+
+/** The account proved it holds `tel` within the last ten minutes. */
+function hasProof(store: Store, table: string, userId: number | null, tel: unknown): boolean {
+  const proof = store.find(table, (r) => Number(r.model_user_id) === userId)
+  return !!proof && proof.tel === tel && now() - Number(proof.addtime) <= CODE_LIFETIME
 }
 
 /** The access token a sandbox WeChat sign-in issued for that open id, or null. */
@@ -192,123 +216,70 @@ export const modeluser: Controller = {
       if (!miniCode(store, fields.code)) return refuse('登录凭证无效')
       const phone = miniData(store, 'phone', fields.iv, fields.encryptedData)
       if (!phone?.phoneNumber) return ok('', '未获取到手机号', { teldata: { phoneNumber: '' } })
-      const held = store.find('model_miniphone', (r) => Number(r.model_user_id) === userId)
-      if (held) Object.assign(held, { tel: phone.phoneNumber, addtime: now() })
-      else store.insert('model_miniphone', { model_user_id: userId, tel: phone.phoneNumber, addtime: now() })
+      holdProof(store, 'model_miniphone', userId, phone.phoneNumber)
       return ok('', '成功', { teldata: { phoneNumber: phone.phoneNumber } })
     },
   },
 
-  '/Modeluser/upteldate': {
-    auth: true,
-    handle(ctx) {
-      const own = ownAccount(ctx)
-      if ('reply' in own) return own.reply
-      const { user } = own
-      const tel = text(ctx.fields.tel)
-      const vouched = ctx.store.find('model_miniphone', (r) => Number(r.model_user_id) === ctx.userId)
-      if (!vouched || vouched.tel !== tel || now() - Number(vouched.addtime) > CODE_LIFETIME) return refuse('手机号未经微信验证')
-      const other = userByTel(ctx.store, tel)
-      if (other && other !== user) return refuse('该手机号已被其他账号绑定')
-      user.tel = tel
-      return ok(publicUser(user), '绑定成功')
-    },
-  },
+  '/Modeluser/upteldate': ownAction((ctx, user) => {
+    const tel = text(ctx.fields.tel)
+    if (!hasProof(ctx.store, 'model_miniphone', ctx.userId, tel)) return refuse('手机号未经微信验证')
+    const other = userByTel(ctx.store, tel)
+    if (other && other !== user) return refuse('该手机号已被其他账号绑定')
+    user.tel = tel
+    return ok(publicUser(user), '绑定成功')
+  }),
 
-  '/Modeluser/getnewuserdata': {
-    auth: true,
-    handle(ctx) {
-      const own = ownAccount(ctx)
-      if ('reply' in own) return own.reply
-      const { user } = own
-      return ok('', '成功', userRecords(ctx.store, user))
-    },
-  },
+  '/Modeluser/getnewuserdata': ownAction((ctx, user) => ok('', '成功', userRecords(ctx.store, user))),
 
-  '/Modeluser/upusername': {
-    auth: true,
-    handle(ctx) {
-      const own = ownAccount(ctx)
-      if ('reply' in own) return own.reply
-      const { user } = own
-      const username = text(ctx.fields.username).trim()
-      if (!username) return refuse('用户名不可为空')
-      if ([...username].length > 11) return refuse('昵称最多11个字')
-      user.username = username
-      return ok(publicUser(user), '修改成功')
-    },
-  },
+  '/Modeluser/upusername': ownAction((ctx, user) => {
+    const username = text(ctx.fields.username).trim()
+    if (!username) return refuse('用户名不可为空')
+    if ([...username].length > 11) return refuse('昵称最多11个字')
+    user.username = username
+    return ok(publicUser(user), '修改成功')
+  }),
 
-  '/Modeluser/uppassword': {
-    auth: true,
-    handle(ctx) {
-      const own = ownAccount(ctx)
-      if ('reply' in own) return own.reply
-      const { user } = own
-      const password = text(ctx.fields.password)
-      if (!passwordPattern.test(password)) return refuse('密码格式不正确(用户名必须为6-22位字母或数字组成)')
-      if (password !== text(ctx.fields.repassword)) return refuse('两次密码不一致')
-      user.password = hashPassword(password)
-      return ok('', '修改成功')
-    },
-  },
+  '/Modeluser/uppassword': ownAction((ctx, user) => {
+    const password = text(ctx.fields.password)
+    if (!passwordPattern.test(password)) return refuse('密码格式不正确(用户名必须为6-22位字母或数字组成)')
+    if (password !== text(ctx.fields.repassword)) return refuse('两次密码不一致')
+    user.password = hashPassword(password)
+    return ok('', '修改成功')
+  }),
 
   // Step 1 of a phone change: confirms the account's current phone.
-  '/Modeluser/yanzhengcode': {
-    auth: true,
-    handle(ctx) {
-      const own = ownAccount(ctx)
-      if ('reply' in own) return own.reply
-      const { user } = own
-      const mobile = text(ctx.fields.mobile)
-      if (!user.tel || mobile !== user.tel) return refuse('请使用原手机号验证')
-      const bad = useCode(ctx.store, mobile, ctx.fields.verify_id, ctx.fields.verify)
-      if (bad) return refuse(bad)
-      const table = ctx.store.table('model_telverify')
-      const held = table.find((r) => Number(r.model_user_id) === ctx.userId)
-      if (held) Object.assign(held, { tel: mobile, addtime: now() })
-      else ctx.store.insert('model_telverify', { model_user_id: ctx.userId, tel: mobile, addtime: now() })
-      return ok('', '验证成功')
-    },
-  },
+  '/Modeluser/yanzhengcode': ownAction((ctx, user) => {
+    const mobile = text(ctx.fields.mobile)
+    if (!user.tel || mobile !== user.tel) return refuse('请使用原手机号验证')
+    const bad = useCode(ctx.store, mobile, ctx.fields.verify_id, ctx.fields.verify)
+    if (bad) return refuse(bad)
+    holdProof(ctx.store, 'model_telverify', ctx.userId, mobile)
+    return ok('', '验证成功')
+  }),
 
   // Sets a verified phone: a phone change (after step 1) or the first phone of a WeChat account.
-  '/Modeluser/replacetel': {
-    auth: true,
-    handle(ctx) {
-      const own = ownAccount(ctx)
-      if ('reply' in own) return own.reply
-      const { user } = own
-      const { store, fields } = ctx
-      const mobile = text(fields.mobile)
-      if (!phonePattern.test(mobile) || text(fields.tel) !== mobile) return refuse('手机号格式不正确')
-      if (user.tel === mobile) return refuse('两次手机号不可相同')
-      if (user.tel) {
-        const confirmed = store.find('model_telverify', (r) => Number(r.model_user_id) === ctx.userId)
-        if (!confirmed || confirmed.tel !== user.tel || now() - Number(confirmed.addtime) > CODE_LIFETIME) return refuse('请先验证原手机号')
-      }
-      const other = userByTel(store, mobile)
-      if (other && other !== user) return refuse('该手机号已被其他账号绑定')
-      const bad = useCode(store, mobile, fields.verify_id, fields.verify)
-      if (bad) return refuse(bad)
-      user.tel = mobile
-      const verifies = store.table('model_telverify')
-      const at = verifies.findIndex((r) => Number(r.model_user_id) === ctx.userId)
-      if (at >= 0) verifies.splice(at, 1)
-      return ok(publicUser(user), '修改成功')
-    },
-  },
+  '/Modeluser/replacetel': ownAction((ctx, user) => {
+    const { store, fields } = ctx
+    const mobile = text(fields.mobile)
+    if (!phonePattern.test(mobile) || text(fields.tel) !== mobile) return refuse('手机号格式不正确')
+    if (user.tel === mobile) return refuse('两次手机号不可相同')
+    if (user.tel && !hasProof(store, 'model_telverify', ctx.userId, user.tel)) return refuse('请先验证原手机号')
+    const other = userByTel(store, mobile)
+    if (other && other !== user) return refuse('该手机号已被其他账号绑定')
+    const bad = useCode(store, mobile, fields.verify_id, fields.verify)
+    if (bad) return refuse(bad)
+    user.tel = mobile
+    const verifies = store.table('model_telverify')
+    const at = verifies.findIndex((r) => Number(r.model_user_id) === ctx.userId)
+    if (at >= 0) verifies.splice(at, 1)
+    return ok(publicUser(user), '修改成功')
+  }),
 
-  '/Modeluser/upuserimg': {
-    auth: true,
-    handle(ctx) {
-      const own = ownAccount(ctx)
-      if ('reply' in own) return own.reply
-      const { user } = own
-      const userimg = text(ctx.fields.userimg)
-      if (!/^https?:\/\/\S+$/i.test(userimg)) return refuse('头像地址不正确')
-      user.userimg = userimg
-      return ok(publicUser(user), '修改成功')
-    },
-  },
+  '/Modeluser/upuserimg': ownAction((ctx, user) => {
+    const userimg = text(ctx.fields.userimg)
+    if (!/^https?:\/\/\S+$/i.test(userimg)) return refuse('头像地址不正确')
+    user.userimg = userimg
+    return ok(publicUser(user), '修改成功')
+  }),
 }

@@ -15,7 +15,6 @@ export interface CropperOptions {
   image: string
   area: { width: number; height: number }
   frame: CropFrame
-  pixelRatio: number
   /** The delivered picture is the frame's size times this, default 2.5. */
   scale?: number
   /** Most zoom-in, as a multiple of the picture's fitted size, default 5. */

@@ -97,9 +97,9 @@ export function toDate(time: number | string, _mode: 'str' = 'str'): string {
   return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
 }
 
-/** A text toast without icon, for the default duration. */
-export function msg(text: string): void {
-  showToast({ title: text, icon: 'none' })
+/** A text toast without icon, for `duration` ms (the toast's default when absent). */
+export function msg(text: string, duration?: number): void {
+  showToast({ title: text, icon: 'none', duration })
 }
 
 export function loading(): void {

@@ -1,11 +1,11 @@
 // What the sign-in roads share: the SMS code with its 60-step countdown, and
 // the last steps of every successful sign-in.
 import { computed } from 'vue'
-import { hideLoading, navigateBack, pushClient, showToast, useTimers } from '../kit'
+import { hideLoading, navigateBack, pushClient, useTimers } from '../kit'
 import { request } from './apirequest'
-import { post } from './commontool'
+import { msg, post } from './commontool'
 import { getuser, setdata } from './loginstore'
-import type { ApiReply } from '../types/api'
+import { isRecord } from './records'
 import type { LoginReply } from '../types/user'
 
 export interface CountdownHooks {
@@ -58,22 +58,21 @@ export function useSmsCode(data: SmsCodeState) {
   function verificationcodeclick() {
     if (countdown.running()) return
     if (!telok.value) {
-      countdown.stop()
-      showToast({ title: '请确认手机号是否正确', icon: 'none', duration: 2000 })
+      msg('请确认手机号是否正确', 2000)
       return
     }
     data.codeasked = true
     countdown.start()
     post('/Modeluser/sendcode', { mobile: data.tel }, 'json', undefined, 1, (body) => {
-      const reply = body as (ApiReply & { key?: string }) | null
-      if (reply && typeof reply === 'object' && Number(reply.status) === 200) {
+      const reply = isRecord(body) ? body : null
+      if (reply && Number(reply.status) === 200) {
         data.verificationcodeid = String(reply.key ?? '')
       } else {
         // A refusal ends the countdown at once, so the user can ask again.
         countdown.stop()
         data.codeasked = false
-        const text = reply && typeof reply === 'object' && reply.msg ? String(reply.msg) : '手机号格式是否正确 '
-        showToast({ title: text, icon: 'none', duration: 4000 })
+        const text = reply && reply.msg ? String(reply.msg) : '手机号格式是否正确 '
+        msg(text, 4000)
       }
       hideLoading()
     })
