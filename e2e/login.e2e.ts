@@ -127,10 +127,10 @@ describe('sign-in in the browser', () => {
     const secrets = [String(auth.access_token), String(auth.openid)]
     const address = t.page.url()
     expect(address).toContain('pages/login/apptel')
-    const history = await t.page.evaluate(() => JSON.stringify(history.state) + location.href)
+    const recorded = await t.page.evaluate(() => JSON.stringify(window.history.state) + location.href)
     for (const secret of secrets) {
       expect(address).not.toContain(secret)
-      expect(history).not.toContain(secret)
+      expect(recorded).not.toContain(secret)
     }
     for (const key of ['access_token', 'openid']) expect(address).not.toContain(key)
 
