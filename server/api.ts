@@ -30,6 +30,8 @@ export interface ServerOptions {
   smsCode?: string
   /** Where SMS codes and other notes are printed. */
   log?: (line: string) => void
+  /** Seconds from a notice's submission to its going on show (default REVIEW_SECONDS, else 10). */
+  reviewSeconds?: number
 }
 
 export interface Endpoint {
