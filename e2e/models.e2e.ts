@@ -38,13 +38,13 @@ describe('model tab', () => {
 
     expect(await tab().locator('.modellist-banner .van-swipe-item').count()).toBe(3)
     expect(await tab().locator('.modellist-banner img').first().evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0)
-    expect(await tab().locator('.van-tab .tab-title').allInnerTexts()).toEqual(['全部模特', '专业模特', '推荐模特'])
+    expect(await tab().locator('[role="tab"] .tab-title').allInnerTexts()).toEqual(['全部模特', '专业模特', '推荐模特'])
     expect(await tab().locator('.column.right .model-card').count()).toBe(10)
     const left = await tab().locator('.column.left .model-card').first().boundingBox()
     const right = await tab().locator('.column.right .model-card').first().boundingBox()
     expect(left!.x + left!.width).toBeLessThanOrEqual(right!.x)
     expect(Math.abs(left!.y - right!.y)).toBeLessThan(2)
-    const firstTwo = await tab().locator('.model-card').evaluateAll((cards) => cards.map((c) => c.getAttribute('aria-label')))
+    const firstTwo = await tab().locator('.model-card').evaluateAll((cards) => cards.map((c) => c.querySelector('.name')?.textContent))
     expect(firstTwo.length).toBe(20)
   })
 
@@ -77,11 +77,11 @@ describe('model tab', () => {
   })
 
   it('switches to 专业模特 and asks its models', async () => {
-    await tab().locator('.van-tab', { hasText: '专业模特' }).click()
+    await tab().getByRole('tab', { name: '专业模特' }).click()
     await expect.poll(() => listCalls().at(-1)?.major).toBe('1')
     await expect.poll(() => tab().locator('.model-card').count()).toBe(20)
     expect(await tab().locator('.model-card').first().innerText()).toContain('签约机构')
-    await tab().locator('.van-tab', { hasText: '全部模特' }).click()
+    await tab().getByRole('tab', { name: '全部模特' }).click()
     await expect.poll(() => listCalls().at(-1)).toEqual({ limit: '20', page: '1', state: '1' })
   })
 
@@ -99,7 +99,7 @@ describe('model tab', () => {
     await expect.poll(visibleRoute).toBe('pages/modellist/searchmodel')
     await expect.poll(() => listCalls().at(-1)).toEqual({ limit: '20', page: '1', name: '朵朵', state: '1' })
     await expect.poll(() => search().locator('.model-card').count()).toBeGreaterThan(0)
-    expect(await search().locator('.model-card').first().getAttribute('aria-label')).toBe('朵朵')
+    expect(await search().locator('.model-card .name').first().innerText()).toBe('朵朵')
     await t.page.locator('.kit-nav-back').click()
     await expect.poll(visibleRoute).toBe('pages/modellist/modellistxing')
     expect(await tab().getByPlaceholder('搜索艺名或姓名都可以哦').inputValue()).toBe('朵朵')

@@ -5,7 +5,7 @@ import { holdLists, modelRow, pick, until, type HeldCall } from './modellist.tes
 
 const TAB = '/pages/modellist/modellistxing'
 const ids = (t: PageHarness, side: 'left' | 'right') =>
-  Array.from(t.el().querySelectorAll(`.column.${side} .model-card`)).map((el) => el.getAttribute('aria-label'))
+  Array.from(t.el().querySelectorAll(`.column.${side} .model-card .name`)).map((el) => el.textContent)
 const listCalls = (t: PageHarness) => t.server!.calls.filter((c) => c.path === '/Modellist/index').map((c) => c.fields)
 const placeholderShown = (t: PageHarness) => !!t.el().querySelector('.skeleton') && !!t.el().querySelector('.content.contentHidden')
 const wait = (ms: number) => new Promise((r) => setTimeout(r, ms))
@@ -104,6 +104,8 @@ describe('model tab: paging and tabs', () => {
     const t = await openPage(TAB, { server })
     await held[0].rows(range(1, 4).map((id) => modelRow(id)))
     await t.tap('专业模特')
+    const selected = Array.from(t.el().querySelectorAll('[role="tablist"] [role="tab"]')).map((el) => el.getAttribute('aria-selected'))
+    expect(selected).toEqual(['false', 'true', 'false'])
     expect(held[1].fields).toEqual({ limit: '20', page: '1', state: '1', major: '1' })
     expect(t.el().querySelectorAll('.model-card')).toHaveLength(0)
     await held[1].rows([])

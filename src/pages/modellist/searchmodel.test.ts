@@ -9,7 +9,7 @@ const SEARCH = '/pages/modellist/searchmodel'
 const YEAR = 365 * 86400
 const keywordUrl = (value: string) => buildUrl(SEARCH, { searchjuder: 'true', searchvalue: value })
 const filterUrl = (filter: Partial<ModelFilter>) => buildUrl(SEARCH, { searchjuder: 'false', Filterdata: filterText({ ...emptyFilter(), ...filter }) })
-const cards = (t: PageHarness, side = '') => Array.from(t.el().querySelectorAll(`.column${side} .model-card`)).map((el) => el.getAttribute('aria-label'))
+const cards = (t: PageHarness, side = '') => Array.from(t.el().querySelectorAll(`.column${side} .model-card .name`)).map((el) => el.textContent)
 const listCalls = (t: PageHarness) => t.server!.calls.filter((c) => c.path === '/Modellist/index').map((c) => c.fields)
 const pressed = (label: string) => document.querySelector(`[aria-label="${label}"]`)?.getAttribute('aria-pressed')
 
