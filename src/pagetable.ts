@@ -128,7 +128,8 @@ const green: WindowStyle = { navigationBarBackgroundColor: '#15A982' }
 const styles: Record<string, WindowStyle> = {
   'pages/index/index': { customNavigation: true, noBounce: true, backgroundColorTop: '#F2F2F2', backgroundColorBottom: '#F2F2F2' },
   'pages/notice/notice': { backgroundColor: '#3399FF', noBounce: true, backgroundColorTop: '#F2F2F2', backgroundColorBottom: '#F2F2F2' },
-  'pages/modellist/modellistxing': { reachBottomDistance: 4 },
+  // Pull-down asks again only for a first page that failed.
+  'pages/modellist/modellistxing': { reachBottomDistance: 4, enablePullDownRefresh: true },
   'pages/my/xinmy': { backgroundColor: '#3399FF', noBounce: true, backgroundColorTop: '#3399FF', backgroundColorBottom: '#F2F2F2' },
   'pages/annunciate/xinannunciate': { noBounce: true, backgroundColor: '#3399FF', backgroundColorTop: '#3399FF', backgroundColorBottom: '#3399FF' },
   'pages/discover/discover': { backgroundColor: '#3399FF', noBounce: true, backgroundColorTop: '#3399FF', backgroundColorBottom: '#F2F2F2' },
