@@ -183,6 +183,9 @@ export const tabBar: TabBarConfig = {
   ],
 }
 
+// Keys a route receives from the page that opens it but never shows in the address.
+const privateQuery: Record<string, readonly string[]> = { 'pages/login/apptel': ['access_token', 'openid'] }
+
 type Loader = (() => Promise<{ default: Component }>) | undefined
 // The entry page comes with the first load; every other route is its own chunk.
 const entryPage = import.meta.glob<{ default: Component }>('./pages/index/index.vue', { eager: true })
@@ -199,7 +202,7 @@ export function buildRoutes(loaders: Record<string, Loader> = files): RouteEntry
   const routes: RouteEntry[] = []
   for (const [path, title] of Object.entries(titles)) {
     const load = loaders[`./${path}.vue`]
-    if (load) routes.push({ path, title, style: styles[path], load })
+    if (load) routes.push({ path, title, style: styles[path], load, privateQuery: privateQuery[path] })
   }
   return routes
 }
@@ -207,6 +210,7 @@ export function buildRoutes(loaders: Record<string, Loader> = files): RouteEntry
 export const pageTable: PageTable = {
   entry: 'pages/index/index',
   routes: buildRoutes(),
+  defaultStyle: { navigationBarBackgroundColor: '#3399FF', navigationBarTextStyle: 'white', backgroundColor: '#FFFFFF' },
   tabBar,
   networkTimeout: 60000,
 }
