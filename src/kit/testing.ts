@@ -21,6 +21,7 @@ import { clearStorageSync, setStorageSync } from './storage'
 import { setOsName } from './system'
 import { registerApp } from './app'
 import { resetSignInServices } from './services'
+import { resetLocation } from './location'
 import type { AppDefinition } from './boot'
 import { createServer, type StandInServer } from '../../server/app'
 import type { ServerOptions } from '../../server/api'
@@ -42,6 +43,7 @@ export function resetKit(): void {
   clearStorageSync()
   setOsName(undefined)
   resetSignInServices()
+  resetLocation()
   currentServer = null
 }
 

@@ -16,6 +16,8 @@ export const apiBase = `${apiHost}/modelapi`
 export const pictureHost: string = (env.VITE_PICTURE_HOST || apiHost).replace(/\/+$/, '')
 /** Host of the shared web pages of notices, models and organisations. */
 export const shareHost: string = (env.VITE_SHARE_HOST || apiHost).replace(/\/+$/, '')
+/** The app's logo on share cards, a fixed picture of the picture storage. */
+export const shareLogo: string = env.VITE_SHARE_LOGO || `${pictureHost}/appico/logo.png`
 /** Sandbox services (sign-in, payment, push) complete against the stand-in server. */
 export const sandbox: boolean = env.VITE_SANDBOX === '1' || env.VITE_SANDBOX === 'true'
 

@@ -316,3 +316,53 @@ export function registrationFields(
 export function shareSummary(particulars: string): string {
   return Array.from(particulars ?? '').slice(0, 20).join('')
 }
+
+// ---- the notice tab's rows ----
+
+/** A notice as the tab lists it: dates as arrays with their weekday, the deadline as its text. */
+export interface ListedNotice extends Omit<NoticeRecord, 'ntime' | 'entime' | 'endtime'> {
+  ntime: string[]
+  entime: string[]
+  /** `deadlineText` of the deadline: "3天", "0小时" or "no". */
+  endtime: string
+  /** Deadline sort key; rows of a first page only. */
+  endstime?: number
+  /** `distance` in km with two decimals; "" without one. */
+  distkm: string
+}
+
+/** A row of the tab; `withKey` for the rows of a first page, which get the sort key. */
+export function listedNotice(n: NoticeRecord, withKey: boolean, nowMs = Date.now()): ListedNotice {
+  const row: ListedNotice = {
+    ...n,
+    ntime: dateArray(n.ntime, true),
+    entime: dateArray(n.entime, true),
+    endtime: deadlineText(n.endtime, nowMs),
+    distkm: distkm(n.distance),
+  }
+  if (withKey) row.endstime = deadlineSortKey(n.endtime, nowMs)
+  return row
+}
+
+/** A row's distance as a number for sorting; rows without one go last. */
+function kmOf(row: ListedNotice): number {
+  return row.distkm === '' ? Number.POSITIVE_INFINITY : Number(row.distkm)
+}
+
+/**
+ * A first page in display order: by deadline (ended ones last); with the
+ * distance sort on, by distance over all rows, the deadline breaking ties.
+ * `byRawDeadline` first orders the server's rows by their deadline, so that
+ * the ended ones stand in deadline order too.
+ */
+export function firstPageRows(rows: NoticeRecord[], byDistance: boolean, byRawDeadline = false, nowMs = Date.now()): ListedNotice[] {
+  const raw = byRawDeadline ? [...rows].sort((a, b) => Number(a.endtime) - Number(b.endtime)) : rows
+  const listed = raw.map((n) => listedNotice(n, true, nowMs)).sort((a, b) => (a.endstime ?? 0) - (b.endstime ?? 0))
+  return byDistance ? listed.sort((a, b) => kmOf(a) - kmOf(b)) : listed
+}
+
+/** "距离排序" on a shown list: the open notices nearest first, then the ended ones as they stand. */
+export function openNearestFirst(rows: readonly ListedNotice[]): ListedNotice[] {
+  const open = rows.filter((r) => r.endtime !== ENDED).sort((a, b) => kmOf(a) - kmOf(b))
+  return [...open, ...rows.filter((r) => r.endtime === ENDED)]
+}
