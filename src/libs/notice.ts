@@ -2,6 +2,7 @@
 // the texts of a notice and its roles, the picture codec of `illustration`,
 // the date helpers of deadlines and ages, and what an application sends.
 import type { NoticePicture, NoticeRecord, RegistrationAddFields, RegistrationRecord, RoleRecord } from '../types/notice'
+import type { PageTimers } from '../kit'
 import { formatDateTime } from './datetool'
 
 type Code = number | string | null | undefined
@@ -365,4 +366,19 @@ export function firstPageRows(rows: NoticeRecord[], byDistance: boolean, byRawDe
 export function openNearestFirst(rows: readonly ListedNotice[]): ListedNotice[] {
   const open = rows.filter((r) => r.endtime !== ENDED).sort((a, b) => kmOf(a) - kmOf(b))
   return [...open, ...rows.filter((r) => r.endtime === ENDED)]
+}
+
+/**
+ * The registration countdown of a page: `show` gets `countdownText` now and
+ * every 1000 ms on the page's timers, which stop once it reads "no".
+ */
+export function runCountdown(timers: PageTimers, deadline: Code, show: (text: string) => void): void {
+  const first = countdownText(deadline)
+  show(first)
+  if (first === ENDED) return
+  const id = timers.setInterval(() => {
+    const text = countdownText(deadline)
+    show(text)
+    if (text === ENDED) timers.clearInterval(id)
+  }, 1000)
 }
