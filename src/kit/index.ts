@@ -1,7 +1,7 @@
 // The platform layer: the only surface pages use for the page stack, storage,
 // feedback, HTTP and device services.
 export type { PageTable, RouteEntry, TabBarConfig, TabBarItem, WindowStyle, Query } from './types'
-export { parseQuery, parseUrl, buildUrl } from './route'
+export { parseQuery, parseUrl, buildUrl, type ParsedUrl, type QueryInput } from './route'
 export {
   navigateTo,
   redirectTo,

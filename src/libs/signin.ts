@@ -2,7 +2,7 @@
 // the last steps of every successful sign-in.
 import { computed } from 'vue'
 import { hideLoading, navigateBack, pushClient, useTimers } from '../kit'
-import { request } from './apirequest'
+import { isOk, request } from './apirequest'
 import { msg, post } from './commontool'
 import { getuser, setdata } from './loginstore'
 import { isRecord } from './records'
@@ -65,7 +65,7 @@ export function useSmsCode(data: SmsCodeState) {
     countdown.start()
     post('/Modeluser/sendcode', { mobile: data.tel }, 'json', undefined, 1, (body) => {
       const reply = isRecord(body) ? body : null
-      if (reply && Number(reply.status) === 200) {
+      if (isOk(reply)) {
         data.verificationcodeid = String(reply.key ?? '')
       } else {
         // A refusal ends the countdown at once, so the user can ask again.
