@@ -58,7 +58,29 @@ export { registerFile, readFile, releaseFile } from './files'
 export { pageScrollTo, measure, type ElementBox } from './scroll'
 export { getApp, registerApp } from './app'
 export { startApp, type AppDefinition } from './boot'
-export * from './device'
-export * from './media'
-export * from './cropper'
-export * from './services'
+export { openURL } from './device'
+export {
+  chooseImage,
+  previewImage,
+  getImageInfo,
+  type ImageSource,
+  type ChooseImageOptions,
+  type ChosenImage,
+  type ChosenImages,
+  type ImageInfo,
+} from './media'
+export { mountCropper, type CropFrame, type CropperOptions, type CropperHandle } from './cropper'
+export {
+  configureServices,
+  wechatSignIn,
+  pushClient,
+  miniProgram,
+  deviceId,
+  type WechatSignIn,
+  type OAuthResult,
+  type PushClient,
+  type MiniProgram,
+  type EncryptedData,
+  type PhoneNumberResult,
+} from './services'
+// Test hooks (transport, pickers, cropper driver, sign-in services) are in './testing' only.

@@ -2,10 +2,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import type { PageTable } from '../kit'
 import { getStorageSync } from '../kit'
-import { setTransport } from '../kit/http'
-import { flush, openPage, type PageHarness } from '../kit/testing'
 import { navigateBack } from '../kit'
 import { imgrequest, isOk, request } from './apirequest'
+import { setTransport, flush, openPage, type PageHarness } from '../testing'
 
 const stub = (name: string) => async () => ({ default: defineComponent({ setup: () => () => h('p', name) }) })
 const table: PageTable = {

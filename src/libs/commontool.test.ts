@@ -1,11 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { getApp, type PageTable } from '../kit'
-import { setTransport } from '../kit/http'
-import { flush, openPage, useServer } from '../kit/testing'
 import type { AppObject } from '../App'
 import { getage, post, showlink, toDate } from './commontool'
 import { useTimeZone } from './timezone.testing'
+import { setTransport, flush, openPage, useServer } from '../testing'
 
 useTimeZone()
 afterEach(() => {

@@ -1,7 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { chosenFrom, setImagePicker } from '../../kit'
-import { setTransport } from '../../kit/http'
-import { answerModals, openPage } from '../../kit/testing'
+import { chosenFrom, setImagePicker, setTransport, answerModals, openPage } from '../../testing'
 
 const png = (n: number) => new File([new Uint8Array([n])], `p${n}.png`, { type: 'image/png' })
 

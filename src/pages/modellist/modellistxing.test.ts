@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { flush, openPage, useServer, type PageHarness } from '../../kit/testing'
-import { holdLists, modelRow, pick, until } from './modellist.testutil'
+import { holdLists, modelRow } from './modellist.testutil'
+import { flush, openPage, useServer, type PageHarness, pick, until } from '../../testing'
 
 const TAB = '/pages/modellist/modellistxing'
 const ids = (t: PageHarness, side: 'left' | 'right') =>
