@@ -6,7 +6,8 @@ const blue = { backgroundColor: '#3399FF' } as const satisfies WindowStyle
 const green = { navigationBarBackgroundColor: '#15A982' } as const satisfies WindowStyle
 
 // Every route of the app with its title and, where it differs from the default
-// (white title on #3399FF, page #FFFFFF), its window. A route is registered once its
+// (white title on #3399FF, page #FFFFFF), its window; `privateQuery` names keys a
+// route receives from the page that opens it but never shows in the address. A route is registered once its
 // page file exists: `pages/login/applogin` is `src/pages/login/applogin.vue`, loaded lazily.
 export const routes = {
   'pages/index/index': { title: '翎栩坊-首页', style: { customNavigation: true, noBounce: true, backgroundColorTop: '#F2F2F2', backgroundColorBottom: '#F2F2F2' } },
@@ -21,10 +22,11 @@ export const routes = {
   'pages/imgcropper/imgcroppercs': { title: '裁剪', style: { backgroundColor: '#000000' } },
   'pages/login/minilogin': { title: '登录', style: { customNavigation: true, navigationBarTextStyle: 'black' } },
   'pages/login/applogin': { title: '登录', style: { customNavigation: true, navigationBarTextStyle: 'black', noBounce: true, backgroundColorTop: '#F2F2F2', backgroundColorBottom: '#F2F2F2' } },
-  'pages/login/apptel': { title: '获取手机号', style: { customNavigation: true, navigationBarTextStyle: 'black' } },
+  'pages/login/apptel': { title: '获取手机号', style: { customNavigation: true, navigationBarTextStyle: 'black' }, privateQuery: ['access_token', 'openid'] },
   'pages/login/apptelwei': { title: '获取手机号', style: { customNavigation: true, navigationBarTextStyle: 'black' } },
   'pages/login/minitel': { title: '注册', style: { customNavigation: true, navigationBarTextStyle: 'black', animationType: 'zoom-out', animationDuration: 1000 } },
-  'pages/modellist/modellistxing': { title: '模特', style: { reachBottomDistance: 4 } },
+  // Pull-down asks again only for a first page that failed.
+  'pages/modellist/modellistxing': { title: '模特', style: { reachBottomDistance: 4, enablePullDownRefresh: true } },
   'pages/modellist/Modelvalidation': { title: '模特验证' },
   'pages/modellist/childstarscreen': { title: '童星筛选' },
   'pages/modellist/searchmodel': { title: '搜索模特' },
@@ -123,7 +125,7 @@ export const routes = {
   'AAAA/annunciate/rolemanagement': { title: '角色管理' },
   'AAAA/annunciate/checkapply': { title: '查看报名' },
   'AAAA/competition/competitionlist': { title: '活动详情', style: custom },
-} as const satisfies Record<string, { title: string; style?: WindowStyle }>
+} as const satisfies Record<string, { title: string; style?: WindowStyle; privateQuery?: readonly string[] }>
 
 /** A route of the app; a navigation to anything else fails the type check. */
 export type RoutePath = keyof typeof routes
@@ -166,7 +168,8 @@ export function buildRoutes(loaders: Record<string, Loader> = files): RouteEntry
   for (const [path, { title, ...rest }] of Object.entries(routes)) {
     const load = loaders[`./${path}.vue`]
     const style: WindowStyle | undefined = 'style' in rest ? rest.style : undefined
-    if (load) registered.push({ path, title, style, load })
+    const privateQuery: readonly string[] | undefined = 'privateQuery' in rest ? rest.privateQuery : undefined
+    if (load) registered.push({ path, title, style, load, privateQuery })
   }
   return registered
 }
@@ -176,6 +179,7 @@ const entry: RoutePath = 'pages/index/index'
 export const pageTable: PageTable = {
   entry,
   routes: buildRoutes(),
+  defaultStyle: { navigationBarBackgroundColor: '#3399FF', navigationBarTextStyle: 'white', backgroundColor: '#FFFFFF' },
   tabBar,
   networkTimeout: 60000,
 }

@@ -46,7 +46,7 @@ export function testServer(): StandInServer | null {
 /** Opens a page of the app through a fresh stack, with a fresh App object and the stand-in server in-process. */
 export function openPage(url: string, options: OpenOptions = {}): Promise<PageHarness> {
   const { table = pageTable, server, app = createAppObject(), ...rest } = options
-  return kit.openPage(url, { ...rest, table, app, server: server === false ? null : (server ?? useServer()) })
+  return kit.openPage(url, { ...rest, table, app, server: server === false ? null : (server ?? (() => useServer())) })
 }
 
 // ---- Vant pickers -------------------------------------------------------------
@@ -91,6 +91,10 @@ export interface HeldCall {
   rows(rows: Row[]): Promise<void>
   /** Answers with an HTTP status and no usable body. */
   fail(status?: number): Promise<void>
+  /** Answers 200 with an HTML page in place of a reply (a proxy's error page). */
+  html(): Promise<void>
+  /** Never answers: the connection drops. */
+  drop(): Promise<void>
 }
 
 /**
@@ -103,15 +107,18 @@ export function holdReplies(path: string): { server: StandInServer; held: HeldCa
   const transport: kit.FetchFunction = async (req) => {
     if (!new URL(req.url).pathname.endsWith(path)) return server.fetch(req)
     const fields = Object.fromEntries(new URLSearchParams(await req.clone().text())) as Record<string, string>
-    return new Promise<Response>((resolve) => {
-      const answer = async (res: Response) => {
-        resolve(res)
+    return new Promise<Response>((resolve, reject) => {
+      const answer = async (res: Response | Error) => {
+        if (res instanceof Error) reject(res)
+        else resolve(res)
         await kit.flush()
       }
       held.push({
         fields,
         rows: (rows) => answer(Response.json({ status: '200', msg: '', data: { rows, total: rows.length } })),
         fail: (status = 500) => answer(new Response('', { status })),
+        html: () => answer(new Response('<html><body>502 Bad Gateway</body></html>', { status: 200, headers: { 'content-type': 'text/html' } })),
+        drop: () => answer(new TypeError('Failed to fetch')),
       })
     })
   }

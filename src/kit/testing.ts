@@ -4,7 +4,18 @@
 import { createApp, nextTick, type App as VueApp } from 'vue'
 import Shell from './Shell.vue'
 import type { PageTable } from './types'
-import { configurePages, fireHook, getCurrentPages, navigateTo, reLaunch, stackState, topPage, type NavigationRecord } from './pageStack'
+import {
+  configurePages,
+  fireHook,
+  getCurrentPages,
+  listenToHistory,
+  navigateTo,
+  reLaunch,
+  stackState,
+  topPage,
+  type NavigationRecord,
+  type SessionHistory,
+} from './pageStack'
 import { feedbackState, resetFeedback, setModalResponder, setSheetResponder, type FeedbackEvent } from './feedback'
 import { setTransport, type FetchFunction } from './http'
 import { clearStorageSync, setStorageSync } from './storage'
@@ -76,8 +87,13 @@ export interface OpenOptions<S extends TestServer = TestServer> {
   /** The App object registered before the page opens. */
   app?: AppDefinition
   table: PageTable
-  /** The server every request goes to; none (or false) leaves the transport as it stands. */
-  server?: S | false | null
+  /**
+   * The server of the test, as the harness reports it; the transport stays as the test set it
+   * (`serveWith`, `setTransport`). A function starts one once the previous test page is gone.
+   */
+  server?: S | (() => S) | false | null
+  /** A session history the stack mirrors and listens to, as it does the browser's. */
+  history?: SessionHistory
 }
 
 export interface PageHarness<S extends TestServer = TestServer> {
@@ -148,12 +164,12 @@ function pageElement(): HTMLElement {
 /** Opens a page through a fresh stack of the given table. */
 export async function openPage<S extends TestServer = TestServer>(url: string, options: OpenOptions<S>): Promise<PageHarness<S>> {
   if (mounted) resetKit()
-  const server = options.server || null
-  if (server) serveWith(server)
+  const server = typeof options.server === 'function' ? options.server() : options.server || null
+  if (server) currentServer = server
   if (options.os) setOsName(options.os)
   for (const [k, v] of Object.entries(options.storage ?? {})) setStorageSync(k, v)
   if (options.app) registerApp(options.app)
-  configurePages(options.table)
+  configurePages(options.table, { syncHistory: options.history })
   const el = document.createElement('div')
   document.body.appendChild(el)
   const app = createApp(Shell)
@@ -162,6 +178,7 @@ export async function openPage<S extends TestServer = TestServer>(url: string, o
   if (options.below) await reLaunch(options.below)
   const opened = options.below ? await navigateTo(url) : await reLaunch(url)
   if (!opened) throw new Error(`route not registered: ${url}`)
+  if (options.history) listenToHistory()
   await flush()
 
   const harness: PageHarness<S> = {
