@@ -21,12 +21,12 @@ describe('page table', () => {
     expect(pageTable.routes.map((r) => r.path).sort()).toEqual([...pageFiles].sort())
   })
 
-  it('every registered route loads a page component with its title and window', async () => {
+  it('every registered route loads a page component with its title, window and private query keys', async () => {
     for (const route of pageTable.routes) {
       const mod = await route.load()
       expect(mod.default, route.path).toBeTruthy()
-      const entry: { title: string; style?: object } = routes[route.path as keyof typeof routes]
-      expect([route.title, route.style]).toEqual([entry.title, entry.style])
+      const entry: { title: string; style?: object; privateQuery?: readonly string[] } = routes[route.path as keyof typeof routes]
+      expect([route.title, route.style, route.privateQuery]).toEqual([entry.title, entry.style, entry.privateQuery])
     }
   })
 
