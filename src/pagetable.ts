@@ -146,8 +146,8 @@ const tabs = [
 export type TabRoute = (typeof tabs)[number]['path']
 
 export const tabBar: TabBarConfig = {
-  color: '#7A7E83',
-  selectedColor: '#7A7E83',
+  color: '#6D7075',
+  selectedColor: '#6D7075',
   backgroundColor: '#F5F5F7',
   borderStyle: 'black',
   height: 50,
