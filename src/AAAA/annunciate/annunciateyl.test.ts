@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { openPage, useServer } from '../../kit/testing'
+import { openPage, useServer } from '../../testing'
 import type { StandInServer } from '../../../server/app'
 import type { Row } from '../../../server/store'
 import { holdCalls, until } from '../../pages/notice/notice.testutil'

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { flush, openPage, useServer, type PageHarness } from '../../kit/testing'
-import { openedPlaces } from '../../kit'
+import { flush, openPage, openedPlaces, useServer, type PageHarness } from '../../testing'
 import type { StandInServer } from '../../../server/app'
 import type { Row } from '../../../server/store'
 import { holdCalls, until } from '../notice/notice.testutil'

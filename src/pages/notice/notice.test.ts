@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { flush, openPage, type PageHarness } from '../../kit/testing'
-import { setSandboxPosition } from '../../kit'
+import { flush, openPage, setSandboxPosition, type PageHarness } from '../../testing'
 import { chooseMenu, holdCalls, menuOptions, noticeRow, until, type HeldCall } from './notice.testutil'
 
 const TAB = '/pages/notice/notice'
@@ -20,8 +19,7 @@ const base = { limit: '10', page: '1', model_annunciateclass_id: '', offer: '', 
 
 /** Opens the tab at a position (or none), answers the class list and the first page. */
 async function opened(position: { latitude: number; longitude: number } | null, rows = [noticeRow(1, { distance: 500 }), noticeRow(2, { distance: 400 })]) {
-  if (position) setSandboxPosition(position)
-  else setSandboxPosition(null)
+  setSandboxPosition(position ?? 'denied')
   const h = holdCalls(LIST, CLASSES)
   const t = await openPage(TAB, { server: h.server })
   await h.of(CLASSES)[0].pass()
@@ -68,6 +66,7 @@ describe('notice tab: opening', () => {
     expect(ended.textContent).not.toMatch(/报销路费|无需面试|距您/)
     expect(ended.querySelector('img.badge')).toBeNull()
     await t.tap('.notice-card')
+    await until(() => t.route() === 'pages/annunciate/xinannunciate')
     expect(t.navigations().at(-1)).toMatchObject({ url: '/pages/annunciate/xinannunciate?id=7' })
   })
 

@@ -1,10 +1,8 @@
 // Helpers of the notice page tests: holding back the replies of chosen calls
 // to answer them in a chosen order, notice rows, and Vant's drop-down menus.
-import { flush, useServer, type PageHarness } from '../../kit/testing'
-import { setTransport, type FetchFunction } from '../../kit/http'
+import { flush, setTransport, until, useServer, type FetchFunction, type PageHarness } from '../../testing'
 import type { StandInServer } from '../../../server/app'
 import type { Row } from '../../../server/store'
-import { until } from '../modellist/modellist.testutil'
 
 export { until }
 
