@@ -2,8 +2,9 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { chosenFrom, setImagePicker } from '../../kit'
 import { setTransport } from '../../kit/http'
 import { answerModals, openPage } from '../../kit/testing'
+import { pictureFile } from '../../../server/testpictures'
 
-const png = (n: number) => new File([new Uint8Array([n])], `p${n}.png`, { type: 'image/png' })
+const png = (n: number) => pictureFile(`p${n}.png`, 'png', n)
 
 afterEach(() => setImagePicker(null))
 
