@@ -55,6 +55,16 @@ function ownModel(ctx: ApiContext): { model: Row; refusal?: undefined } | { mode
   return { model }
 }
 
+/**
+ * A model under review or refused is private, with its pictures, videos and
+ * career rows: only its owner's token reads it. Unknown and private answer alike.
+ */
+function readableModel(ctx: ApiContext, id: unknown): Row | undefined {
+  const model = ctx.store.byId('model_model', id)
+  if (!model) return undefined
+  return int(model.state) === 1 || (ctx.userId !== null && int(model.model_user_id) === ctx.userId) ? model : undefined
+}
+
 /** The rows of `table` that belong to model `id`. */
 function rowsOfModel(store: Store, table: string, id: number): Row[] {
   return store.table(table).filter((r) => int(r.model_model_id) === id)
@@ -62,6 +72,7 @@ function rowsOfModel(store: Store, table: string, id: number): Row[] {
 
 /** One page of the call's model's rows of `table`, newest first; `pred` narrows them further. */
 function listOf(ctx: ApiContext, table: string, pred: (r: Row) => boolean = () => true): Reply {
+  if (!readableModel(ctx, ctx.fields.model_model_id)) return refuse('模特不存在')
   const rows = rowsOfModel(ctx.store, table, int(ctx.fields.model_model_id))
     .filter(pred)
     .sort((a, b) => int(b.addtime) - int(a.addtime) || int(b[`${table}_id`]) - int(a[`${table}_id`]))
@@ -118,7 +129,7 @@ export const models: Controller = {
   },
   '/Modellist/view': {
     handle(ctx) {
-      const model = ctx.store.byId('model_model', ctx.fields.model_model_id)
+      const model = readableModel(ctx, ctx.fields.model_model_id)
       if (!model) return refuse('模特不存在')
       const id = int(model.model_model_id)
       const mechanism = mechanismOf(ctx.store, model.model_mechanism_id)
@@ -228,7 +239,7 @@ export const models: Controller = {
   '/Modelvideo/view': {
     handle(ctx) {
       const video = ctx.store.byId('model_video', ctx.fields.model_video_id)
-      return video ? ok(withUrls(ctx.origin, video)) : refuse('视频不存在')
+      return video && readableModel(ctx, video.model_model_id) ? ok(withUrls(ctx.origin, video)) : refuse('视频不存在')
     },
   },
   '/Modelvideo/add': {
