@@ -151,7 +151,7 @@ describe('a model under review or refused', () => {
 
   it("keeps a private model's video to its owner", async () => {
     const { call, server } = setup()
-    const video = server.store.insert('model_video', { model_model_id: 2, model_user_id: 1, videourl: '/v.mp4', imgurl: '', timeline: 3, title: '秀', addtime: 1, fabulous: 0 })
+    const video = server.store.insert<Row>('model_video', { model_model_id: 2, model_user_id: 1, videourl: '/v.mp4', imgurl: '', timeline: 3, title: '秀', addtime: 1, fabulous: 0 })
     expect((await call('/Modelvideo/view', { model_video_id: video.model_video_id as number }, 'parent-token')).status).toBe('200')
     expect((await call('/Modelvideo/view', { model_video_id: video.model_video_id as number }, 'other-token')).msg).toBe('视频不存在')
     expect((await call('/Modelvideo/view', { model_video_id: video.model_video_id as number })).msg).toBe('视频不存在')
