@@ -60,6 +60,11 @@ describe('stand-in server', () => {
     expect((await call(server, '/modelapi/Nothing/here')).status).toBe(404)
   })
 
+  it('refuses to start with a fixed SMS code the login page cannot take', () => {
+    expect(() => createServer({ smsCode: '1234' })).toThrow(/SMS_CODE must be 6 digits/)
+    expect(createServer({ smsCode: '012345' }).store).toBeDefined()
+  })
+
   it('gives each server a fresh store', () => {
     const a = createServer()
     a.store.table('model_clientside').length = 0
@@ -109,6 +114,7 @@ describe('uploads', () => {
     ['a QuickTime video', mov, 'clip.mov', 'video/quicktime', 'mov'],
     ['a WebM video', webm, 'clip.webm', 'video/webm', 'webm'],
     ['an HTML file named .png', html, 'x.png', 'image/png', null],
+    ['a HEIC picture (an ISO media file, no video)', new Uint8Array([0, 0, 0, 0x18, ...new TextEncoder().encode('ftypheic'), 0, 0, 0, 0]), 'x.mp4', 'video/mp4', null],
     ['an SVG picture', new TextEncoder().encode('<svg xmlns="http://www.w3.org/2000/svg"><script>1</script></svg>'), 'x.svg', 'image/svg+xml', null],
     ['a tiny file', new Uint8Array([0xff, 0xd8]), 'x.jpg', 'image/jpeg', null],
   ])('%s: typed by its bytes', async (_case, bytes, name, declared, ext) => {

@@ -6,7 +6,7 @@ import { compress } from 'hono/compress'
 import { createServer } from './app'
 import { headerPolicyOf, metaPolicyOf } from './csp'
 import type { Limits } from './limits'
-import { checkSmsCode, SettingError, settingsFrom } from './settings'
+import { SettingError, settingsFrom } from './settings'
 
 export interface StartOptions {
   quiet?: boolean
@@ -27,7 +27,7 @@ function builtPolicy(dist: string): string | undefined {
 /** Starts the stand-in server with the built app on one port. */
 export function startServer(port: number, options: StartOptions = {}) {
   const log = options.quiet ? () => {} : (line: string) => console.log(line)
-  const smsCode = checkSmsCode(options.smsCode)
+  const smsCode = options.smsCode || undefined
   const dist = options.dist ?? resolve(import.meta.dirname, '../dist')
   const server = createServer({ smsCode, log, dataDir: options.dataDir, limits: options.limits, contentSecurityPolicy: builtPolicy(dist) })
   if (!existsSync(dist)) console.warn('[server] dist/ is missing: run `npm run build` first')
@@ -46,6 +46,8 @@ if (process.argv[1] && resolve(process.argv[1]) === resolve(import.meta.filename
   try {
     const settings = settingsFrom(process.env)
     startServer(settings.port, settings)
+    // Ending on a signal still runs the exit hooks (the temporary data folder goes).
+    for (const signal of ['SIGINT', 'SIGTERM'] as const) process.once(signal, () => process.exit(0))
     console.log(`翎栩坊 running at http://localhost:${settings.port}`)
   } catch (err) {
     if (!(err instanceof SettingError)) throw err

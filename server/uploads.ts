@@ -22,6 +22,9 @@ function ascii(bytes: Uint8Array, from: number, to: number): string {
   return String.fromCharCode(...bytes.subarray(from, to))
 }
 
+/** Major brands of ISO media files that hold still pictures (HEIF, HEIC, AVIF). */
+const pictureBrands = new Set(['heic', 'heix', 'heim', 'heis', 'hevc', 'hevx', 'hevm', 'hevs', 'mif1', 'msf1', 'avif', 'avis'])
+
 /** The type of a file by its first bytes; null for anything but the pictures and videos the app takes. */
 export function sniff(b: Uint8Array): Sniffed | null {
   if (b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff) return { type: 'image/jpeg', ext: 'jpg', kind: 'picture' }
@@ -29,7 +32,10 @@ export function sniff(b: Uint8Array): Sniffed | null {
   if (/^GIF8[79]a$/.test(ascii(b, 0, 6))) return { type: 'image/gif', ext: 'gif', kind: 'picture' }
   if (ascii(b, 0, 4) === 'RIFF' && ascii(b, 8, 12) === 'WEBP') return { type: 'image/webp', ext: 'webp', kind: 'picture' }
   if (ascii(b, 4, 8) === 'ftyp') {
-    return ascii(b, 8, 12) === 'qt  ' ? { type: 'video/quicktime', ext: 'mov', kind: 'video' } : { type: 'video/mp4', ext: 'mp4', kind: 'video' }
+    const brand = ascii(b, 8, 12)
+    // HEIC and AVIF pictures share the box layout of MP4 but are no videos.
+    if (pictureBrands.has(brand)) return null
+    return brand === 'qt  ' ? { type: 'video/quicktime', ext: 'mov', kind: 'video' } : { type: 'video/mp4', ext: 'mp4', kind: 'video' }
   }
   if (b[0] === 0x1a && b[1] === 0x45 && b[2] === 0xdf && b[3] === 0xa3) return { type: 'video/webm', ext: 'webm', kind: 'video' }
   return null

@@ -146,11 +146,12 @@ describe('SMS code limits', () => {
   it('sends one code a minute to a phone, and a new one after that works', async () => {
     const { call, codeFor } = setup()
     await codeFor(tel)
+    later(10)
     const again = await call('/Modeluser/sendcode', { mobile: tel })
-    expect(again.status).toBe('201')
-    expect(again.msg).toMatch(/^验证码发送过于频繁，请\d+秒后再试$/)
+    expect(again).toMatchObject({ status: '201', msg: '验证码发送过于频繁，请50秒后再试' })
     expect(again).not.toHaveProperty('key')
-    later(61)
+    // A page's countdown starts at the tap, a little before the server saw the request.
+    later(48)
     expect((await tellogin(call, await codeFor(tel), '123456')).status).toBe('200')
   })
 
@@ -204,7 +205,9 @@ describe('password sign-in', () => {
     for (let i = 0; i < 5; i++) expect((await passwordLogin(call, tel, 'wrong123')).msg).toBe('账号或密码错误')
     expect(await passwordLogin(call, tel, password)).toMatchObject({ status: '201', msg: '密码错误次数过多，请15分钟后再试' })
     expect((await passwordLogin(call, seededAccounts.brand.tel, seededAccounts.brand.password)).status).toBe('200')
-    later(15 * 60 + 1)
+    later(10 * 60)
+    expect((await passwordLogin(call, tel, password)).msg).toBe('密码错误次数过多，请5分钟后再试')
+    later(5 * 60 + 1)
     expect((await passwordLogin(call, tel, password)).status).toBe('200')
   })
 })

@@ -87,12 +87,19 @@ export function useCode(ctx: ApiContext, mobile: string, key: unknown, code: unk
   return null
 }
 
+/**
+ * Seconds of the interval between two codes that a page's countdown may be
+ * ahead of the server: it starts at the tap, the server counts from the
+ * arrival, and a slow first request would otherwise see its retry refused.
+ */
+const INTERVAL_SLACK = 3
+
 /** Why a new code for this phone and client must wait, or null when one may be sent. */
 function codeRefusal(ctx: ApiContext, mobile: string): string | null {
   const limits = limitsOf(ctx.options)
   const last = ctx.store.attempts.within(`code:${mobile}`, 3600)
-  const wait = limits.codeInterval - Math.floor((Date.now() - (last.at(-1) ?? 0)) / 1000)
-  if (last.length && wait > 0) return `验证码发送过于频繁，请${wait}秒后再试`
+  const since = (Date.now() - (last.at(-1) ?? 0)) / 1000
+  if (last.length && since < limits.codeInterval - INTERVAL_SLACK) return `验证码发送过于频繁，请${Math.ceil(limits.codeInterval - since)}秒后再试`
   if (last.length >= limits.codesPerPhone) return '该手机号获取验证码次数过多，请一小时后再试'
   if (ctx.store.attempts.within(`code-client:${ctx.client}`, 3600).length >= limits.codesPerClient) return '获取验证码次数过多，请一小时后再试'
   return null
@@ -170,8 +177,11 @@ export const modeluser: Controller = {
       const tel = text(fields.tel)
       const limits = limitsOf(options)
       const key = `password:${tel}`
-      if (store.attempts.within(key, limits.passwordPause).length >= limits.passwordTries) {
-        return refuse(`密码错误次数过多，请${Math.ceil(limits.passwordPause / 60)}分钟后再试`)
+      const wrong = store.attempts.within(key, limits.passwordPause)
+      if (wrong.length >= limits.passwordTries) {
+        // The pause ends when the oldest of the last wrong tries leaves the window.
+        const left = limits.passwordPause - (Date.now() - wrong[wrong.length - limits.passwordTries]) / 1000
+        return refuse(`密码错误次数过多，请${Math.max(1, Math.ceil(left / 60))}分钟后再试`)
       }
       const user = userByTel(store, tel)
       const good = await checkPassword(text(fields.password), user?.password)
