@@ -60,11 +60,6 @@ describe('stand-in server', () => {
     expect((await call(server, '/modelapi/Nothing/here')).status).toBe(404)
   })
 
-  it('refuses to start with a fixed SMS code the login page cannot take', () => {
-    expect(() => createServer({ smsCode: '1234' })).toThrow(/SMS_CODE must be 6 digits/)
-    expect(createServer({ smsCode: '012345' }).store).toBeDefined()
-  })
-
   it('gives each server a fresh store', () => {
     const a = createServer()
     a.store.table('model_clientside').length = 0

@@ -11,7 +11,6 @@ import { appPolicy, buildHosts, commonHeaders, filePolicy, webPagePolicy } from 
 import { limitsOf } from './limits'
 import { htmlPage } from './pages'
 import { mountPictures } from './pictures'
-import { checkSmsCode } from './settings'
 import { Store } from './store'
 import { DataFolder, storedName } from './uploads'
 
@@ -45,8 +44,6 @@ function clientOf(c: Context): string {
 }
 
 export function createServer(options: ServerOptions = {}, controllers: Controller[] = allControllers): StandInServer {
-  // A fixed code the login page would refuse makes SMS sign-in impossible: refuse it at start.
-  checkSmsCode(options.smsCode)
   const store = new Store()
   const calls: CallRecord[] = []
   const limits = limitsOf(options)

@@ -6,7 +6,7 @@ import { compress } from 'hono/compress'
 import { createServer } from './app'
 import { headerPolicyOf, metaPolicyOf } from './csp'
 import type { Limits } from './limits'
-import { SettingError, settingsFrom } from './settings'
+import { checkSmsCode, SettingError, settingsFrom } from './settings'
 
 export interface StartOptions {
   quiet?: boolean
@@ -27,7 +27,8 @@ function builtPolicy(dist: string): string | undefined {
 /** Starts the stand-in server with the built app on one port. */
 export function startServer(port: number, options: StartOptions = {}) {
   const log = options.quiet ? () => {} : (line: string) => console.log(line)
-  const smsCode = options.smsCode || undefined
+  // A fixed code the login page would refuse makes SMS sign-in impossible (in-process test servers may use others).
+  const smsCode = checkSmsCode(options.smsCode)
   const dist = options.dist ?? resolve(import.meta.dirname, '../dist')
   const server = createServer({ smsCode, log, dataDir: options.dataDir, limits: options.limits, contentSecurityPolicy: builtPolicy(dist) })
   if (!existsSync(dist)) console.warn('[server] dist/ is missing: run `npm run build` first')

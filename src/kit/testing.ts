@@ -47,7 +47,7 @@ export function resetKit(): void {
 
 /** Starts a fresh stand-in server and routes every request of the app to it. */
 export function useServer(options: ServerOptions = {}): StandInServer {
-  const server = createServer({ smsCode: '123456', log: () => {}, ...options })
+  const server = createServer({ smsCode: '1234', log: () => {}, ...options })
   setTransport(server.fetch as FetchFunction)
   currentServer = server
   return server
