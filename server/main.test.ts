@@ -39,8 +39,9 @@ describe('the served app', () => {
   const meta = appPolicy(['https://api.lxf.test'], 'meta')
 
   beforeAll(async () => {
-    dist = mkdtempSync(join(tmpdir(), 'lxf-dist-'))
-    mkdirSync(join(dist, 'assets'))
+    // A folder named assets above the build must not make index.html cacheable.
+    dist = join(mkdtempSync(join(tmpdir(), 'lxf-dist-')), 'assets', 'dist')
+    mkdirSync(join(dist, 'assets'), { recursive: true })
     writeFileSync(join(dist, 'index.html'), `<!doctype html><html><head><meta\n  http-equiv="Content-Security-Policy"\n  content="${meta}"\n/></head><body>${'<p>翎栩坊</p>'.repeat(200)}</body></html>`)
     writeFileSync(join(dist, 'assets', 'index-Ab12Cd34.js'), `console.log(${JSON.stringify('x'.repeat(4000))})`)
     const { http } = startServer(0, { quiet: true, dist, dataDir: join(dist, 'data'), limits: { pictureBytes: 1024 * 1024 } })
@@ -50,7 +51,7 @@ describe('the served app', () => {
   })
   afterAll(async () => {
     await close()
-    rmSync(dist, { recursive: true, force: true })
+    rmSync(resolve(dist, '../..'), { recursive: true, force: true })
   })
 
   it('sends on / the policy of its own meta tag as a header, with frame-ancestors, nosniff and the referrer policy', async () => {

@@ -1,5 +1,5 @@
 import { existsSync, readFileSync } from 'node:fs'
-import { relative, resolve } from 'node:path'
+import { relative, resolve, sep } from 'node:path'
 import { serve } from '@hono/node-server'
 import { serveStatic } from '@hono/node-server/serve-static'
 import { compress } from 'hono/compress'
@@ -35,7 +35,7 @@ export function startServer(port: number, options: StartOptions = {}) {
   const root = relative(process.cwd(), dist) || '.'
   // Hashed assets never change under their name; index.html is asked anew each time.
   const caching = (path: string, c: { header(name: string, value: string): void }) =>
-    c.header('Cache-Control', /[\\/]assets[\\/]/.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache')
+    c.header('Cache-Control', relative(root, path).split(sep)[0] === 'assets' ? 'public, max-age=31536000, immutable' : 'no-cache')
   server.app.use('/*', compress())
   server.app.use('/*', serveStatic({ root, onFound: caching }))
   server.app.get('/*', serveStatic({ path: `${root}/index.html`, onFound: caching }))
