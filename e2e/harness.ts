@@ -77,6 +77,7 @@ export async function launch(options: LaunchOptions = {}): Promise<Launched> {
     async close() {
       await browser.close()
       await new Promise<void>((resolve) => http.close(() => resolve()))
+      server.close()
     },
   }
 }

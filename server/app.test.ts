@@ -180,6 +180,16 @@ describe('uploads', () => {
     expect(readdirSync(join(dataDir, 'uploads'))).toEqual([])
   })
 
+  it('keeps uploads in a temporary folder of its own when none is set, removed on close', async () => {
+    const server = createServer()
+    const res = await upload(server, pngBytes(), 'a.png', 'image/png')
+    const file = server.store.files.get(new URL(res.body.data).pathname.slice('/uploads/'.length))!
+    expect(file.path.startsWith(tmpdir())).toBe(true)
+    expect(existsSync(file.path)).toBe(true)
+    server.close()
+    expect(existsSync(join(file.path, '../..'))).toBe(false)
+  })
+
   it('empties the uploads of its data folder at start', () => {
     const dataDir = mkdtempSync(join(tmpdir(), 'lxf-test-'))
     dirs.push(dataDir)

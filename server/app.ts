@@ -27,6 +27,8 @@ export interface StandInServer {
   /** Every API call received, in order. */
   calls: CallRecord[]
   fetch: (req: Request) => Promise<Response>
+  /** Removes the temporary folder of its uploads (test runs end their workers without an exit event). */
+  close(): void
 }
 
 function send(c: Context, reply: Reply): Response {
@@ -115,5 +117,5 @@ export function createServer(options: ServerOptions = {}, controllers: Controlle
     return c.html(page.html, page.status as 200)
   })
 
-  return { app, store, calls, fetch: (req) => Promise.resolve(app.fetch(req)) }
+  return { app, store, calls, fetch: (req) => Promise.resolve(app.fetch(req)), close: () => folder.remove() }
 }

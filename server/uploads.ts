@@ -60,6 +60,8 @@ let cleanupHooked = false
 /** Folder of the uploads: `<dataDir>/uploads`, emptied when the server starts. */
 export class DataFolder {
   private dir: string | null = null
+  /** The temporary folder made for this server, when no folder was set. */
+  private made: string | null = null
 
   constructor(private readonly dataDir?: string) {
     // A folder named in the settings is cleared at once: its files belong to a store that is gone.
@@ -73,6 +75,7 @@ export class DataFolder {
       // Made on the first upload only, and removed when the process ends.
       root = mkdtempSync(join(tmpdir(), 'lingxufang-'))
       made.add(root)
+      this.made = root
       if (!cleanupHooked) {
         cleanupHooked = true
         process.once('exit', () => {
@@ -85,6 +88,15 @@ export class DataFolder {
     mkdirSync(dir, { recursive: true })
     this.dir = dir
     return dir
+  }
+
+  /** Removes the temporary folder with its files; a folder named in the settings stays. */
+  remove(): void {
+    if (!this.made) return
+    rmSync(this.made, { recursive: true, force: true })
+    made.delete(this.made)
+    this.made = null
+    this.dir = null
   }
 }
 

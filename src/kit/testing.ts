@@ -42,6 +42,7 @@ export function resetKit(): void {
   clearStorageSync()
   setOsName(undefined)
   resetSignInServices()
+  currentServer?.close()
   currentServer = null
 }
 
