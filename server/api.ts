@@ -45,7 +45,7 @@ export interface ApiContext {
 }
 
 export interface ServerOptions {
-  /** Fixed SMS code (6 digits, see settings.ts); otherwise a random 6-digit code is printed. */
+  /** Fixed SMS code (a start refuses one that is not 6 digits, see settings.ts); otherwise a random 6-digit code is printed. */
   smsCode?: string
   /** Where SMS codes and other notes are printed. */
   log?: (line: string) => void
