@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { metaPolicyOf } from '../server/csp'
-import { launch, openApp, type Launched } from './harness'
+import { freshStart, launch, type Launched } from './harness'
 
 let t: Launched
 beforeAll(async () => {
@@ -19,13 +19,6 @@ afterAll(async () => {
 const page = (route: string) => t.page.locator(`.kit-page[data-route="${route}"]`)
 const toast = () => t.page.locator('.kit-toast').innerText()
 const violations = () => t.page.evaluate(() => (window as unknown as { policyViolations: string[] }).policyViolations)
-
-async function freshLogin() {
-  await t.page.goto(t.baseUrl)
-  await t.page.evaluate(() => localStorage.clear())
-  await t.page.goto('about:blank')
-  await openApp(t, 'pages/login/applogin')
-}
 
 describe('the stand-in server in the browser', () => {
   it('serves the app compressed, under a header policy that is its meta tag plus frame-ancestors, and the app runs under it', async () => {
@@ -76,7 +69,7 @@ describe('the stand-in server in the browser', () => {
   })
 
   it("shows the server's refusal of a second code within the minute, after a reload, and frees the code link", async () => {
-    await freshLogin()
+    await freshStart(t, 'pages/login/applogin')
     const login = page('pages/login/applogin')
     await login.getByPlaceholder('请输入手机号').fill('13966660001')
     await login.getByRole('button', { name: '获取验证码' }).click()
@@ -93,7 +86,7 @@ describe('the stand-in server in the browser', () => {
   })
 
   it('pauses password sign-in for a phone after 5 wrong passwords, saying so', async () => {
-    await freshLogin()
+    await freshStart(t, 'pages/login/applogin')
     const login = page('pages/login/applogin')
     await login.getByText('使用密码登录').click()
     await login.getByPlaceholder('请输入手机号').fill('13800000001')

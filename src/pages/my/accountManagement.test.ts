@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { chosenFrom, getStorageSync, registerFile, setCropperDriver, setImagePicker } from '../../kit'
-import { answerModals, openPage, useServer } from '../../kit/testing'
+import { getStorageSync, registerFile } from '../../kit'
+import { chosenFrom, setCropperDriver, setImagePicker, answerModals, openPage, useServer } from '../../testing'
 import { jpegBytes, pictureFile } from '../../../server/testpictures'
 
 const ACCOUNT = '/pages/my/accountManagement'
