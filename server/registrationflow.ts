@@ -3,7 +3,8 @@
 // show, a confirmed job starting and ending). Every call that changes a
 // registration goes through `moveRegistration`; nothing else writes `status`.
 import { int, now, ok, refuse, type Reply } from './api'
-import type { Row, Store } from './store'
+import type { Row } from './api'
+import type { Store } from './store'
 
 export type Side = 'publisher' | 'parent'
 

@@ -1,15 +1,11 @@
-import { int, now, ok, pageOf, refuse, text, type ApiContext, type Controller } from '../api'
+import { absolute, int, now, ok, pageOf, refuse, text, type ApiContext, type Controller, type Row } from '../api'
 import { reviewSeconds, runSteps } from '../registrationflow'
-import type { Row, Store } from '../store'
+import type { Store } from '../store'
 
 // Casting notices as the notice tab, the details page and the preview read
 // them: the public list (on show only), one notice (another state only to
 // its publisher), the notice classes, a notice's roles and whether the
 // caller keeps a notice among the favourites.
-
-function absolute(origin: string, url: unknown): unknown {
-  return typeof url === 'string' && url.startsWith('/') ? origin + url : url
-}
 
 /** Stored seed pictures are paths on this server; replies carry full URLs. */
 function withPictureUrls(origin: string, illustration: unknown): unknown {

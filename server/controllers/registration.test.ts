@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createServer } from '../app'
 import { runSteps } from '../registrationflow'
-import type { Row } from '../store'
+import type { Row } from '../api'
 
 // Accounts of the seed: parent 1 (approved model 1, model 2 under review), publisher 2 (notice 1 and most others),
 // publisher 4 (notices 2, 6, 10...), parent 13 (model 6, signed to an organisation).

@@ -1,6 +1,5 @@
-import { int, now, ok, refuse, text, type ApiContext, type Controller, type Endpoint, type Reply } from '../api'
+import { absolute, int, now, ok, refuse, text, type ApiContext, type Controller, type Endpoint, type Reply, type Row } from '../api'
 import { moveRegistration, moves, reviewSeconds, runSteps } from '../registrationflow'
-import type { Row } from '../store'
 
 // Registrations of models to notice roles: the applicants a notice shows, the
 // duplicate check, the application itself, and the moves of the state
@@ -8,10 +7,6 @@ import type { Row } from '../store'
 
 function steps(ctx: ApiContext): void {
   runSteps(ctx.store, undefined, reviewSeconds(ctx.options.reviewSeconds))
-}
-
-function absolute(origin: string, url: unknown): unknown {
-  return typeof url === 'string' && url.startsWith('/') ? origin + url : url
 }
 
 /** Whole years of a birthday (Unix seconds) on the server's local date. */

@@ -1,18 +1,25 @@
-import type { Row } from '../store'
+import type { Row } from '../api'
 import { versionSeed } from './versions'
-import { modelSeed } from './models'
-import { noticeSeed, noticeUsers } from './notices'
 import { userSeed } from './users'
+import { sandboxSeed } from './sandbox'
+import { modelSeed } from './models'
+import { mechanismSeed } from './mechanisms'
+import { slideshowSeed } from './slideshow'
+import { noticeSeed } from './notices'
+
+/** The seed of each area: its tables and their rows. A new area adds its function here. */
+const areas: (() => Record<string, Row[]>)[] = [
+  () => ({ model_clientside: versionSeed() }),
+  userSeed,
+  sandboxSeed,
+  () => modelSeed(),
+  mechanismSeed,
+  slideshowSeed,
+  // Notice 1's open role fits the seeded parent's approved model.
+  () => noticeSeed(modelSeed().model_model),
+]
 
 /** Fresh seed rows for every table; each store gets its own copy. */
 export function seedTables(): Record<string, Row[]> {
-  const users = userSeed()
-  const models = modelSeed()
-  return {
-    model_clientside: versionSeed(),
-    ...users,
-    model_user: [...users.model_user, ...noticeUsers(Number(users.model_user[0].addtime))],
-    ...models,
-    ...noticeSeed(models.model_model),
-  }
+  return Object.assign({}, ...areas.map((seed) => seed()))
 }

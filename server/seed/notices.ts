@@ -1,14 +1,14 @@
-import type { Row } from '../store'
+import type { Row } from '../api'
 
 // Casting notices with their classes, roles and registrations. Times count
 // from the moment of seeding, so deadlines stay passed, within the hour or
 // days ahead whenever the server starts. Notice 1 has an open role that the
 // seeded parent's approved model fits, and no registration of it yet.
 
-/** Accounts this area adds: a second parent and a publisher without a brand. */
-export const noticeAccounts = {
-  secondParent: { model_user_id: 13, tel: '13800000013' },
-  publisherWithoutBrand: { model_user_id: 4, tel: '13800000004' },
+// Accounts of the users seed that this area's rows name.
+const noticeAccounts = {
+  secondParent: { model_user_id: 13 },
+  publisherWithoutBrand: { model_user_id: 4 },
 }
 
 const places: [string, string, string, string, number, number][] = [
@@ -185,18 +185,4 @@ export function noticeSeed(models: Row[], at = Math.floor(Date.now() / 1000)): R
     model_registration: registrations,
     model_collection: [{ model_collection_id: 1, model_user_id: 1, type: 2, targetid: 4, model_collectionclass_id: 0, addtime: at - 86400 }],
   }
-}
-
-/** The accounts of this area's seed (appended to the users table). */
-export function noticeUsers(joined: number): Row[] {
-  return [
-    {
-      model_user_id: noticeAccounts.publisherWithoutBrand.model_user_id, tel: noticeAccounts.publisherWithoutBrand.tel, username: '童趣影像工作室', userimg: '',
-      parentauth: 1, model_userclass_id: 4, vipdata: 0, unreadnews: 0, addtime: joined, password: '', openid: '', miniopenid: '',
-    },
-    {
-      model_user_id: noticeAccounts.secondParent.model_user_id, tel: noticeAccounts.secondParent.tel, username: '小星家长', userimg: '',
-      parentauth: 1, model_userclass_id: 1, vipdata: 0, unreadnews: 0, addtime: joined, password: '', openid: '', miniopenid: '',
-    },
-  ]
 }

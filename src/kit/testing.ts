@@ -35,9 +35,10 @@ export { setModalResponder, setSheetResponder, feedbackState, type FeedbackEvent
 export type { NavigationRecord } from './pageStack'
 export { setSandboxPosition, openedPlaces } from './location'
 
-/** What the kit needs of a server run in-process: its fetch handler. */
+/** What the kit needs of a server run in-process: its fetch handler, and what it frees after the test. */
 export interface TestServer {
   fetch: (request: Request) => Response | Promise<Response>
+  close?: () => void
 }
 
 // No routes: what the stack falls back to between tests.
@@ -65,6 +66,7 @@ export function resetKit(): void {
   setOsName(undefined)
   resetSignInServices()
   resetLocation()
+  currentServer?.close?.()
   currentServer = null
 }
 
