@@ -33,6 +33,10 @@ describe('notices: a parent applies to a notice', () => {
   })
 
   it('filters by class and official notices', async () => {
+    // The menus stand in one bar with the drawer entry (their styles came with them).
+    const boxes = await tab().locator('.van-dropdown-menu__item, .filter-entry').evaluateAll((els) => els.map((e) => e.getBoundingClientRect().top))
+    expect(boxes).toHaveLength(4)
+    expect(Math.max(...boxes) - Math.min(...boxes)).toBeLessThan(4)
     await tab().locator('.van-dropdown-menu__item').first().click()
     await tab().getByRole('menuitem', { name: '走秀活动' }).or(tab().locator('.van-dropdown-item__option', { hasText: '走秀活动' })).first().click()
     await expect.poll(() => listCalls().at(-1)?.model_annunciateclass_id).toBe('2')
