@@ -3,6 +3,7 @@ import type { ApiContext, Controller, Endpoint, Reply, ServerOptions } from './a
 import { needLogin } from './api'
 import { controllers as allControllers } from './controllers'
 import { htmlPage } from './pages'
+import { mountMedia } from './media'
 import { mountPictures } from './pictures'
 import { Store } from './store'
 
@@ -85,6 +86,7 @@ export function createServer(options: ServerOptions = {}, controllers: Controlle
   })
 
   mountPictures(app)
+  mountMedia(app)
 
   app.get('/Html', (c) => {
     const page = htmlPage(c.req.query('id'))
