@@ -9,7 +9,8 @@ import { setTransport, type FetchFunction } from './http'
 import { clearStorageSync, setStorageSync } from './storage'
 import { setOsName } from './system'
 import { registerApp } from './app'
-import { resetSignInServices } from './services'
+import { resetSignInServices, sandboxShares, setShareService } from './services'
+import { resetClipboard } from './clipboard'
 import type { AppDefinition } from './boot'
 import { createServer, type StandInServer } from '../../server/app'
 import type { ServerOptions } from '../../server/api'
@@ -31,6 +32,9 @@ export function resetKit(): void {
   clearStorageSync()
   setOsName(undefined)
   resetSignInServices()
+  setShareService(null)
+  sandboxShares.length = 0
+  resetClipboard()
   currentServer = null
 }
 
