@@ -28,7 +28,11 @@ async function axeFindings(route: string, also?: string): Promise<string[]> {
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .flatMap((v) =>
       v.nodes
-        .filter((n) => !(v.id === 'color-contrast' && /#3399ff/i.test(JSON.stringify(n.any)) && /#ffffff/i.test(JSON.stringify(n.any))))
+        .filter((n) => {
+          if (v.id !== 'color-contrast') return true
+          const colours = n.any[0]?.data as { fgColor?: string; bgColor?: string } | undefined
+          return !(colours?.fgColor === '#ffffff' && colours?.bgColor === '#3399ff')
+        })
         .map((n) => `${v.id}: ${n.target.join(' ')}`),
     )
 }

@@ -1,8 +1,9 @@
 // Profile mechanics of the model details pages: the record's texts, the
 // photo shuffle and columns, the swiper height and the share texts.
-import type { ApiReply } from '../types/api'
+import type { ListPayload } from '../types/api'
 import type { CareerRecord, ModelPhotoRecord, ModelVideoRecord, ModelViewRecord } from '../types/model'
 import type { ShareContent } from '../types/share'
+import { isOk, type RequestResult } from './apirequest'
 import { shareHost } from './appconfig'
 import { getage } from './commontool'
 import { formatDateTime, fromTimer } from './datetool'
@@ -93,16 +94,11 @@ export function profileShare(r: DetailRecord, host = shareHost): ShareContent {
 }
 
 /** The rows of a `ListPayload` reply with status 200, or null. */
-export function listOf<T>(reply: ApiReply | false | undefined): T[] | null {
-  if (!isOkReply(reply) || !isRecord(reply.data) || !Array.isArray(reply.data.list)) return null
-  return reply.data.list as T[]
+export function listOf<T>(reply: RequestResult<ListPayload<T> | null>): T[] | null {
+  if (!isOk(reply) || !isRecord(reply.data) || !Array.isArray(reply.data.list)) return null
+  return reply.data.list
 }
 
 export type PhotoRow = ModelPhotoRecord
 export type VideoRow = Dated<ModelVideoRecord>
 export type CareerRow = Dated<CareerRecord>
-
-/** A reply with status 200 (text or number). */
-export function isOkReply(reply: ApiReply | false | undefined): reply is ApiReply {
-  return isRecord(reply) && Number(reply.status) === 200
-}

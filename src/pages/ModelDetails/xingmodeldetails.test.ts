@@ -1,9 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { navigateBack, setStorageSync } from '../../kit'
-import { setTransport, type FetchFunction } from '../../kit/http'
-import { answerModals, flush, openPage, useServer, type PageHarness } from '../../kit/testing'
-import { sandboxShares, setShareService, type ShareRequest } from '../../kit/services'
-import { until } from '../modellist/modellist.testutil'
+import { navigateBack, setStorageSync, type ShareRequest } from '../../kit'
+import { answerModals, flush, openPage, sandboxShares, setShareService, setTransport, until, useServer, type FetchFunction, type PageHarness } from '../../testing'
 import type { StandInServer } from '../../../server/app'
 
 const DETAILS = '/pages/ModelDetails/xingmodeldetails'
