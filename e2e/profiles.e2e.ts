@@ -21,7 +21,7 @@ async function axeFindings(route: string, also?: string): Promise<string[]> {
   // A sheet sliding in is measured once it stands still (mid-fade its colours are blends).
   await t.page.waitForFunction(() => Array.from(document.querySelectorAll('.van-popup, .van-overlay')).every((el) => el.getAnimations().length === 0))
   const builder = new AxeBuilder({ page: t.page }).include(`.kit-page[data-route="${route}"]`)
-  // Sheets and dialogs stand outside the page, at the end of the body.
+  // A sheet or dialog checked with the page (one teleported to the body stands outside it).
   if (also) builder.include(also)
   const { violations } = await builder.analyze()
   return violations
