@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import AxeBuilder from '@axe-core/playwright'
-import { launch, openApp, type Launched } from './harness'
+import { freshStart as freshStartOf, launch, openApp, type Launched } from './harness'
 
 let t: Launched
 beforeAll(async () => {
@@ -14,6 +14,7 @@ const DETAILS = 'pages/ModelDetails/xingmodeldetails'
 const VIDEO = 'pages/ModelDetails/videobox'
 const details = () => t.page.locator(`.kit-page[data-route="${DETAILS}"]`)
 const video = () => t.page.locator(`.kit-page[data-route="${VIDEO}"]`)
+const freshStart = (route: string, storage: Record<string, unknown> = {}) => freshStartOf(t, route, storage)
 const visibleRoute = () => t.page.locator('.kit-page:visible').getAttribute('data-route')
 
 /** Serious and critical axe findings of the page on top; white on the brand blue is the one allowed contrast exception. */
@@ -35,17 +36,6 @@ async function axeFindings(route: string, also?: string): Promise<string[]> {
         })
         .map((n) => `${v.id}: ${n.target.join(' ')}`),
     )
-}
-
-/** Opens the app at a route on a fresh load, with the given storage. */
-async function freshStart(route: string, storage: Record<string, unknown> = {}) {
-  await t.page.goto(t.baseUrl)
-  await t.page.evaluate((s) => {
-    localStorage.clear()
-    for (const [k, v] of Object.entries(s)) localStorage.setItem(k, JSON.stringify(v))
-  }, storage)
-  await t.page.goto('about:blank')
-  await openApp(t, route)
 }
 
 describe('model profile in the browser', () => {

@@ -1,8 +1,21 @@
-import type { Row } from '../store'
+import type { Row } from '../api'
 import { versionSeed } from './versions'
-import { modelSeed } from './models'
-import { profileSeed } from './profiles'
 import { userSeed } from './users'
+import { sandboxSeed } from './sandbox'
+import { modelSeed } from './models'
+import { mechanismSeed } from './mechanisms'
+import { slideshowSeed } from './slideshow'
+import { profileSeed } from './profiles'
+
+/** The seed of each area: its tables and their rows. A new area adds its function here. */
+const areas: (() => Record<string, Row[]>)[] = [
+  () => ({ model_clientside: versionSeed() }),
+  userSeed,
+  sandboxSeed,
+  () => modelSeed(),
+  mechanismSeed,
+  slideshowSeed,
+]
 
 /** Appends the rows of `more` to the tables of `base` (ids of `more` follow those of `base`). */
 function merge(base: Record<string, Row[]>, more: Record<string, Row[]>): Record<string, Row[]> {
@@ -20,10 +33,7 @@ function nextIds(tables: Record<string, Row[]>): Record<string, number> {
 
 /** Fresh seed rows for every table; each store gets its own copy. */
 export function seedTables(): Record<string, Row[]> {
-  const models = modelSeed()
-  return {
-    model_clientside: versionSeed(),
-    ...userSeed(),
-    ...merge(models, profileSeed(undefined, nextIds(models))),
-  }
+  const tables: Record<string, Row[]> = Object.assign({}, ...areas.map((seed) => seed()))
+  // The profile rows follow the models seed's own rows of the same tables.
+  return merge(tables, profileSeed(undefined, nextIds(tables)))
 }
