@@ -1,6 +1,7 @@
 import type { Controller } from '../api'
 import { base } from './base'
 import { models } from './models'
+import { profiles } from './profiles'
 import { slideshow } from './slideshow'
 import { clientside } from './clientside'
 import { modeluser } from './modeluser'
@@ -8,4 +9,4 @@ import { push } from './push'
 import { sandbox } from './sandbox'
 
 /** Every controller of the stand-in server; a page's calls are added here. */
-export const controllers: Controller[] = [base, models, slideshow, clientside, modeluser, push, sandbox]
+export const controllers: Controller[] = [base, models, profiles, slideshow, clientside, modeluser, push, sandbox]
