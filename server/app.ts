@@ -11,6 +11,7 @@ import { appPolicy, buildHosts, commonHeaders, filePolicy, webPagePolicy } from 
 import { limitsOf } from './limits'
 import { htmlPage } from './pages'
 import { mountNoticeReview } from './noticereview'
+import { mountMedia } from './media'
 import { mountPictures } from './pictures'
 import { Store } from './store'
 import { DataFolder, storedName } from './uploads'
@@ -112,6 +113,7 @@ export function createServer(options: ServerOptions = {}, controllers: Controlle
 
   mountPictures(app)
   mountNoticeReview(app, store, options.log)
+  mountMedia(app)
 
   app.get('/Html', (c) => {
     const page = htmlPage(c.req.query('id'))

@@ -23,6 +23,9 @@ export {
   createSandboxMiniProgram,
   setSandboxPosition,
   openedPlaces,
+  setShareService,
+  sandboxShares,
+  getClipboardData,
   type FetchFunction,
 } from './kit/testing'
 

@@ -1,6 +1,7 @@
 import type { Controller } from '../api'
 import { base } from './base'
 import { models } from './models'
+import { profiles } from './profiles'
 import { notices } from './notices'
 import { registration } from './registration'
 import { slideshow } from './slideshow'
@@ -10,4 +11,4 @@ import { push } from './push'
 import { sandbox } from './sandbox'
 
 /** Every controller of the stand-in server; a page's calls are added here. */
-export const controllers: Controller[] = [base, models, notices, registration, slideshow, clientside, modeluser, push, sandbox]
+export const controllers: Controller[] = [base, models, profiles, notices, registration, slideshow, clientside, modeluser, push, sandbox]

@@ -1,4 +1,4 @@
-import { absolute, int, now, ok, pageOf, refuse, text, type ApiContext, type Controller, type Row } from '../api'
+import { absolute, int, ok, pageOf, refuse, text, type ApiContext, type Controller, type Row } from '../api'
 import { reviewSeconds, runSteps } from '../registrationflow'
 import type { Store } from '../store'
 
@@ -118,31 +118,6 @@ export const notices: Controller = {
       if (!n) return refuse(NO_NOTICE)
       const id = int(n.model_annunciate_id)
       return ok({ list: ctx.store.table('model_role').filter((r) => int(r.model_annunciate_id) === id) })
-    },
-  },
-  '/Shoucangxinxi/add': {
-    auth: true,
-    handle(ctx) {
-      // The token's account keeps a notice it may read; a second add answers the record kept.
-      if (int(ctx.fields.type) !== 2) return refuse('参数错误')
-      const n = readableNotice(ctx, ctx.fields.targetid)
-      if (!n) return refuse(NO_NOTICE)
-      const target = int(n.model_annunciate_id)
-      const held = ctx.store.find('model_collection', (r) => int(r.model_user_id) === ctx.userId && int(r.type) === 2 && int(r.targetid) === target)
-      if (held) return ok(int(held.model_collection_id), '收藏成功')
-      const row = ctx.store.insert<Row>('model_collection', { model_user_id: ctx.userId, type: 2, targetid: target, model_collectionclass_id: 0, addtime: now() })
-      return ok(row.model_collection_id, '收藏成功')
-    },
-  },
-  '/Shoucangxinxi/delete': {
-    auth: true,
-    handle(ctx) {
-      const wanted = new Set(text(ctx.fields.model_collection_ids).split(',').map((s) => int(s.trim(), -1)))
-      const rows = ctx.store.table('model_collection')
-      const mine = rows.filter((r) => wanted.has(int(r.model_collection_id)) && int(r.model_user_id) === ctx.userId)
-      if (!mine.length) return refuse('取消收藏失败')
-      for (const r of mine) rows.splice(rows.indexOf(r), 1)
-      return ok('', '取消收藏成功')
     },
   },
   '/Shoucangxinxi/indexannunciate': {

@@ -221,11 +221,14 @@ describe('notice reads', () => {
 
   it('keeps a notice favourite of a notice on show only, and removes only its own', async () => {
     const { call, server } = setup()
-    expect((await call('/Shoucangxinxi/add', { type: 2, targetid: 31, model_collectionclass_id: 0 }, 'parent')).msg).toBe('通告不存在')
-    const added = await call('/Shoucangxinxi/add', { type: 2, targetid: 5, model_collectionclass_id: 0, model_user_id: 13 }, 'parent')
+    const add = (targetid: number, model_user_id = 1, token = 'parent') => call('/Shoucangxinxi/add', { type: 2, targetid, model_collectionclass_id: 0, model_user_id }, token)
+    expect((await add(31)).msg).toBe('通告不存在')
+    expect((await add(31, 2, 'publisher')).status).toBe('200')
+    expect((await add(5, 13)).status).toBe('201')
+    const added = await add(5)
     const row = server.store.byId('model_collection', added.data)!
     expect(row).toMatchObject({ model_user_id: 1, targetid: 5, type: 2 })
-    expect((await call('/Shoucangxinxi/add', { type: 2, targetid: 5 }, 'parent')).data).toBe(added.data)
+    expect((await add(5)).data).toBe(added.data)
     expect((await call('/Shoucangxinxi/delete', { model_collection_ids: added.data as number, type: 2 }, 'otherParent')).status).toBe('201')
     expect((await call('/Shoucangxinxi/delete', { model_collection_ids: added.data as number, type: 2 }, 'parent')).status).toBe('200')
     expect(server.store.byId('model_collection', added.data)).toBeUndefined()

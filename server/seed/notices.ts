@@ -183,6 +183,5 @@ export function noticeSeed(models: Row[], at = Math.floor(Date.now() / 1000)): R
     model_annunciate: notices,
     model_role: roles,
     model_registration: registrations,
-    model_collection: [{ model_collection_id: 1, model_user_id: 1, type: 2, targetid: 4, model_collectionclass_id: 0, addtime: at - 86400 }],
   }
 }

@@ -83,7 +83,13 @@ export {
   type MiniProgram,
   type EncryptedData,
   type PhoneNumberResult,
+  shareService,
+  type ShareService,
+  type ShareRequest,
 } from './services'
+export { setClipboardData } from './clipboard'
+export { default as PagedSwiper } from './PagedSwiper.vue'
+export { default as VideoPlayer } from './VideoPlayer.vue'
 export { getLocation, openLocation, geoAddress, LocationFailure, type Position, type LocationFailureReason } from './location'
 export { DropdownMenu, DropdownItem } from './dropdown'
-// Test hooks (transport, pickers, cropper driver, sign-in services, set positions) are in './testing' only.
+// Test hooks (transport, pickers, cropper driver, sign-in and share services, set positions) are in './testing' only.

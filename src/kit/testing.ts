@@ -21,8 +21,9 @@ import { setTransport, type FetchFunction } from './http'
 import { clearStorageSync, setStorageSync } from './storage'
 import { setOsName } from './system'
 import { registerApp } from './app'
-import { resetSignInServices } from './services'
 import { resetLocation } from './location'
+import { resetSignInServices, sandboxShares, setShareService } from './services'
+import { resetClipboard } from './clipboard'
 import type { AppDefinition } from './boot'
 
 // The hooks that replace what a test cannot drive: reachable from here only, never from the kit's index.
@@ -31,6 +32,8 @@ export { setOsName } from './system'
 export { setImagePicker, chosenFrom, type ImagePicker } from './media'
 export { setCropperDriver, type CropperDriver } from './cropper'
 export { setSignInServices, resetSignInServices, browserWechat, sandboxWechat, browserPush, browserMiniProgram, createSandboxMiniProgram } from './services'
+export { setShareService, sandboxShares, browserShare, sandboxShare } from './services'
+export { getClipboardData } from './clipboard'
 export { setModalResponder, setSheetResponder, feedbackState, type FeedbackEvent } from './feedback'
 export type { NavigationRecord } from './pageStack'
 export { setSandboxPosition, openedPlaces } from './location'
@@ -66,6 +69,9 @@ export function resetKit(): void {
   setOsName(undefined)
   resetSignInServices()
   resetLocation()
+  setShareService(null)
+  sandboxShares.length = 0
+  resetClipboard()
   currentServer?.close?.()
   currentServer = null
 }

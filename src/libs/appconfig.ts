@@ -18,6 +18,11 @@ export const pictureHost: string = (env.VITE_PICTURE_HOST || apiHost).replace(/\
 export const shareHost: string = (env.VITE_SHARE_HOST || apiHost).replace(/\/+$/, '')
 /** The app's logo on share cards, a fixed picture of the picture storage. */
 export const shareLogo: string = env.VITE_SHARE_LOGO || `${pictureHost}/appico/logo.png`
+/** Account id of the app's WeChat mini program, the addressee of friend cards. */
+export const miniProgramId: string = env.VITE_MINIPROGRAM_ID ?? ''
+/** Prefixes of the share links' site and of the Weibo landing site (scheme and first host label). */
+export const shareSitePrefix: string = env.VITE_SHARE_SITE_PREFIX || `https://${new URL(shareHost).hostname.split('.')[0]}`
+export const weiboSitePrefix: string = env.VITE_WEIBO_PREFIX || `http://${new URL(shareHost).hostname.split('.')[0]}`
 /** Sandbox services (sign-in, payment, push) complete against the stand-in server. */
 export const sandbox: boolean = env.VITE_SANDBOX === '1' || env.VITE_SANDBOX === 'true'
 

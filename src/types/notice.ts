@@ -160,9 +160,3 @@ export interface ParentRegistrationRow extends RegistrationRecord {
 /** The fields `/Registration/add` is sent, in order. */
 export type RegistrationAddFields = Omit<RegistrationRecord, 'model_registration_id'>
 
-/** A favourite of a notice as `/Shoucangxinxi/indexannunciate` lists it. */
-export interface FavouriteRow {
-  model_collection_id: number
-  targetid: number
-  type?: number | string
-}

@@ -39,6 +39,8 @@ describe('notice preview', () => {
     expect(asked).toEqual(expect.arrayContaining(['/Annunciate/view', '/Roleliebiao/index']))
     expect(asked.filter((p) => /Registration|Shoucangxinxi|Modellist/.test(p))).toEqual([])
     expect(t.server!.calls.find((c) => c.path === '/Roleliebiao/index')!.fields).toEqual({ model_annunciate_id: '31' })
+    await t.tap('通告保障')
+    expect(document.querySelector('[aria-label="通告保障"]')?.textContent).toContain('真实通告+保障交易')
   })
 
   it('has its footer from the start, and reads 报名已结束 at once for a passed deadline', async () => {

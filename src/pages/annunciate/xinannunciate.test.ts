@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { flush, openPage, openedPlaces, useServer, type PageHarness } from '../../testing'
+import { flush, openPage, openedPlaces, setShareService, useServer, type PageHarness } from '../../testing'
+import type { ShareRequest } from '../../kit'
 import type { StandInServer } from '../../../server/app'
 import type { Row } from '../../../server/store'
 import { holdCalls, until } from '../notice/notice.testutil'
@@ -307,7 +308,9 @@ describe('notice details: favourite and share', () => {
     expect(calls(t, '/Shoucangxinxi/indexannunciate')[0].fields.model_user_id).toBe('1')
   })
 
-  it('fills the share content of the notice', async () => {
+  it('fills the share content of the notice and opens the share sheet; a Weibo share carries no text', async () => {
+    const shared: ShareRequest[] = []
+    setShareService({ share: async (r) => void shared.push(r) })
     const server = useServer()
     notice(server, { title: '童装拍摄', particulars: '一二三四五六七八九十一二三四五六七八九十一二三四五' })
     const t = await open(server)
@@ -322,5 +325,25 @@ describe('notice details: favourite and share', () => {
     expect(content.href).toMatch(/\/h5\/#\/\?id=1$/)
     expect(content.img).toMatch(/\/appico\/logo\.png$/)
     expect(content).not.toHaveProperty('weibo')
+    const sheet = document.querySelector<HTMLElement>('[aria-label="请选择分享平台"]')!
+    expect(Array.from(sheet.querySelectorAll('.target')).map((b) => b.textContent?.trim())).toEqual([
+      '分享好友卡片', '分享好友链接', '分享到朋友圈', '复制链接', '收藏到微信', '分享到微博',
+    ])
+    Array.from(sheet.querySelectorAll<HTMLElement>('button')).find((b) => b.textContent?.trim() === '分享到微博')!.click()
+    await flush()
+    expect(shared).toEqual([expect.objectContaining({ provider: 'sinaweibo', title: '童装拍摄-翎栩坊', summary: undefined })])
+    expect(t.toasts()).toEqual(['分享微博可手动添加照片哦'])
+  })
+
+  it('opens the guarantee dialog from its row, and 确定 closes it', async () => {
+    const server = useServer()
+    const t = await open(server)
+    await t.tap('通告保障')
+    const dialog = document.querySelector<HTMLElement>('[aria-label="通告保障"]')!
+    expect(dialog.textContent).toContain('真实通告+保障交易')
+    expect(dialog.textContent).toContain('资料安全')
+    Array.from(dialog.querySelectorAll<HTMLElement>('button')).find((b) => b.textContent?.trim() === '确定')!.click()
+    await flush()
+    expect(dialog.closest<HTMLElement>('.van-popup')!.style.display).toBe('none')
   })
 })
