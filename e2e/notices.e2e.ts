@@ -101,6 +101,24 @@ describe('notices: a parent applies to a notice', () => {
     await applyDialog().getByRole('button', { name: '取消' }).click()
   })
 
+  it('opens the guarantee dialog and the share sheet of the notice', async () => {
+    await details().getByRole('button', { name: /通告保障/ }).click()
+    const ensure = t.page.getByRole('dialog', { name: '通告保障' })
+    await expect.poll(() => ensure.isVisible()).toBe(true)
+    await settle()
+    expect(await auditPage(t.page)).toEqual([])
+    await ensure.getByRole('button', { name: '确定' }).click()
+    await expect.poll(() => ensure.isVisible()).toBe(false)
+    await details().getByRole('button', { name: '分享' }).click()
+    const sheet = t.page.getByRole('dialog', { name: '请选择分享平台' })
+    await expect.poll(() => sheet.isVisible()).toBe(true)
+    await sheet.getByRole('button', { name: '分享好友链接' }).click()
+    await expect.poll(() => t.server.store.table('sandbox_share').length).toBeGreaterThan(0)
+    expect(String(t.server.store.table('sandbox_share').at(-1)!.content)).toContain('童装春季新品平面拍摄-翎栩坊')
+    await sheet.getByRole('button', { name: '取消分享' }).click()
+    await expect.poll(() => sheet.isVisible()).toBe(false)
+  })
+
   it('keeps the notice as a favourite and lets it go', async () => {
     await details().getByRole('button', { name: '收藏', exact: true }).click()
     await expect.poll(() => details().getByRole('button', { name: '取消收藏' }).isVisible()).toBe(true)
