@@ -164,6 +164,24 @@ describe('notice details: applying', () => {
       ['/Modellist/myindex', '/Registration/index'],
     ],
     [
+      'no model and no roles: the models first',
+      '请先添加模特',
+      (s) => {
+        s.store.byId('model_model', 1)!.state = 0
+        s.store.table('model_role').splice(0, s.store.table('model_role').length)
+      },
+      ['/Modellist/myindex'],
+    ],
+    [
+      'a model that applied and does not fit: the duplicate first',
+      '当前模特已报名此通告',
+      (s) => {
+        s.store.insert('model_registration', { model_user_id: 1, model_model_id: 1, model_annunciate_id: 1, model_role_id: 2, status: 1, addtime: now() })
+        Object.assign(s.store.table('model_role').find((r) => r.model_annunciate_id === 1)!, { heights: 30, heighte: 31 })
+      },
+      ['/Modellist/myindex', '/Registration/index'],
+    ],
+    [
       'a role the model does not fit',
       '您的模特暂不符合角色需求',
       (s) => Object.assign(s.store.table('model_role').find((r) => r.model_annunciate_id === 1)!, { heights: 30, heighte: 31 }),
