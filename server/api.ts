@@ -30,6 +30,8 @@ export interface ServerOptions {
   smsCode?: string
   /** Where SMS codes and other notes are printed. */
   log?: (line: string) => void
+  /** ffmpeg that cuts video frames (default /usr/bin/ffmpeg); null draws the stand-in frame. */
+  ffmpeg?: string | null
 }
 
 export interface Endpoint {
@@ -71,4 +73,21 @@ export function pageOf<T>(rows: T[], fields: Record<string, unknown>, defaultLim
   const page = Math.max(1, int(fields.page, 1))
   const limit = Math.max(1, int(fields.limit, defaultLimit))
   return rows.slice((page - 1) * limit, page * limit)
+}
+
+/**
+ * The model named by the call's `model_model_id` when the token's account owns
+ * it, else the refusal to answer: writes never reach another account's model.
+ */
+export function ownModel(ctx: ApiContext): { model: Record<string, unknown>; refusal?: undefined } | { model?: undefined; refusal: Reply } {
+  const model = ctx.store.byId('model_model', ctx.fields.model_model_id)
+  if (!model) return { refusal: refuse('模特不存在') }
+  if (int(model.model_user_id) !== ctx.userId) return { refusal: refuse('无权操作该模特') }
+  return { model }
+}
+
+/** The stored upload a URL of this server names (`.../uploads/<name>`), if any. */
+export function uploadOf(store: Store, url: unknown): { name: string; type: string; bytes: Uint8Array } | undefined {
+  const m = /\/uploads\/([A-Za-z0-9._-]+)(?:[?#].*)?$/.exec(typeof url === 'string' ? url : '')
+  return m ? store.files.get(m[1]) : undefined
 }

@@ -4,6 +4,8 @@ import { needLogin } from './api'
 import { controllers as allControllers } from './controllers'
 import { htmlPage } from './pages'
 import { mountPictures } from './pictures'
+import { mountReview } from './review'
+import { defaultFfmpeg, mountSnapshots } from './snapshot'
 import { Store } from './store'
 
 export interface CallRecord {
@@ -78,6 +80,7 @@ export function createServer(options: ServerOptions = {}, controllers: Controlle
     }
   })
 
+  mountSnapshots(app, store, options.ffmpeg === undefined ? defaultFfmpeg : options.ffmpeg)
   app.get('/uploads/:name', (c) => {
     const file = store.files.get(c.req.param('name'))
     if (!file) return c.text('Not Found', 404)
@@ -85,6 +88,7 @@ export function createServer(options: ServerOptions = {}, controllers: Controlle
   })
 
   mountPictures(app)
+  mountReview(app, store, options.log)
 
   app.get('/Html', (c) => {
     const page = htmlPage(c.req.query('id'))

@@ -60,7 +60,7 @@ export const seedMechanisms: Row[] = [
   { model_mechanism_id: 3, mechanismname: '小脚丫童模经纪', mechanismimgurl: '/seedimg/cover/103-1.svg', synopsis: '服务品牌童装拍摄与走秀活动。' },
 ]
 
-/** Seed of the models area: models, their pictures and career entries, banners, tag vocabularies. */
+/** Seed of the models area: models, their pictures and career entries, banners. */
 export function modelSeed(at = Math.floor(Date.now() / 1000)): Record<string, Row[]> {
   const rnd = random(20240601)
   const models: Row[] = []
@@ -131,9 +131,7 @@ export function modelSeed(at = Math.floor(Date.now() / 1000)): Record<string, Ro
     model_image: images,
     model_video: [],
     model_experience: careers,
-    model_face: models.map((m) => ({ model_face_id: m.model_model_id, model_model_id: m.model_model_id, image: m.faceimg })),
     model_mechanism: seedMechanisms,
     model_slideshow: slideshows,
-    model_tagconfig: [{ model_tagconfig_id: 1, ...tagVocabulary }],
   }
 }
