@@ -54,6 +54,9 @@ const icons: Record<string, string> = {
   'fbdaa00d42a0acb33b96d34faf8852e.png': svg(24, 24, '<g fill="none" stroke="#fff" stroke-width="2.4" stroke-linecap="round"><circle cx="10" cy="14" r="6"/><path d="M14.5 9.5 20 4M14.5 4H20v5.5"/></g>'),
   // girl
   'modellist/女@2x.png': svg(24, 24, '<g fill="none" stroke="#fff" stroke-width="2.4" stroke-linecap="round"><circle cx="12" cy="9" r="6"/><path d="M12 15v7M8.5 19h7"/></g>'),
+  // previous and next arrows of the video cover strip
+  'modifiedData/a4dec8c44b1fba8e5ab7ddd131bb316.png': svg(24, 24, '<path d="M15 5l-7 7 7 7" fill="none" stroke="#333" stroke-width="2.6" stroke-linecap="round" stroke-linejoin="round"/>'),
+  'modifiedData/9961d0108108dc8f72b1711beb7bed7.png': svg(24, 24, '<path d="M9 5l7 7-7 7" fill="none" stroke="#333" stroke-width="2.6" stroke-linecap="round" stroke-linejoin="round"/>'),
   // location pin
   'modellist/地址 (1)@2x.png': svg(24, 24, '<path d="M12 2a7 7 0 0 0-7 7c0 5 7 13 7 13s7-8 7-13a7 7 0 0 0-7-7z" fill="#3399ff"/><circle cx="12" cy="9" r="2.6" fill="#fff"/>'),
 }

@@ -9,6 +9,9 @@ interface ImportMetaEnv {
   readonly VITE_ANDROID_PACKAGE?: string
   readonly VITE_APPSTORE_ID?: string
   readonly VITE_OS_NAME?: string
+  readonly VITE_SAMPLE_FACE_URL?: string
+  readonly VITE_DEFAULT_AVATAR_URL?: string
+  readonly VITE_DEFAULT_COVER_URL?: string
 }
 
 interface ImportMeta {

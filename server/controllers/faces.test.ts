@@ -2,11 +2,12 @@ import { describe, expect, it } from 'vitest'
 import { existsSync } from 'node:fs'
 import { fixture, standIn } from '../testing'
 import { placeholderFrame, snapshotTime } from '../snapshot'
+import type { Row } from '../store'
 
 /** A new model of account 1 with its face registered from `face`. */
 async function registeredModel(s: ReturnType<typeof standIn>, face: string) {
   const url = await s.upload(face)
-  const model = s.server.store.insert('model_model', { model_user_id: 1, modelname: '李可', state: 0 })
+  const model = s.server.store.insert<Row>('model_model', { model_user_id: 1, modelname: '李可', state: 0 })
   const reply = await s.call('/Face/addface', { image: url, model_model_id: model.model_model_id as number }, 'parent-token')
   expect(reply.status).toBe('200')
   return model.model_model_id as number
@@ -43,7 +44,7 @@ describe('the face check', () => {
     // A retry of the same registration changes nothing.
     expect((await s.call('/Face/addface', { image: await s.upload('face.jpg'), model_model_id: id }, 'parent-token')).status).toBe('200')
     expect(faces()).toBe(count)
-    const other = s.server.store.insert('model_model', { model_user_id: 2, modelname: '王一', state: 0 })
+    const other = s.server.store.insert<Row>('model_model', { model_user_id: 2, modelname: '王一', state: 0 })
     expect(await s.call('/Face/addface', { image: await s.upload('face.jpg'), model_model_id: other.model_model_id as number }, 'other-token')).toMatchObject({ status: '201', msg: '该人脸已注册模特' })
     expect(await s.call('/Face/addface', { image: await s.upload('face2.jpg'), model_model_id: id }, 'other-token')).toMatchObject({ status: '201', msg: '无权操作该模特' })
     expect(faces()).toBe(count)

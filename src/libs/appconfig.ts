@@ -16,6 +16,12 @@ export const apiBase = `${apiHost}/modelapi`
 export const pictureHost: string = (env.VITE_PICTURE_HOST || apiHost).replace(/\/+$/, '')
 /** Host of the shared web pages of notices, models and organisations. */
 export const shareHost: string = (env.VITE_SHARE_HOST || apiHost).replace(/\/+$/, '')
+/** Pictures of the add-model wizard before the user's own (empty: the app's own drawings). */
+export const wizardPictures = {
+  sampleFace: env.VITE_SAMPLE_FACE_URL ?? '',
+  defaultAvatar: env.VITE_DEFAULT_AVATAR_URL ?? '',
+  defaultCover: env.VITE_DEFAULT_COVER_URL ?? '',
+}
 /** Sandbox services (sign-in, payment, push) complete against the stand-in server. */
 export const sandbox: boolean = env.VITE_SANDBOX === '1' || env.VITE_SANDBOX === 'true'
 
