@@ -116,6 +116,36 @@ describe('sign-in in the browser', () => {
     expect(calls('/Push/bindAlias').at(-1)!.fields.model_user_id).toBe('3')
   })
 
+  // Waits for the page table's hidden query keys of the kit: until they land, the address still carries both values.
+  it.skip('by WeChat (sandbox) for a new user: the sign-up page keeps the WeChat token out of the address and the history', async () => {
+    await freshStart('pages/login/applogin')
+    const login = page('pages/login/applogin')
+    await login.getByRole('button', { name: '微信' }).click()
+    await t.page.getByText('新的微信用户').click()
+    await expect.poll(visibleRoute).toBe('pages/login/apptel')
+    const auth = calls('/Modeluser/authlogin').at(-1)!.fields
+    const secrets = [String(auth.access_token), String(auth.openid)]
+    const address = t.page.url()
+    expect(address).toContain('pages/login/apptel')
+    const recorded = await t.page.evaluate(() => JSON.stringify(window.history.state) + location.href)
+    for (const secret of secrets) {
+      expect(address).not.toContain(secret)
+      expect(recorded).not.toContain(secret)
+    }
+    for (const key of ['access_token', 'openid']) expect(address).not.toContain(key)
+
+    // A reload finds no WeChat sign-in: the page says it has ended instead of sending a code for nothing.
+    const codes = calls('/Modeluser/sendcode').length
+    await t.page.reload()
+    await t.page.waitForSelector('#launch', { state: 'detached' })
+    await expect.poll(visibleRoute).toBe('pages/login/apptel')
+    await expect.poll(toast).toBe('微信登录已失效，请重新登录')
+    const bind = page('pages/login/apptel')
+    await bind.getByPlaceholder('请输入手机号').fill('13655557777')
+    await bind.getByRole('button', { name: '获取验证码' }).click()
+    expect(calls('/Modeluser/sendcode')).toHaveLength(codes)
+  })
+
   it('login page on a short 320 px screen: the terms footer stays clear of the WeChat button', async () => {
     await t.page.setViewportSize({ width: 320, height: 480 })
     try {

@@ -27,24 +27,40 @@ describe('model tab', () => {
       await held
       await route.continue()
     })
+    // Every layout shift of the page, to check that the swap moves nothing.
+    await t.page.addInitScript(() => {
+      const seen: number[] = []
+      Object.assign(window, { layoutShifts: seen })
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) seen.push((entry as PerformanceEntry & { value: number }).value)
+      }).observe({ type: 'layout-shift', buffered: true })
+    })
     await openApp(t)
     await t.page.locator('.kit-tab', { hasText: '模特' }).click()
     await expect.poll(() => tab().locator('.skeleton').isVisible()).toBe(true)
     expect(await tab().locator('.model-card').count()).toBe(0)
+    const boxes = (selectors: string[]) => Promise.all(selectors.map((s) => tab().locator(s).first().boundingBox()))
+    const drawn = await boxes(['.skeleton .banner', '.skeleton .tabs', '.skeleton .column:first-child .card', '.skeleton .column:last-child .card'])
     release()
     await expect.poll(() => tab().locator('.column.left .model-card').count()).toBe(10)
     expect(await tab().locator('.skeleton').count()).toBe(1)
     await expect.poll(() => tab().locator('.skeleton').count(), { timeout: 5000 }).toBe(0)
+    // The snapshot stood where the page's banner, tab strip and first cards now stand.
+    const real = await boxes(['.modellist-banner', '.tabbox', '.column.left .model-card', '.column.right .model-card'])
+    real.forEach((box, i) => {
+      for (const k of ['x', 'y', 'width', 'height'] as const) expect(Math.abs(box![k] - drawn[i]![k])).toBeLessThanOrEqual(1)
+    })
+    expect(await t.page.evaluate(() => (window as unknown as { layoutShifts: number[] }).layoutShifts.reduce((a, b) => a + b, 0))).toBe(0)
 
     expect(await tab().locator('.modellist-banner .van-swipe-item').count()).toBe(3)
     expect(await tab().locator('.modellist-banner img').first().evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0)
-    expect(await tab().locator('.van-tab .tab-title').allInnerTexts()).toEqual(['全部模特', '专业模特', '推荐模特'])
+    expect(await tab().locator('[role="tab"] .tab-title').allInnerTexts()).toEqual(['全部模特', '专业模特', '推荐模特'])
     expect(await tab().locator('.column.right .model-card').count()).toBe(10)
     const left = await tab().locator('.column.left .model-card').first().boundingBox()
     const right = await tab().locator('.column.right .model-card').first().boundingBox()
     expect(left!.x + left!.width).toBeLessThanOrEqual(right!.x)
     expect(Math.abs(left!.y - right!.y)).toBeLessThan(2)
-    const firstTwo = await tab().locator('.model-card').evaluateAll((cards) => cards.map((c) => c.getAttribute('aria-label')))
+    const firstTwo = await tab().locator('.model-card').evaluateAll((cards) => cards.map((c) => c.querySelector('.name')?.textContent))
     expect(firstTwo.length).toBe(20)
   })
 
@@ -77,11 +93,11 @@ describe('model tab', () => {
   })
 
   it('switches to 专业模特 and asks its models', async () => {
-    await tab().locator('.van-tab', { hasText: '专业模特' }).click()
+    await tab().getByRole('tab', { name: '专业模特' }).click()
     await expect.poll(() => listCalls().at(-1)?.major).toBe('1')
     await expect.poll(() => tab().locator('.model-card').count()).toBe(20)
     expect(await tab().locator('.model-card').first().innerText()).toContain('签约机构')
-    await tab().locator('.van-tab', { hasText: '全部模特' }).click()
+    await tab().getByRole('tab', { name: '全部模特' }).click()
     await expect.poll(() => listCalls().at(-1)).toEqual({ limit: '20', page: '1', state: '1' })
   })
 
@@ -99,7 +115,7 @@ describe('model tab', () => {
     await expect.poll(visibleRoute).toBe('pages/modellist/searchmodel')
     await expect.poll(() => listCalls().at(-1)).toEqual({ limit: '20', page: '1', name: '朵朵', state: '1' })
     await expect.poll(() => search().locator('.model-card').count()).toBeGreaterThan(0)
-    expect(await search().locator('.model-card').first().getAttribute('aria-label')).toBe('朵朵')
+    expect(await search().locator('.model-card .name').first().innerText()).toBe('朵朵')
     await t.page.locator('.kit-nav-back').click()
     await expect.poll(visibleRoute).toBe('pages/modellist/modellistxing')
     expect(await tab().getByPlaceholder('搜索艺名或姓名都可以哦').inputValue()).toBe('朵朵')
@@ -132,6 +148,22 @@ describe('model tab', () => {
     await tab().locator('.action').click()
     await expect.poll(() => drawer.getByRole('button', { name: '性别不限' }).getAttribute('aria-pressed')).toBe('true')
     expect(await drawer.innerText()).toContain('选择地区')
+  })
+
+  it('ends the placeholder when the first page fails, and 重新加载 brings the cards once the server answers', async () => {
+    await t.page.goto('about:blank')
+    await t.page.route('**/modelapi/Modellist/index', (route) => route.fulfill({ status: 500, body: '' }))
+    await openApp(t)
+    await t.page.locator('.kit-tab', { hasText: '模特' }).click()
+    await expect.poll(() => tab().getByRole('alert').isVisible()).toBe(true)
+    expect(await tab().locator('.skeleton').count()).toBe(0)
+    expect(await tab().getByRole('alert').innerText()).toContain('加载失败')
+    expect(await tab().locator('.model-card').count()).toBe(0)
+    await t.page.unroute('**/modelapi/Modellist/index')
+    await tab().getByRole('button', { name: '重新加载' }).click()
+    await expect.poll(() => tab().locator('.model-card').count()).toBe(20)
+    expect(await tab().getByRole('alert').count()).toBe(0)
+    expect(listCalls().at(-1)).toEqual({ limit: '20', page: '1', state: '1' })
   })
 
   it('pins the tab strip under the search bar also when another tab was in front during the first second', async () => {

@@ -128,7 +128,8 @@ const green: WindowStyle = { navigationBarBackgroundColor: '#15A982' }
 const styles: Record<string, WindowStyle> = {
   'pages/index/index': { customNavigation: true, noBounce: true, backgroundColorTop: '#F2F2F2', backgroundColorBottom: '#F2F2F2' },
   'pages/notice/notice': { backgroundColor: '#3399FF', noBounce: true, backgroundColorTop: '#F2F2F2', backgroundColorBottom: '#F2F2F2' },
-  'pages/modellist/modellistxing': { reachBottomDistance: 4 },
+  // Pull-down asks again only for a first page that failed.
+  'pages/modellist/modellistxing': { reachBottomDistance: 4, enablePullDownRefresh: true },
   'pages/my/xinmy': { backgroundColor: '#3399FF', noBounce: true, backgroundColorTop: '#3399FF', backgroundColorBottom: '#F2F2F2' },
   'pages/annunciate/xinannunciate': { noBounce: true, backgroundColor: '#3399FF', backgroundColorTop: '#3399FF', backgroundColorBottom: '#3399FF' },
   'pages/discover/discover': { backgroundColor: '#3399FF', noBounce: true, backgroundColorTop: '#3399FF', backgroundColorBottom: '#F2F2F2' },
@@ -182,6 +183,9 @@ export const tabBar: TabBarConfig = {
   ],
 }
 
+// Keys a route receives from the page that opens it but never shows in the address.
+const privateQuery: Record<string, readonly string[]> = { 'pages/login/apptel': ['access_token', 'openid'] }
+
 type Loader = (() => Promise<{ default: Component }>) | undefined
 // The entry page comes with the first load; every other route is its own chunk.
 const entryPage = import.meta.glob<{ default: Component }>('./pages/index/index.vue', { eager: true })
@@ -198,7 +202,7 @@ export function buildRoutes(loaders: Record<string, Loader> = files): RouteEntry
   const routes: RouteEntry[] = []
   for (const [path, title] of Object.entries(titles)) {
     const load = loaders[`./${path}.vue`]
-    if (load) routes.push({ path, title, style: styles[path], load })
+    if (load) routes.push({ path, title, style: styles[path], load, privateQuery: privateQuery[path] })
   }
   return routes
 }
@@ -206,6 +210,7 @@ export function buildRoutes(loaders: Record<string, Loader> = files): RouteEntry
 export const pageTable: PageTable = {
   entry: 'pages/index/index',
   routes: buildRoutes(),
+  defaultStyle: { navigationBarBackgroundColor: '#3399FF', navigationBarTextStyle: 'white', backgroundColor: '#FFFFFF' },
   tabBar,
   networkTimeout: 60000,
 }

@@ -1,7 +1,7 @@
 import { createApp, nextTick } from 'vue'
 import Shell from './Shell.vue'
 import type { PageTable } from './types'
-import { configurePages, findRoute, historyBack, isTabRoute, navigateTo, onBrowserPopState, reLaunch } from './pageStack'
+import { configurePages, findRoute, isTabRoute, listenToHistory, openAddress, reLaunch, resumeHistory } from './pageStack'
 import { parseUrl } from './route'
 import { registerApp } from './app'
 import { setDefaultTimeout } from './http'
@@ -26,14 +26,13 @@ export async function startApp(app: AppDefinition, table: PageTable, mountOn = '
   const linkedEntry = linked.route ? findRoute(linked.route) : undefined
   // A reload of a pushed page: the entries below it are the app's from before the
   // reload. Start again from the bottom one, so the stack and the history match.
-  const reloadedDepth: unknown = window.history.state?.appDepth
-  if (typeof reloadedDepth === 'number' && reloadedDepth > 0) await historyBack(reloadedDepth)
+  await resumeHistory()
   const first = linkedEntry && isTabRoute(linkedEntry.path) ? linkedEntry.path : table.entry
   await reLaunch(`/${first}`)
   if (linkedEntry && !isTabRoute(linkedEntry.path)) {
-    await navigateTo(`/${linked.route}${linked.search ? `?${linked.search}` : ''}`)
+    await openAddress(`/${linked.route}${linked.search ? `?${linked.search}` : ''}`)
   }
-  window.addEventListener('popstate', onBrowserPopState)
+  listenToHistory()
   await nextTick()
   closeLaunchScreen()
 }

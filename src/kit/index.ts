@@ -56,6 +56,7 @@ export {
 } from './http'
 export { registerFile, readFile, releaseFile } from './files'
 export { pageScrollTo, measure, type ElementBox } from './scroll'
+export { bindLongPress, vLongPress, type LongPressOptions } from './longPress'
 export { getApp, registerApp } from './app'
 export { startApp, type AppDefinition } from './boot'
 export * from './device'

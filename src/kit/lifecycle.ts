@@ -1,6 +1,6 @@
 import { inject, onUnmounted, reactive, type InjectionKey } from 'vue'
 import type { Query } from './types'
-import type { HookName, PageInstance } from './pageStack'
+import type { HookName, PageInstance } from './pageInstance'
 
 export const PAGE_KEY: InjectionKey<PageInstance> = Symbol('kit-page')
 

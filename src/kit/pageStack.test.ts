@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import type { PageTable, Query } from './types'
 import {
@@ -16,6 +16,8 @@ import {
   useTimers,
 } from './index'
 import { flush, openPage } from './testing'
+import type { SessionHistory } from './pageStack'
+import { feedbackState } from './feedback'
 
 // A recorder page: logs its lifecycle and keeps a counter and a picked value.
 const events: string[] = []
@@ -44,10 +46,31 @@ function recorder(name: string) {
 const page = (path: string) => ({ path, title: path, load: async () => ({ default: recorder(path.split('/').pop()!) }) })
 // A page whose code takes a while to arrive, as a lazy chunk on a slow network does.
 const slowPage = (path: string) => ({ ...page(path), load: () => new Promise<{ default: ReturnType<typeof recorder> }>((r) => setTimeout(() => r({ default: recorder('slow') }), 30)) })
+// A page whose code fails to arrive the first time (the server went away), then loads.
+let failNextLoad = false
+const flakyPage = (path: string) => ({
+  ...page(path),
+  load: async () => {
+    if (failNextLoad) {
+      failNextLoad = false
+      throw new TypeError('Failed to fetch dynamically imported module')
+    }
+    return { default: recorder(path.split('/').pop()!) }
+  },
+})
 const table: PageTable = {
   entry: 'pages/tab/a',
   networkTimeout: 60000,
-  routes: [page('pages/tab/a'), page('pages/tab/b'), page('pages/x/one'), page('pages/x/two'), page('pages/x/three'), slowPage('pages/x/slow')],
+  routes: [
+    page('pages/tab/a'),
+    flakyPage('pages/tab/b'),
+    page('pages/x/one'),
+    page('pages/x/two'),
+    page('pages/x/three'),
+    slowPage('pages/x/slow'),
+    flakyPage('pages/x/flaky'),
+    { ...page('pages/x/secret'), privateQuery: ['access_token', 'openid'] },
+  ],
   tabBar: {
     color: '#7A7E83',
     selectedColor: '#7A7E83',
@@ -197,5 +220,164 @@ describe('page stack', () => {
     await open()
     await navigateTo('/pages/x/one?a=%E4%zz&b=x=y')
     expect(getCurrentPages().at(-1)?.options).toEqual({ a: '%E4%zz', b: 'x=y' })
+  })
+})
+
+/** The browser's session history as the stack sees it: entries, an index, traversals that report later. */
+class FakeHistory implements SessionHistory {
+  entries: { state: unknown; url: string }[] = [{ state: null, url: '' }]
+  index = 0
+  private listeners = new Set<() => void>()
+  get state() {
+    return this.entries[this.index].state
+  }
+  get address() {
+    return this.entries[this.index].url.replace(/^#\/?/, '')
+  }
+  pushState(state: unknown, url: string) {
+    this.entries = [...this.entries.slice(0, this.index + 1), { state, url }]
+    this.index++
+  }
+  replaceState(state: unknown, url?: string) {
+    this.entries[this.index] = { state, url: url ?? this.entries[this.index].url }
+  }
+  go(delta: number) {
+    const to = this.index + delta
+    if (to < 0 || to >= this.entries.length) return
+    setTimeout(() => {
+      this.index = to
+      this.fire()
+    }, 1)
+  }
+  listen(fn: () => void) {
+    this.listeners.add(fn)
+    return () => void this.listeners.delete(fn)
+  }
+  /** The user types an address (or a link or a script sets the hash). */
+  type(address: string) {
+    this.entries = [...this.entries.slice(0, this.index + 1), { state: null, url: `#/${address}` }]
+    this.index++
+    this.fire()
+  }
+  /** The addresses from the bottom to the entry shown. */
+  shown() {
+    return this.entries.slice(0, this.index + 1).map((e) => e.url.replace(/^#\//, ''))
+  }
+  private fire() {
+    for (const fn of [...this.listeners]) fn()
+  }
+}
+
+describe('page stack and the browser history', () => {
+  async function openWithHistory() {
+    const history = new FakeHistory()
+    events.length = 0
+    const t = await openPage('/pages/tab/a', { table, server: false, app: {}, history })
+    return { t, history, settle: () => flush(12) }
+  }
+
+  it.each([
+    ['a pushed route opens on top, and back returns', 'pages/x/one?n=7', ['pages/tab/a', 'pages/x/one'], ['pages/tab/a', 'pages/x/one?n=7']],
+    ['a tab route switches to the tab', 'pages/tab/b', ['pages/tab/b'], ['pages/tab/b']],
+    ['an unknown route opens nothing and the address returns', 'pages/nope/nope', ['pages/tab/a'], ['pages/tab/a']],
+  ])('an address typed while the app runs: %s', async (_case, address, stack, shown) => {
+    const { t, history, settle } = await openWithHistory()
+    history.type(address)
+    await settle()
+    expect(routes()).toEqual(stack)
+    expect(history.shown()).toEqual(shown)
+    expect(t.navigations().at(-1)).toMatchObject({ from: 'address', opened: stack.length > 1 || stack[0] !== 'pages/tab/a' })
+    if (stack.length > 1) {
+      expect(getCurrentPages().at(-1)?.options).toEqual({ n: '7' })
+      await history.go(-1)
+      await settle()
+      expect(routes()).toEqual(['pages/tab/a'])
+    }
+  })
+
+  it('an address typed while a pushed page still loads its code opens after it, each on its own entry', async () => {
+    const { history, settle } = await openWithHistory()
+    const first = navigateTo('/pages/x/slow')
+    history.type('pages/x/one')
+    await first
+    await new Promise((r) => setTimeout(r, 40))
+    await settle()
+    expect(routes()).toEqual(['pages/tab/a', 'pages/x/slow', 'pages/x/one'])
+    expect(history.shown()).toEqual(['pages/tab/a', 'pages/x/slow', 'pages/x/one'])
+  })
+
+  it('forward reopens a page the user went back from, in turn and recorded', async () => {
+    const { t, history, settle } = await openWithHistory()
+    await navigateTo('/pages/x/one?n=1')
+    history.go(-1)
+    await settle()
+    expect(routes()).toEqual(['pages/tab/a'])
+    history.go(1)
+    await settle()
+    expect(routes()).toEqual(['pages/tab/a', 'pages/x/one'])
+    expect(getCurrentPages().at(-1)?.options).toEqual({ n: '1' })
+    expect(t.navigations().at(-1)).toMatchObject({ kind: 'navigateTo', url: '/pages/x/one?n=1', from: 'forward', opened: true })
+    expect(history.shown()).toEqual(['pages/tab/a', 'pages/x/one?n=1'])
+  })
+
+  it.each([
+    ['a relaunch', () => reLaunch('/pages/x/three'), ['pages/x/three']],
+    ['a tab switch', () => switchTab('/pages/tab/b'), ['pages/tab/b']],
+  ])('forward after %s brings no page of the old stack back', async (_case, go, stack) => {
+    const { history, settle } = await openWithHistory()
+    await navigateTo('/pages/x/one')
+    await navigateTo('/pages/x/two')
+    await go()
+    await settle()
+    history.go(1)
+    await settle()
+    expect(routes()).toEqual(stack)
+    expect(history.index).toBe(0)
+    expect(history.shown()).toEqual(stack)
+  })
+
+  it('keeps private query keys out of the address and the record, in memory for a forward step, and takes none from an address', async () => {
+    const { t, history, settle } = await openWithHistory()
+    await navigateTo('/pages/x/secret?access_token=tok&openid=oid&n=1')
+    expect(getCurrentPages().at(-1)?.options).toEqual({ access_token: 'tok', openid: 'oid', n: '1' })
+    expect(history.shown().at(-1)).toBe('pages/x/secret?n=1')
+    expect(JSON.stringify(history.entries) + JSON.stringify(t.navigations())).not.toMatch(/tok|oid/)
+    history.go(-1)
+    await settle()
+    history.go(1)
+    await settle()
+    expect(getCurrentPages().at(-1)?.options).toEqual({ access_token: 'tok', openid: 'oid', n: '1' })
+    history.type('pages/x/secret?access_token=forged&n=2')
+    await settle()
+    expect(getCurrentPages().at(-1)?.options).toEqual({ n: '2' })
+  })
+
+  it.each([
+    ['a tab', () => switchTab('/pages/tab/b'), ['pages/tab/b']],
+    ['a pushed page', () => navigateTo('/pages/x/flaky'), ['pages/tab/a', 'pages/x/flaky']],
+  ])('%s whose code fails to load shows "网络错误", opens nothing, and opens on the next try', async (_case, go, stack) => {
+    const { history, settle } = await openWithHistory()
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    failNextLoad = true
+    expect(await go()).toBe(false)
+    expect(feedbackState.log).toContainEqual(expect.objectContaining({ kind: 'toast', title: '网络错误' }))
+    expect(routes()).toEqual(['pages/tab/a'])
+    expect(history.shown()).toEqual(['pages/tab/a'])
+    expect(await go()).toBe(true)
+    await settle()
+    expect(routes()).toEqual(stack)
+    expect(history.shown().at(-1)).toBe(stack.at(-1))
+    vi.restoreAllMocks()
+  })
+
+  it('an address whose code fails to load returns the address to the page on top', async () => {
+    const { history, settle } = await openWithHistory()
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    failNextLoad = true
+    history.type('pages/x/flaky')
+    await settle()
+    expect(routes()).toEqual(['pages/tab/a'])
+    expect(history.shown()).toEqual(['pages/tab/a'])
+    vi.restoreAllMocks()
   })
 })

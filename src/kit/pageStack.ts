@@ -1,52 +1,20 @@
-import { markRaw, reactive, shallowReactive, type Component } from 'vue'
+import { shallowReactive } from 'vue'
 import type { PageTable, Query, RouteEntry, WindowStyle } from './types'
 import { parseUrl } from './route'
+import { showToast } from './feedback'
+import { HistoryMirror, windowHistory, type SessionHistory } from './browserHistory'
+import { closePage, createPage, fireHook, hidePage, showPage, type PageInstance } from './pageInstance'
 
-export type HookName =
-  | 'load'
-  | 'show'
-  | 'hide'
-  | 'unload'
-  | 'reachBottom'
-  | 'pageScroll'
-  | 'pullDownRefresh'
-  | 'backPress'
-
-type Hook = (arg?: unknown) => unknown
-
-/** One open page: what `getCurrentPages()` hands out and what the shell renders. */
-export interface PageInstance {
-  readonly id: number
-  readonly route: string
-  readonly options: Query
-  /** The page's state record, registered with `usePageData`. */
-  data: Record<string, unknown>
-  readonly entry: RouteEntry
-  readonly component: Component
-  readonly isTab: boolean
-  /** Raw query text, kept for the address bar. */
-  readonly search: string
-  /** Run-time overrides of the navigation bar. */
-  bar: { title: string; frontColor?: string; backgroundColor?: string }
-  /** How the page came in when it was pushed. */
-  animation?: { type: string; duration: number }
-  visible: boolean
-  loaded: boolean
-  closed: boolean
-  scrollTop: number
-  /** Internal: hooks and timers of the page. */
-  hooks: Map<HookName, Hook[]>
-  timers: Set<ReturnType<typeof setTimeout>>
-  intervals: Set<ReturnType<typeof setInterval>>
-  /** Resolves once `onLoad` and the first `onShow` ran. */
-  ready: Promise<void>
-  markReady: () => void
-}
+export { fireHook, pageMounted, type HookName, type PageInstance } from './pageInstance'
+export type { SessionHistory } from './browserHistory'
 
 export interface NavigationRecord {
   kind: 'navigateTo' | 'redirectTo' | 'reLaunch' | 'navigateBack' | 'switchTab'
+  /** The url asked for, without the route's memory-only keys. */
   url: string
   opened: boolean
+  /** Set when the browser asked (an address typed or linked, its back or forward button), not the app. */
+  from?: 'address' | 'forward' | 'back'
 }
 
 interface StackState {
@@ -56,7 +24,6 @@ interface StackState {
   /** Tab pages kept alive while another tab shows. */
   tabs: PageInstance[]
   navigations: NavigationRecord[]
-  syncHistory: boolean
 }
 
 const state: StackState = shallowReactive({
@@ -64,19 +31,25 @@ const state: StackState = shallowReactive({
   stack: [],
   tabs: [],
   navigations: [],
-  syncHistory: false,
 })
-
-let nextId = 1
 
 export const stackState = state
 
-export function configurePages(table: PageTable, options: { syncHistory?: boolean } = {}): void {
+let history = new HistoryMirror(null)
+
+export interface StackOptions {
+  /** Mirror the stack in the browser history: true for the window's, or a session history of a test. */
+  syncHistory?: boolean | SessionHistory
+}
+
+export function configurePages(table: PageTable, options: StackOptions = {}): void {
   closeAll()
+  history.close()
   opening.length = 0
   queue = Promise.resolve()
   state.table = table
-  state.syncHistory = options.syncHistory ?? false
+  const session = options.syncHistory === true ? windowHistory() : options.syncHistory || null
+  history = new HistoryMirror(session)
   state.navigations = []
 }
 
@@ -95,102 +68,82 @@ export function isTabRoute(route: string): boolean {
   return table().tabBar.list.some((t) => t.path === clean)
 }
 
+/** The window style of a page over the app's default one. */
 export function windowStyle(page: PageInstance): WindowStyle {
-  return page.entry.style ?? {}
-}
-
-async function createPage(entry: RouteEntry, query: Query, search: string): Promise<PageInstance> {
-  const mod = await entry.load()
-  let markReady = () => {}
-  const ready = new Promise<void>((resolve) => (markReady = resolve))
-  return reactive({
-    id: nextId++,
-    route: entry.path,
-    options: query,
-    data: {},
-    entry: markRaw(entry),
-    component: markRaw(mod.default),
-    isTab: isTabRoute(entry.path),
-    search,
-    bar: { title: entry.title },
-    visible: false,
-    loaded: false,
-    closed: false,
-    scrollTop: 0,
-    hooks: markRaw(new Map()),
-    timers: markRaw(new Set()),
-    intervals: markRaw(new Set()),
-    ready,
-    markReady,
-  }) as PageInstance
-}
-
-export function fireHook(page: PageInstance, name: HookName, arg?: unknown): unknown[] {
-  const list = page.hooks.get(name) ?? []
-  const results: unknown[] = []
-  for (const hook of list) {
-    try {
-      results.push(hook(arg))
-    } catch (err) {
-      console.error(`[kit/pageStack] ${name} of ${page.route} failed`, err)
-    }
-  }
-  return results
-}
-
-function showPage(page: PageInstance): void {
-  if (page.visible || page.closed) return
-  page.visible = true
-  // One document scrolls for every page: a new page starts at its top, not at the offset of the page it covers.
-  restoreScroll(page)
-  if (page.loaded) fireHook(page, 'show')
-}
-
-function hidePage(page: PageInstance): void {
-  if (!page.visible) return
-  page.scrollTop = currentScroll()
-  page.visible = false
-  fireHook(page, 'hide')
-}
-
-function closePage(page: PageInstance): void {
-  if (page.closed) return
-  if (page.visible) hidePage(page)
-  page.closed = true
-  fireHook(page, 'unload')
-  for (const t of page.timers) clearTimeout(t)
-  for (const t of page.intervals) clearInterval(t)
-  page.timers.clear()
-  page.intervals.clear()
-}
-
-/** Called by the page host once the page's setup ran and it is mounted. */
-export function pageMounted(page: PageInstance): void {
-  if (page.loaded || page.closed) return
-  page.loaded = true
-  fireHook(page, 'load', { ...page.options })
-  if (page.visible) fireHook(page, 'show')
-  page.markReady()
-}
-
-function currentScroll(): number {
-  return typeof window === 'undefined' ? 0 : window.scrollY || 0
-}
-
-function restoreScroll(page: PageInstance): void {
-  if (typeof window === 'undefined') return
-  const top = page.scrollTop
-  // The page becomes visible in the next render; scroll once it is laid out.
-  queueMicrotask(() => window.scrollTo?.(0, top))
+  return { ...table().defaultStyle, ...page.entry.style }
 }
 
 function top(): PageInstance | undefined {
   return state.stack[state.stack.length - 1]
 }
 
-function record(kind: NavigationRecord['kind'], url: string, opened: boolean): boolean {
-  state.navigations = [...state.navigations, { kind, url, opened }]
-  if (!opened) console.warn(`[kit/pageStack] ${kind} refused: ${url}`)
+// ---- targets and their addresses -----------------------------------------------
+
+interface Target {
+  entry: RouteEntry
+  query: Query
+  /** The query text the address shows. */
+  search: string
+  /** The url with every key, kept in memory for a forward step. */
+  url: string
+}
+
+/** Drops the pairs of `search` whose key the route keeps out of the address. */
+function publicSearch(entry: RouteEntry | undefined, search: string): string {
+  const hidden = entry?.privateQuery
+  if (!hidden?.length || !search) return search
+  return search
+    .split('&')
+    .filter((pair) => {
+      const key = pair.split('=')[0]
+      let name = key
+      try {
+        name = decodeURIComponent(key)
+      } catch {
+        /* a malformed key stays as it stands */
+      }
+      return !hidden.includes(name)
+    })
+    .join('&')
+}
+
+function publicUrl(url: string): string {
+  const parsed = parseUrl(url)
+  const entry = state.table ? findRoute(parsed.route) : undefined
+  const search = publicSearch(entry, parsed.search)
+  return `/${parsed.route}${search ? `?${search}` : ''}`
+}
+
+/** A target from a url; an address (typed, linked, reloaded) cannot hand over the memory-only keys. */
+function resolveTarget(url: string, fromAddress = false): Target | null {
+  const parsed = parseUrl(url)
+  const entry = findRoute(parsed.route)
+  if (!entry) return null
+  const search = publicSearch(entry, parsed.search)
+  const query = { ...parsed.query }
+  if (fromAddress) for (const key of entry.privateQuery ?? []) delete query[key]
+  return { entry, query, search, url: fromAddress ? `/${entry.path}${search ? `?${search}` : ''}` : url }
+}
+
+function addressOf(page: PageInstance): string {
+  return `${page.route}${page.search ? `?${page.search}` : ''}`
+}
+
+// The url of each open page with all its keys, for the entry it leaves when the user goes back.
+const fullUrls = new WeakMap<PageInstance, string>()
+
+function historyPush(page: PageInstance): void {
+  history.push(addressOf(page), fullUrls.get(page) ?? `/${addressOf(page)}`, state.stack.length - 1)
+}
+
+function historyReplace(page: PageInstance): void {
+  history.replace(addressOf(page), fullUrls.get(page) ?? `/${addressOf(page)}`)
+}
+
+function record(kind: NavigationRecord['kind'], url: string, opened: boolean, from?: NavigationRecord['from']): boolean {
+  const shown = kind === 'navigateBack' ? url : publicUrl(url)
+  state.navigations = [...state.navigations, { kind, url: shown, opened, ...(from ? { from } : {}) }]
+  if (!opened) console.warn(`[kit/pageStack] ${kind} refused: ${shown}`)
   return opened
 }
 
@@ -201,82 +154,7 @@ function closeAll(): void {
   state.tabs = []
 }
 
-// ---- browser history ---------------------------------------------------------
-// The history mirrors the stack: entry n of the app is page n of the stack, so the
-// browser's back button goes back one page and, on the bottom page, leaves the app.
-
-let pendingPops = 0
-
-function historyUrl(page: PageInstance): string {
-  return `#/${page.route}${page.search ? `?${page.search}` : ''}`
-}
-
-function historyPush(page: PageInstance): void {
-  if (!state.syncHistory) return
-  window.history.pushState({ appDepth: state.stack.length - 1 }, '', historyUrl(page))
-}
-
-function historyReplace(page: PageInstance): void {
-  if (!state.syncHistory) return
-  window.history.replaceState({ appDepth: state.stack.length - 1 }, '', historyUrl(page))
-}
-
-/** Steps the browser history back; resolves when it landed (or after 3 s if it never reports). */
-export function historyBack(count: number): Promise<void> {
-  if (!state.syncHistory || count <= 0) return Promise.resolve()
-  return new Promise((resolve) => {
-    pendingPops++
-    // Entries the browser dropped fire no popstate; navigation must not wait on them for good.
-    const fallback = setTimeout(() => done(), 3000)
-    const done = () => {
-      clearTimeout(fallback)
-      window.removeEventListener('popstate', done)
-      pendingPops--
-      resolve()
-    }
-    window.addEventListener('popstate', done)
-    window.history.go(-count)
-  })
-}
-
-export function onBrowserPopState(event: PopStateEvent): void {
-  if (pendingPops > 0) return
-  const depth = typeof event.state?.appDepth === 'number' ? event.state.appDepth : 0
-  const current = state.stack.length - 1
-  if (depth < current) {
-    const page = top()
-    if (page && fireHook(page, 'backPress', { from: 'backbutton' }).some((r) => r === true)) {
-      // The page keeps itself open: put its entry back.
-      window.history.pushState({ appDepth: current }, '', historyUrl(page))
-      return
-    }
-    void closeTop(current - depth)
-  } else if (depth > current) {
-    // Forward: reopen the page the address names.
-    const target = parseUrl(window.location.hash.replace(/^#\/?/, ''))
-    const entry = findRoute(target.route)
-    if (entry && !isTabRoute(entry.path)) {
-      void createPage(entry, target.query, target.search).then((page) => {
-        const below = top()
-        if (below) hidePage(below)
-        state.stack = [...state.stack, page]
-        showPage(page)
-        historyReplace(page)
-      })
-    } else {
-      window.history.go(current - depth)
-    }
-  }
-}
-
-// ---- navigation ---------------------------------------------------------------
-
-function resolveTarget(url: string): { entry: RouteEntry; query: Query; search: string } | null {
-  const parsed = parseUrl(url)
-  const entry = findRoute(parsed.route)
-  if (!entry) return null
-  return { entry, query: parsed.query, search: parsed.search }
-}
+// ---- the navigation queue --------------------------------------------------------
 
 // Routes asked for whose page is not on the stack yet (a lazy page loads its code first).
 const opening: string[] = []
@@ -292,14 +170,28 @@ function inTurn<T>(job: () => Promise<T>): Promise<T> {
   return run
 }
 
+// The same words the request wrapper shows when the network fails.
+const LOAD_FAILED = '网络错误'
+
+/** The page of a target, its code loaded; null (with a toast) when the code cannot be fetched. */
+async function loadPage(target: Target): Promise<PageInstance | null> {
+  try {
+    const page = await createPage(target.entry, target.query, target.search, isTabRoute(target.entry.path))
+    fullUrls.set(page, target.url)
+    return page
+  } catch (err) {
+    // The server went away while the app was open: nothing opens, and the next try loads afresh.
+    console.warn(`[kit/pageStack] code of ${target.entry.path} did not load`, err)
+    showToast({ title: LOAD_FAILED, icon: 'none', duration: 2000 })
+    return null
+  }
+}
+
 /**
  * Loads the page of a target in its turn and hands it to `place`; its route counts as
  * opening from the call until the page is placed or its load fails.
  */
-function openInTurn(
-  target: { entry: RouteEntry; query: Query; search: string },
-  place: (page: PageInstance) => void | Promise<void>,
-): Promise<PageInstance> {
+function openInTurn(target: Target, place: (page: PageInstance) => void | Promise<void>): Promise<PageInstance | null> {
   const path = target.entry.path
   opening.push(path)
   const placed = () => {
@@ -308,13 +200,14 @@ function openInTurn(
   }
   return inTurn(async () => {
     try {
-      const page = await createPage(target.entry, target.query, target.search)
+      const page = await loadPage(target)
       placed()
-      await place(page)
+      if (page) await place(page)
       return page
-    } catch (err) {
+    } finally {
       placed()
-      throw err
+      // An entry the browser moved to for this navigation and that no page took goes back to the top page's.
+      await history.settle(state.stack.length - 1)
     }
   })
 }
@@ -331,11 +224,10 @@ export interface OpenAnimation {
   animationDuration?: number
 }
 
-/** Opens a page on top of the stack. Tab routes and unknown routes open nothing. */
-export async function navigateTo(url: string, options: OpenAnimation = {}): Promise<boolean> {
-  const target = resolveTarget(url)
-  if (!target || isTabRoute(target.entry.path)) return record('navigateTo', url, false)
-  const page = await openInTurn(target, (page) => {
+type From = NavigationRecord['from']
+
+function pushTarget(target: Target, options: OpenAnimation, from?: From): Promise<boolean> {
+  return openInTurn(target, (page) => {
     const style = target.entry.style ?? {}
     page.animation = {
       type: options.animationType ?? style.animationType ?? 'none',
@@ -346,10 +238,18 @@ export async function navigateTo(url: string, options: OpenAnimation = {}): Prom
     state.stack = [...state.stack, page]
     showPage(page)
     historyPush(page)
-    record('navigateTo', url, true)
+  }).then(async (page) => {
+    record('navigateTo', target.url, !!page, from)
+    await page?.ready
+    return !!page
   })
-  await page.ready
-  return true
+}
+
+/** Opens a page on top of the stack. Tab routes and unknown routes open nothing. */
+export async function navigateTo(url: string, options: OpenAnimation = {}): Promise<boolean> {
+  const target = resolveTarget(url)
+  if (!target || isTabRoute(target.entry.path)) return record('navigateTo', url, false)
+  return pushTarget(target, options)
 }
 
 /** Closes the top page and opens another in its place. */
@@ -365,10 +265,10 @@ export async function redirectTo(url: string): Promise<boolean> {
     state.stack = [...state.stack.slice(0, -1), page]
     showPage(page)
     historyReplace(page)
-    record('redirectTo', url, true)
   })
-  await page.ready
-  return true
+  record('redirectTo', url, !!page)
+  await page?.ready
+  return !!page
 }
 
 /** Closes every page, kept tabs included, and opens the one named. */
@@ -376,43 +276,69 @@ export async function reLaunch(url: string): Promise<boolean> {
   const target = resolveTarget(url)
   if (!target) return record('reLaunch', url, false)
   const page = await openInTurn(target, async (page) => {
-    const depth = state.stack.length - 1
     closeAll()
     state.stack = [page]
     if (page.isTab) state.tabs = [page]
     showPage(page)
-    await historyBack(depth)
+    await history.backTo(0)
     historyReplace(page)
-    record('reLaunch', url, true)
+    // The pages of the old stack are gone for good: forward brings none of them back.
+    history.forgetForward()
   })
-  await page.ready
-  return true
+  record('reLaunch', url, !!page)
+  await page?.ready
+  return !!page
+}
+
+function switchToTarget(target: Target, from?: From): Promise<boolean> {
+  const path = target.entry.path
+  return inTurn(async () => {
+    try {
+      const kept = state.tabs.find((t) => t.route === path && !t.closed)
+      const page = kept ?? (await loadPage(target))
+      if (!page) return null
+      for (const open of [...state.stack].reverse()) {
+        if (open.isTab) hidePage(open)
+        else closePage(open)
+      }
+      if (!state.tabs.includes(page)) state.tabs = [...state.tabs, page]
+      state.stack = [page]
+      showPage(page)
+      await history.backTo(0)
+      historyReplace(page)
+      history.forgetForward()
+      return page
+    } finally {
+      await history.settle(state.stack.length - 1)
+    }
+  }).then(async (page) => {
+    record('switchTab', target.url, !!page, from)
+    await page?.ready
+    return !!page
+  })
 }
 
 /** Shows a tab page, closing every page pushed above the current one. */
 export async function switchTab(url: string): Promise<boolean> {
   const target = resolveTarget(url)
   if (!target || !isTabRoute(target.entry.path)) return record('switchTab', url, false)
-  const page = await inTurn(async () => {
-    const page = state.tabs.find((t) => t.route === target.entry.path && !t.closed) ?? (await createPage(target.entry, target.query, target.search))
-    const depth = state.stack.length - 1
-    for (const open of [...state.stack].reverse()) {
-      if (open.isTab) hidePage(open)
-      else closePage(open)
-    }
-    if (!state.tabs.includes(page)) state.tabs = [...state.tabs, page]
-    state.stack = [page]
-    showPage(page)
-    await historyBack(depth)
-    historyReplace(page)
-    record('switchTab', url, true)
-    return page
-  })
-  await page.ready
-  return true
+  return switchToTarget(target)
 }
 
-async function closeTop(count: number): Promise<void> {
+/** Opens the page an address names as the app would: a tab route as a tab switch, any other as a push. */
+export function openAddress(url: string, from: 'address' | 'forward' = 'address'): Promise<boolean> {
+  const target = resolveTarget(url, from === 'address')
+  if (!target) {
+    return inTurn(async () => {
+      await history.settle(state.stack.length - 1)
+      return record('navigateTo', url, false, from)
+    })
+  }
+  if (isTabRoute(target.entry.path)) return switchToTarget(target, from)
+  return pushTarget(target, {}, from)
+}
+
+function closeTop(count: number): void {
   const n = Math.min(count, state.stack.length - 1)
   if (n <= 0) return
   const closing = state.stack.slice(-n).reverse()
@@ -427,9 +353,26 @@ export async function navigateBack(delta = 1): Promise<boolean> {
   return inTurn(async () => {
     const n = Math.min(Math.max(1, Math.floor(delta) || 1), state.stack.length - 1)
     if (n <= 0) return record('navigateBack', String(delta), false)
-    await closeTop(n)
-    await historyBack(n)
+    closeTop(n)
+    await history.backTo(state.stack.length - 1)
     return record('navigateBack', String(delta), true)
+  })
+}
+
+/** The browser went back to the entry of page `depth`: close the pages above it, unless the top one keeps itself open. */
+function browserBack(depth: number): Promise<boolean> {
+  return inTurn(async () => {
+    const page = top()
+    const n = state.stack.length - 1 - depth
+    if (!page || n <= 0) return false
+    if (fireHook(page, 'backPress', { from: 'backbutton' }).some((r) => r === true)) {
+      // The page keeps itself open: put its entry back.
+      historyPush(page)
+      return record('navigateBack', String(n), false, 'back')
+    }
+    closeTop(n)
+    await history.backTo(state.stack.length - 1)
+    return record('navigateBack', String(n), true, 'back')
   })
 }
 
@@ -440,6 +383,23 @@ export function backAction(): void {
   if (fireHook(page, 'backPress', { from: 'navigateBack' }).some((r) => r === true)) return
   void navigateBack(1)
 }
+
+// ---- start-up ------------------------------------------------------------------------
+
+/** A reload of a pushed page: back to the bottom entry, so that the stack and the history match from the start. */
+export function resumeHistory(): Promise<void> {
+  return history.resume()
+}
+
+/** From now on the browser's back and forward buttons and addresses it is given move the stack. */
+export function listenToHistory(): void {
+  history.listen({
+    back: (depth) => void browserBack(depth),
+    open: (url, from) => void openAddress(url, from),
+  })
+}
+
+// ---- reading the stack ----------------------------------------------------------------
 
 export interface PageView {
   route: string

@@ -3,7 +3,18 @@
 import { createApp, nextTick, type App as VueApp } from 'vue'
 import Shell from './Shell.vue'
 import type { PageTable } from './types'
-import { configurePages, fireHook, getCurrentPages, navigateTo, reLaunch, stackState, topPage, type NavigationRecord } from './pageStack'
+import {
+  configurePages,
+  fireHook,
+  getCurrentPages,
+  listenToHistory,
+  navigateTo,
+  reLaunch,
+  stackState,
+  topPage,
+  type NavigationRecord,
+  type SessionHistory,
+} from './pageStack'
 import { feedbackState, resetFeedback, setModalResponder, setSheetResponder, type FeedbackEvent } from './feedback'
 import { setTransport, type FetchFunction } from './http'
 import { clearStorageSync, setStorageSync } from './storage'
@@ -54,6 +65,8 @@ export interface OpenOptions {
   table?: PageTable
   /** A server, when the test set one up itself; else a fresh one is started. */
   server?: StandInServer | false
+  /** A session history the stack mirrors and listens to, as it does the browser's. */
+  history?: SessionHistory
 }
 
 export interface PageHarness {
@@ -132,7 +145,7 @@ export async function openPage(url: string, options: OpenOptions = {}): Promise<
     const { createAppObject } = await import('../App')
     registerApp(createAppObject())
   }
-  configurePages(options.table ?? pageTable)
+  configurePages(options.table ?? pageTable, { syncHistory: options.history })
   const el = document.createElement('div')
   document.body.appendChild(el)
   const app = createApp(Shell)
@@ -141,6 +154,7 @@ export async function openPage(url: string, options: OpenOptions = {}): Promise<
   if (options.below) await reLaunch(options.below)
   const opened = options.below ? await navigateTo(url) : await reLaunch(url)
   if (!opened) throw new Error(`route not registered: ${url}`)
+  if (options.history) listenToHistory()
   await flush()
 
   const harness: PageHarness = {

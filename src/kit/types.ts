@@ -4,13 +4,13 @@ import type { Component } from 'vue'
 export interface WindowStyle {
   /** The page draws its own header; no navigation bar is shown. */
   customNavigation?: boolean
-  /** Navigation bar background, default #3399FF. */
+  /** Navigation bar background; the page table's default style gives the app's. */
   navigationBarBackgroundColor?: string
-  /** Title text colour: 'white' (default) or 'black'. */
+  /** Title text colour: 'white' or 'black' (without a default style). */
   navigationBarTextStyle?: 'white' | 'black'
   /** A transparent navigation bar drawn over the page. */
   transparentNavigation?: boolean
-  /** Page background, default #FFFFFF. */
+  /** Page background. */
   backgroundColor?: string
   /** Over-scroll area colours. */
   backgroundColorTop?: string
@@ -31,6 +31,11 @@ export interface RouteEntry {
   path: string
   title: string
   style?: WindowStyle
+  /**
+   * Query keys the page receives but the address and the history never show (tokens,
+   * names, ID numbers): the page reads them from memory, and a reload comes without them.
+   */
+  privateQuery?: readonly string[]
   /** Lazily loads the page component. */
   load: () => Promise<{ default: Component }>
 }
@@ -54,6 +59,8 @@ export interface TabBarConfig {
 export interface PageTable {
   entry: string
   routes: RouteEntry[]
+  /** The window style of every route unless its own says otherwise: the app's colours. */
+  defaultStyle?: WindowStyle
   tabBar: TabBarConfig
   /** Time-out of requests, uploads and downloads in ms. */
   networkTimeout: number

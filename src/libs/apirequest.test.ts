@@ -62,6 +62,17 @@ describe('request: the token header', () => {
     expect(sent[0].authorization).toBe(header)
     expect(sent[0].body).toBe('page=1')
   })
+
+  it.each([
+    ['over a stored one', { token: { token: 'stored' } }],
+    ['with nothing stored', {}],
+  ])("a call's own token goes out %s, and the next call sends the stored one again", async (_name, storage) => {
+    await open(storage)
+    script([200, json({ status: '200' })], [200, json({ status: '200' })])
+    await request('/Modeluser/replacetel', {}, 'POST', { token: 'held' })
+    await request('/Modellist/index', {})
+    expect(sent.map((s) => s.authorization)).toEqual(['held', 'token' in storage ? 'stored' : null])
+  })
 })
 
 describe('request: reply rules', () => {
@@ -163,7 +174,7 @@ describe('request: reply rules', () => {
   it.each([
     ['a network failure', 'network-error' as const],
     ['the 60 s time-out', 'hang' as const],
-  ])('%s completes with no result and hides the indicator', async (_name, failure) => {
+  ])('%s completes with no result, hides the indicator and says "网络错误"', async (_name, failure) => {
     const t = await open()
     vi.useFakeTimers({ toFake: ['setTimeout'] })
     script(failure)
@@ -171,7 +182,7 @@ describe('request: reply rules', () => {
     await vi.advanceTimersByTimeAsync(60000)
     expect(await got).toBeUndefined()
     expect(t.loadingShown()).toBe(false)
-    expect(t.toasts()).toEqual([])
+    expect(t.toasts()).toEqual(['网络错误'])
   })
 })
 

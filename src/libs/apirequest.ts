@@ -14,6 +14,13 @@ type Method = 'POST' | 'GET'
 interface Rules {
   /** `imgrequest`: an upload loop holds the indicator, so success leaves it up. */
   keepIndicator: boolean
+  /** A token for this call only, in place of the stored one. */
+  token?: string
+}
+
+export interface RequestOptions {
+  /** Sends this token instead of the stored one: a sign-in held in memory, not stored yet. */
+  token?: string
 }
 
 const LOGIN_ROUTE = 'pages/login/applogin'
@@ -43,7 +50,7 @@ function send(path: string, fields: Record<string, unknown>, method: Method, rul
         for (const name of Object.keys(h)) if (name.toLowerCase() === 'authorization') delete h[name]
         // Read at every call, so a login or log-out takes effect on the next one.
         const record = gettoken()
-        const token = typeof record === 'object' ? record.token : undefined
+        const token = rules.token ?? (typeof record === 'object' ? record.token : undefined)
         if ((typeof token === 'string' || typeof token === 'number') && String(token) !== '') h.Authorization = String(token)
         return h
       },
@@ -62,6 +69,8 @@ function handle(
 ): RequestResult | Promise<RequestResult> {
   if (outcome.kind === 'no-response') {
     hideLoading()
+    // The user is told, or a tap on a dead network would seem to do nothing.
+    failToast('网络错误')
     console.warn(`[libs/apirequest] ${path}: no response (${outcome.reason})`)
     return undefined
   }
@@ -97,8 +106,8 @@ function handle(
 }
 
 /** An ordinary call; path is a controller and an action, relative to the API base. */
-export function request(path: string, fields: Record<string, unknown> = {}, method: Method = 'POST'): Promise<RequestResult> {
-  return send(path, fields, method, { keepIndicator: false }, false)
+export function request(path: string, fields: Record<string, unknown> = {}, method: Method = 'POST', options: RequestOptions = {}): Promise<RequestResult> {
+  return send(path, fields, method, { keepIndicator: false, token: options.token }, false)
 }
 
 /** Same as `request` for calls made while a batch of uploads holds the indicator. */

@@ -3,6 +3,7 @@ import type { ApiReply } from '../types/api'
 import type { ListedModel, ModelRecord } from '../types/model'
 import { request } from './apirequest'
 import { getage } from './commontool'
+import { usePagedList, type PagedList } from './pagedlist'
 import { isRecord } from './records'
 
 export interface Columns {
@@ -45,50 +46,32 @@ export interface ColumnsData {
   modellists: ListedModel[]
 }
 
-export interface AskedPage {
-  /** The rows of the reply; null when the call failed or brought no rows. */
-  rows: ModelRecord[] | null
-  /** A newer search began while the call was on its way: leave the columns alone. */
-  dropped: boolean
+/** Deals rows onto a page's columns: in place of what they hold, or after it. */
+export function dealOnto(data: ColumnsData, rows: ModelRecord[], replace: boolean): void {
+  const { left, right } = dealRows(rows)
+  if (replace) {
+    data.modellista = left
+    data.modellists = right
+  } else {
+    data.modellista.push(...left)
+    data.modellists.push(...right)
+  }
 }
 
 /**
- * The two-column list of a page, asked page by page from `/Modellist/index`.
- * `restart` begins a new search, whose columns no reply of an earlier one
- * reaches; `source` names the page in log lines.
+ * The two-column model list of a page: pages of `/Modellist/index` asked with
+ * the fields `fields(page)` gives at the time of the call, dealt onto the
+ * page's columns; `source` names the page in log lines.
  */
-export function modelColumns(data: ColumnsData, source: string) {
-  let generation = 0
-  let inFlight = false
-  return {
-    /** A list call is on its way; a page waits for it so pages stay in order. */
-    get busy(): boolean {
-      return inFlight
+export function modelPages(data: ColumnsData, fields: (page: number) => Record<string, unknown>, source: string): PagedList<ModelRecord> {
+  return usePagedList<ModelRecord>({
+    async fetch(page) {
+      const rows = rowsOf(await request('/Modellist/index', fields(page), 'POST'))
+      if (!rows) console.warn(`[${source}] /Modellist/index page ${page} brought no rows`)
+      return rows
     },
-    restart(): void {
-      generation++
-    },
-    async ask(fields: Record<string, unknown>): Promise<AskedPage> {
-      const asked = generation
-      inFlight = true
-      const reply = await request('/Modellist/index', fields, 'POST')
-      // A newer search has its own call on its way, which clears the flag.
-      if (asked !== generation) return { rows: null, dropped: true }
-      inFlight = false
-      const rows = rowsOf(reply)
-      if (!rows) console.warn(`[${source}] /Modellist/index page ${String(fields.page)} brought no rows`)
-      return { rows, dropped: false }
-    },
-    /** Deals rows onto the columns: in place of what they hold, or after it. */
-    deal(rows: ModelRecord[], replace: boolean): void {
-      const { left, right } = dealRows(rows)
-      if (replace) {
-        data.modellista = left
-        data.modellists = right
-      } else {
-        data.modellista.push(...left)
-        data.modellists.push(...right)
-      }
-    },
-  }
+    onPage: (rows, page) => dealOnto(data, rows, page === 1),
+    // The model lists tell their end by toasts.
+    endText: '',
+  })
 }

@@ -1,22 +1,16 @@
-// What the sign-in roads share: the SMS code with its 60-step countdown, and
-// the last steps of every successful sign-in.
-import { computed } from 'vue'
-import { hideLoading, navigateBack, pushClient, useTimers } from '../kit'
-import { request } from './apirequest'
-import { msg, post } from './commontool'
+// What the sign-in roads share: the SMS code with its 60-step countdown, the
+// terms links, and the last steps of every successful sign-in.
+import { computed, ref } from 'vue'
+import { navigateBack, pushClient, useTimers } from '../kit'
+import { request, type RequestResult } from './apirequest'
+import { apiHost } from './appconfig'
+import { msg, showlink } from './commontool'
 import { getuser, setdata } from './loginstore'
-import { isRecord } from './records'
+import type { ApiReply } from '../types/api'
 import type { LoginReply } from '../types/user'
 
-export interface CountdownHooks {
-  /** The value to show changed: the countdown started or ticked. */
-  change?: () => void
-  /** The countdown stopped and stands at 60 again. */
-  end?: () => void
-}
-
-/** A page's 60-step countdown of 1000 ms ticks on `state.num`; at most one runs. */
-export function useCountdown(state: { num: number }, hooks: CountdownHooks = {}) {
+/** A 60-step countdown of 1000 ms ticks on `state.num`; at most one runs. */
+function useCountdown(state: { num: number }, onEnd: () => void) {
   const timers = useTimers()
   let timer: ReturnType<typeof setInterval> | null = null
 
@@ -24,15 +18,13 @@ export function useCountdown(state: { num: number }, hooks: CountdownHooks = {})
     timers.clearInterval(timer)
     timer = null
     state.num = 60
-    hooks.end?.()
+    onEnd()
   }
 
   function start() {
-    hooks.change?.()
     timer = timers.setInterval(() => {
       state.num -= 1
       if (state.num <= 0) stop()
-      else hooks.change?.()
     }, 1000)
   }
 
@@ -40,45 +32,102 @@ export function useCountdown(state: { num: number }, hooks: CountdownHooks = {})
   return { start, stop, running: () => timer !== null }
 }
 
-export interface SmsCodeState {
-  tel: string
+export interface SmsCodeData {
+  /** The countdown value, 60 at rest. */
+  num: number
   /** A code was asked (and not refused) since the page loaded or the mode switched. */
   codeasked: boolean
-  /** The `key` of the last accepted code request, sent back as `verify_id`. */
-  verificationcodeid: string
-  num: number
 }
 
-/** The code link of the login and phone binding pages, on the page's own data. */
-export function useSmsCode(data: SmsCodeState) {
-  const countdown = useCountdown(data)
+/**
+ * The SMS code of a page, on the page's own data: one 60-step countdown, one
+ * request at a time, and the code request itself. Every page that sends codes uses it.
+ */
+export function useSmsCode(data: SmsCodeData) {
+  const counting = ref(false)
+  const countdown = useCountdown(data, () => (counting.value = false))
+  let inflight = false
+
+  /** A countdown runs or a code request is on its way: a new one waits. */
+  const busy = () => inflight || countdown.running()
+
+  /**
+   * Asks a code for `mobile` and gives the reply's `key`. A refusal, a failure or no
+   * reply ends the countdown at once so the user can ask again, and gives undefined.
+   */
+  async function ask(mobile: string): Promise<string | undefined> {
+    if (busy()) return undefined
+    inflight = true
+    data.codeasked = true
+    counting.value = true
+    countdown.start()
+    try {
+      const reply = await request('/Modeluser/sendcode', { mobile })
+      if (reply && Number(reply.status) === 200) return String(reply.key ?? '')
+      countdown.stop()
+      data.codeasked = false
+      // No reply or a failing server: the wrapper has said so; a refusal says why.
+      if (reply) msg(reply.msg ? String(reply.msg) : '手机号格式是否正确 ', 4000)
+      return undefined
+    } finally {
+      inflight = false
+    }
+  }
+
+  return { ask, busy, stop: countdown.stop, counting }
+}
+
+export interface CodeLinkData extends SmsCodeData {
+  tel: string
+  /** The `key` of the last accepted code request, sent back as `verify_id`. */
+  verificationcodeid: string
+}
+
+/**
+ * The code link of the login and phone binding pages. A binding page passes `held`,
+ * whether the WeChat sign-in it finishes is still there: without it no code is asked.
+ */
+export function useCodeLink(data: CodeLinkData, held: () => boolean = () => true) {
+  const sms = useSmsCode(data)
   const telok = computed(() => data.tel.length === 11)
   const codelink = computed(() => (data.codeasked ? `重新发送(${data.num})` : '获取验证码'))
 
-  function verificationcodeclick() {
-    if (countdown.running()) return
-    if (!telok.value) {
-      msg('请确认手机号是否正确', 2000)
-      return
-    }
-    data.codeasked = true
-    countdown.start()
-    post('/Modeluser/sendcode', { mobile: data.tel }, 'json', undefined, 1, (body) => {
-      const reply = isRecord(body) ? body : null
-      if (reply && Number(reply.status) === 200) {
-        data.verificationcodeid = String(reply.key ?? '')
-      } else {
-        // A refusal ends the countdown at once, so the user can ask again.
-        countdown.stop()
-        data.codeasked = false
-        const text = reply && reply.msg ? String(reply.msg) : '手机号格式是否正确 '
-        msg(text, 4000)
-      }
-      hideLoading()
-    })
+  async function verificationcodeclick() {
+    if (!held()) return msg(wechatexpired, 3000)
+    if (sms.busy()) return
+    if (!telok.value) return msg('请确认手机号是否正确', 2000)
+    const key = await sms.ask(data.tel)
+    if (key !== undefined) data.verificationcodeid = key
   }
 
-  return { telok, codelink, verificationcodeclick, countdown }
+  return { telok, codelink, verificationcodeclick }
+}
+
+/** What the binding pages say when the WeChat sign-in they finish is gone (a reload, a second opening). */
+export const wechatexpired = '微信登录已失效，请重新登录'
+
+/**
+ * The checks of both binding pages before the binding call, in the order of the
+ * screen, after the one that the WeChat sign-in (`held`) is still there; the first that fails says why.
+ */
+export function bindingready(data: CodeLinkData & { code: string }, held: boolean): boolean {
+  const failed =
+    !held ? wechatexpired : data.tel.length !== 11 ? '请输入正确手机号' : !data.codeasked ? '请发送验证码' : data.code.length < 5 ? '请输入正确验证码' : ''
+  if (failed) msg(failed, failed === wechatexpired ? 3000 : 4000)
+  return !failed
+}
+
+/** The binding call's reply: true on success; "201" and "411" show the server's text, other statuses nothing. */
+export function bindingdone(reply: RequestResult): reply is ApiReply {
+  if (!reply) return false
+  const status = String(reply.status)
+  if (status === '201' || status === '411') msg(reply.msg, 3000)
+  return Number(reply.status) === 200
+}
+
+/** Opens the service terms (1) or the privacy policy (2) in the in-app web page. */
+export function openterms(id: 1 | 2): void {
+  showlink(0, `${apiHost}/Html?id=${id}`)
 }
 
 /**

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { chosenFrom, setImagePicker } from '../../kit'
 import { setTransport } from '../../kit/http'
 import { answerModals, openPage } from '../../kit/testing'
@@ -48,11 +48,21 @@ describe('photo upload test page', () => {
     const t = await openPage('/pages/about/sljz')
     await pick(t, 8)
     answerModals(true)
-    t.el().querySelector('.tile')!.dispatchEvent(new MouseEvent('contextmenu', { bubbles: true, cancelable: true }))
+    const picker = vi.fn(() => chosenFrom([png(9)]))
+    setImagePicker(picker)
+    const tile = t.el().querySelector('.tile')!
+    const hold = (type: string) => new TouchEvent(type, { bubbles: true, cancelable: true, touches: type === 'touchend' ? [] : [{ clientX: 5, clientY: 5 } as Touch] })
+    vi.useFakeTimers()
+    tile.dispatchEvent(hold('touchstart'))
+    vi.advanceTimersByTime(500)
+    tile.dispatchEvent(hold('touchend'))
+    vi.useRealTimers()
     await t.flush()
     expect(t.modals().at(-1)).toMatchObject({ title: '提示', content: '是否删除当前图片' })
     expect(tiles(t)).toHaveLength(7)
     expect(t.text()).toContain('添加照片')
+    // The lift that ends the hold is no tap: no picker opened to replace the photo.
+    expect(picker).not.toHaveBeenCalled()
   })
 
   it.each([

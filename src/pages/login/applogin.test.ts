@@ -29,7 +29,7 @@ describe('login by SMS code', () => {
     expect(codeLink(t).textContent).toBe('重新发送(60)')
     const sent = t.server!.calls.find((c) => c.path === '/Modeluser/sendcode')!
     expect(sent.fields).toEqual({ mobile: '13900001111' })
-    expect(sent.contentType).toContain('application/json')
+    expect(sent.authorization).toBeNull()
 
     await t.type('请输入验证码', '123456')
     await t.tap('立即登录')

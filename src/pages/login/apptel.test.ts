@@ -77,6 +77,19 @@ describe('WeChat sign-up phone page', () => {
     expect(t.el().querySelector('.codelink')!.textContent).toBe('获取验证码')
   })
 
+  it('opened without the WeChat sign-in (a reload) says it has ended and asks nothing', async () => {
+    const t = await openPage('/pages/login/apptel', { below: '/pages/login/applogin' })
+    expect(t.toasts()).toEqual(['微信登录已失效，请重新登录'])
+    await t.type('请输入手机号', '13700002222')
+    await t.tap('获取验证码')
+    await t.type('请输入验证码', '12345')
+    await t.tap('确定绑定')
+    expect(t.toasts()).toEqual(Array(3).fill('微信登录已失效，请重新登录'))
+    expect(t.server!.calls).toHaveLength(0)
+    await t.tap('取消绑定')
+    expect(t.route()).toBe('pages/login/applogin')
+  })
+
   it('"取消绑定" goes back to the login page with nothing stored', async () => {
     const t = await openSignUp()
     await t.tap('取消绑定')

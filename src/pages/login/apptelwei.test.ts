@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { buildUrl, getStorageSync, resetSignInServices, sandboxWechat, setSignInServices } from '../../kit'
+import { setTransport } from '../../kit/http'
 import { answerSheets, openPage, useServer } from '../../kit/testing'
 import appconfig from '../../libs/appconfig'
 import type { ClientVersionRecord } from '../../types/version'
@@ -77,13 +78,33 @@ describe('WeChat phone completion page', () => {
     expect(server.store.byId('model_user', 3)!.tel).toBe('')
   })
 
-  it('asks to sign in again when it holds no sign-in', async () => {
+  it('asks to sign in again when it holds no sign-in, and sends nothing', async () => {
     const t = await openPage(buildUrl('/pages/login/apptelwei', { model_user_id: 3 }), { below: '/pages/my/xinmy' })
+    expect(t.toasts()).toEqual(['微信登录已失效，请重新登录'])
     await t.type('请输入手机号', '13600003333')
     await t.tap('获取验证码')
     await t.type('请输入验证码', '123456')
     await t.tap('确定绑定')
-    expect(t.toasts().at(-1)).toBe('微信登录已失效，请重新登录')
-    expect(t.server!.calls.some((c) => c.path === '/Modeluser/replacetel')).toBe(false)
+    expect(t.toasts()).toEqual(Array(3).fill('微信登录已失效，请重新登录'))
+    expect(t.server!.calls).toHaveLength(0)
+  })
+
+  it.each([
+    ['HTTP 500', () => new Response('{}', { status: 500 })],
+    ['no reply', () => Promise.reject(new TypeError('Failed to fetch'))],
+  ])('a binding call answered by %s shows "网络错误" and keeps the held sign-in for another try', async (_name, failure) => {
+    const t = await openCompletion()
+    const server = t.server!
+    let failing = true
+    setTransport(async (req) => (failing && new URL(req.url).pathname.endsWith('/Modeluser/replacetel') ? failure() : server.fetch(req)))
+    await askAndBind(t, '13600003333')
+    expect(t.toasts().at(-1)).toBe('网络错误')
+    expect(t.loadingShown()).toBe(false)
+    expect(t.route()).toBe('pages/login/apptelwei')
+    expect(getStorageSync('userdata')).toBe('')
+
+    failing = false
+    await t.tap('确定绑定')
+    expect(getStorageSync<{ tel: string }>('userdata')).toMatchObject({ tel: '13600003333' })
   })
 })

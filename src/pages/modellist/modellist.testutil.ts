@@ -65,6 +65,10 @@ export interface HeldCall {
   rows(rows: Row[]): Promise<void>
   /** Answers with an HTTP status and no usable body. */
   fail(status?: number): Promise<void>
+  /** Answers 200 with an HTML page in place of a reply (a proxy's error page). */
+  html(): Promise<void>
+  /** Never answers: the connection drops. */
+  drop(): Promise<void>
 }
 
 /**
@@ -77,15 +81,18 @@ export function holdLists(): { server: StandInServer; held: HeldCall[] } {
   const transport: FetchFunction = async (req) => {
     if (!new URL(req.url).pathname.endsWith('/Modellist/index')) return server.fetch(req)
     const fields = Object.fromEntries(new URLSearchParams(await req.clone().text())) as Record<string, string>
-    return new Promise<Response>((resolve) => {
-      const answer = async (res: Response) => {
-        resolve(res)
+    return new Promise<Response>((resolve, reject) => {
+      const answer = async (res: Response | Error) => {
+        if (res instanceof Error) reject(res)
+        else resolve(res)
         await flush()
       }
       held.push({
         fields,
         rows: (rows) => answer(Response.json({ status: '200', msg: '', data: { rows, total: rows.length } })),
         fail: (status = 500) => answer(new Response('', { status })),
+        html: () => answer(new Response('<html><body>502 Bad Gateway</body></html>', { status: 200, headers: { 'content-type': 'text/html' } })),
+        drop: () => answer(new TypeError('Failed to fetch')),
       })
     })
   }

@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import { flush, openPage, useServer, type PageHarness } from '../../kit/testing'
-import { holdLists, modelRow, pick, until } from './modellist.testutil'
+import { setTransport } from '../../kit/http'
+import { holdLists, modelRow, pick, until, type HeldCall } from './modellist.testutil'
 
 const TAB = '/pages/modellist/modellistxing'
 const ids = (t: PageHarness, side: 'left' | 'right') =>
-  Array.from(t.el().querySelectorAll(`.column.${side} .model-card`)).map((el) => el.getAttribute('aria-label'))
+  Array.from(t.el().querySelectorAll(`.column.${side} .model-card .name`)).map((el) => el.textContent)
 const listCalls = (t: PageHarness) => t.server!.calls.filter((c) => c.path === '/Modellist/index').map((c) => c.fields)
 const placeholderShown = (t: PageHarness) => !!t.el().querySelector('.skeleton') && !!t.el().querySelector('.content.contentHidden')
 const wait = (ms: number) => new Promise((r) => setTimeout(r, ms))
@@ -29,15 +30,45 @@ describe('model tab: opening', () => {
     expect(placeholderShown(t)).toBe(false)
   })
 
-  it('keeps the placeholder when the first page fails, and asks no more', async () => {
+  it.each<[string, (h: HeldCall) => Promise<void>, string[]]>([
+    ['HTTP 500', (h) => h.fail(500), ['网络错误']],
+    ['an HTML body', (h) => h.html(), ['请求失败']],
+    ['no reply', (h) => h.drop(), ['网络错误']],
+  ])('ends the placeholder at once after %s on page 1 and offers to ask again', async (_n, fail, toasts) => {
     const { server, held } = holdLists()
     const t = await openPage(TAB, { server })
-    await held[0].fail(500)
-    await wait(1100)
-    await flush()
-    expect(placeholderShown(t)).toBe(true)
-    expect(t.toasts()).toEqual(['网络错误'])
+    await fail(held[0])
+    expect(placeholderShown(t)).toBe(false)
+    expect(t.el().querySelector('[role="alert"]')!.textContent).toContain('加载失败')
+    expect(t.toasts()).toEqual(toasts)
     expect(held).toHaveLength(1)
+
+    // A pull-down while the first page still fails asks again, and so does the button.
+    await t.pullDown()
+    expect(held[1].fields).toEqual({ limit: '20', page: '1', state: '1' })
+    await held[1].fail(500)
+    expect(t.el().querySelector('[role="alert"]')).not.toBeNull()
+    await t.tap('重新加载')
+    expect(held[2].fields).toEqual({ limit: '20', page: '1', state: '1' })
+    await held[2].rows(range(1, 4).map((id) => modelRow(id)))
+    expect(t.el().querySelector('[role="alert"]')).toBeNull()
+    expect(ids(t, 'left')).toEqual(['艺名1', '艺名3'])
+    expect(placeholderShown(t)).toBe(false)
+    // Once the list stands, a pull-down asks nothing: the tab has no pull-down refresh.
+    await t.pullDown()
+    expect(held).toHaveLength(3)
+  })
+
+  it('asks the banners again with the first page when both failed', async () => {
+    const server = useServer()
+    const down = { on: true }
+    setTransport(async (req) => (down.on ? new Response('', { status: 500 }) : server.fetch(req)))
+    const t = await openPage(TAB, { server })
+    expect(t.el().querySelectorAll('.modellist-banner img')).toHaveLength(0)
+    down.on = false
+    await t.tap('重新加载')
+    await until(() => t.el().querySelectorAll('.model-card').length === 20)
+    expect(t.el().querySelectorAll('.modellist-banner .van-swipe-item img')).toHaveLength(3)
   })
 
   it('shows two empty columns without a message after an empty first page', async () => {
@@ -73,6 +104,8 @@ describe('model tab: paging and tabs', () => {
     const t = await openPage(TAB, { server })
     await held[0].rows(range(1, 4).map((id) => modelRow(id)))
     await t.tap('专业模特')
+    const selected = Array.from(t.el().querySelectorAll('[role="tablist"] [role="tab"]')).map((el) => el.getAttribute('aria-selected'))
+    expect(selected).toEqual(['false', 'true', 'false'])
     expect(held[1].fields).toEqual({ limit: '20', page: '1', state: '1', major: '1' })
     expect(t.el().querySelectorAll('.model-card')).toHaveLength(0)
     await held[1].rows([])
@@ -87,14 +120,15 @@ describe('model tab: paging and tabs', () => {
   it.each([
     ['推荐模特', '没有更多了'],
     ['全部模特', null],
-  ])('after the last page of %s the next pages are asked and end the same way', async (tab, toast) => {
+  ])('after the last page of %s one empty page ends the list, and each later list end says so without asking', async (tab, toast) => {
     const t = await openPage(TAB)
     if (tab !== '全部模特') await t.tap(tab)
     const approved = t.server!.store.table('model_model').filter((m) => m.state === 1 && (tab === '全部模特' || m.modelvip === 1)).length
     const lastPage = Math.ceil(approved / 20)
     for (let i = 1; i <= lastPage + 1; i++) await t.reachBottom()
     expect(t.el().querySelectorAll('.model-card')).toHaveLength(approved)
-    expect(listCalls(t).slice(-2).map((f) => f.page)).toEqual([String(lastPage + 1), String(lastPage + 2)])
+    expect(listCalls(t).at(-1)!.page).toBe(String(lastPage + 1))
+    expect(listCalls(t).filter((f) => f.page === String(lastPage + 1))).toHaveLength(1)
     expect(t.toasts()).toEqual(toast ? [toast, toast] : [])
   })
 

@@ -9,7 +9,7 @@ const SEARCH = '/pages/modellist/searchmodel'
 const YEAR = 365 * 86400
 const keywordUrl = (value: string) => buildUrl(SEARCH, { searchjuder: 'true', searchvalue: value })
 const filterUrl = (filter: Partial<ModelFilter>) => buildUrl(SEARCH, { searchjuder: 'false', Filterdata: filterText({ ...emptyFilter(), ...filter }) })
-const cards = (t: PageHarness, side = '') => Array.from(t.el().querySelectorAll(`.column${side} .model-card`)).map((el) => el.getAttribute('aria-label'))
+const cards = (t: PageHarness, side = '') => Array.from(t.el().querySelectorAll(`.column${side} .model-card .name`)).map((el) => el.textContent)
 const listCalls = (t: PageHarness) => t.server!.calls.filter((c) => c.path === '/Modellist/index').map((c) => c.fields)
 const pressed = (label: string) => document.querySelector(`[aria-label="${label}"]`)?.getAttribute('aria-pressed')
 
@@ -90,21 +90,33 @@ describe('search page: filter mode', () => {
     expect(pressed('类别不限')).toBe('true')
   })
 
-  it('pages on with the same fields, says when a page is empty, and asks a failed page again', async () => {
+  it('pages on with the same fields, asks a failed page again, and ends at an empty page', async () => {
     const { server, held } = holdLists()
     const t = await openPage(filterUrl({ modelsex: 1 }), { server, below: '/pages/index/index' })
     await held[0].rows([modelRow(1), modelRow(2)])
     await t.reachBottom()
-    await held[1].rows([modelRow(3)])
+    await held[1].fail(404)
     await t.reachBottom()
-    await held[2].rows([])
-    expect(t.toasts()).toEqual(['暂无更多模特数据'])
+    await held[2].rows([modelRow(3)])
     await t.reachBottom()
-    await held[3].fail(404)
+    await held[3].rows([])
+    expect(t.toasts()).toEqual(['请求失败', '暂无更多模特数据'])
     await t.reachBottom()
-    expect(held.map((h) => h.fields.page)).toEqual(['1', '2', '3', '4', '4'])
+    expect(t.toasts()).toEqual(['请求失败', '暂无更多模特数据', '暂无更多模特数据'])
+    expect(held.map((h) => h.fields.page)).toEqual(['1', '2', '2', '3'])
     expect(held.every((h) => h.fields.modelsex === '1' && !('name' in h.fields))).toBe(true)
     expect(cards(t)).toHaveLength(3)
+  })
+
+  it('says a failed first page failed, not that nothing matched, and asks again on 重新加载', async () => {
+    const { server, held } = holdLists()
+    const t = await openPage(keywordUrl('朵朵'), { server, below: '/pages/index/index' })
+    await held[0].drop()
+    expect(t.text()).not.toContain('没有搜索到相关模特')
+    await t.tap('重新加载')
+    expect(held[1].fields).toEqual({ limit: '20', page: '1', name: '朵朵', state: '1' })
+    await held[1].rows([modelRow(5)])
+    expect(cards(t)).toEqual(['艺名5'])
   })
 
   it('a keyword search replaces the cards, resets the drawer and turns later pages into keyword pages', async () => {

@@ -1,0 +1,137 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { versionSeed } from '../server/seed/versions'
+import { launch, openApp, type Launched } from './harness'
+
+let t: Launched
+beforeAll(async () => {
+  t = await launch({ agent: 'android' })
+})
+afterAll(async () => {
+  await t?.close()
+})
+beforeEach(async () => {
+  await t.page.unrouteAll({ behavior: 'ignoreErrors' })
+  const versions = t.server.store.table('model_clientside')
+  versions.splice(0, versions.length, ...versionSeed())
+  // A hash-only change would not reload the app.
+  await t.page.goto('about:blank')
+})
+
+const visibleRoute = () => t.page.locator('.kit-page:visible').getAttribute('data-route')
+const address = () => new URL(t.page.url()).hash
+const toast = () => t.page.locator('.kit-toast').innerText()
+
+describe('the address bar and the page stack', () => {
+  it.each([
+    ['typed into the address bar', (hash: string) => t.page.goto(`${t.baseUrl}/${hash}`)],
+    ['set by a script', (hash: string) => t.page.evaluate((h) => (window.location.hash = h), hash)],
+    [
+      'followed as a link of shown content',
+      (hash: string) =>
+        t.page.evaluate((h) => {
+          const link = document.createElement('a')
+          link.href = h
+          link.textContent = 'link'
+          document.querySelector('.kit-page')!.appendChild(link)
+          link.click()
+        }, hash),
+    ],
+  ])('an address %s opens its page, and back returns', async (_how, go) => {
+    await openApp(t)
+    await go('#/pages/login/applogin')
+    await expect.poll(visibleRoute).toBe('pages/login/applogin')
+    expect(address()).toBe('#/pages/login/applogin')
+    await t.page.goBack()
+    await expect.poll(visibleRoute).toBe('pages/index/index')
+    await expect.poll(address).toBe('#/pages/index/index')
+  })
+
+  it('a tab route typed over a pushed page switches to that tab', async () => {
+    await openApp(t, 'pages/my/update?model_clientside_id=9')
+    await t.page.goto(`${t.baseUrl}/#/pages/my/xinmy`)
+    await expect.poll(visibleRoute).toBe('pages/my/xinmy')
+    expect(await t.page.locator('.kit-nav-back:visible').count()).toBe(0)
+    // Tab switches leave one entry: back leaves the app.
+    await t.page.goBack()
+    await expect.poll(() => t.page.url()).toBe('about:blank')
+  })
+
+  it('an unknown address leaves the page and the address as they were', async () => {
+    await openApp(t, 'pages/my/update?model_clientside_id=9')
+    await expect.poll(visibleRoute).toBe('pages/my/update')
+    await t.page.evaluate(() => (window.location.hash = '#/pages/nope/nope'))
+    await expect.poll(address).toBe('#/pages/my/update?model_clientside_id=9')
+    expect(await visibleRoute()).toBe('pages/my/update')
+    expect(await t.page.locator('.kit-page').count()).toBe(2)
+  })
+
+  it('forward after the forced update relaunch stays on the update page', async () => {
+    const versions = t.server.store.table('model_clientside')
+    const newest = { ...versionSeed()[0], model_clientside_id: 9, version: '1.6.0' }
+    versions.splice(0, versions.length, ...versionSeed().map((r) => ({ ...r, state: 0 })), newest)
+    await openApp(t, 'pages/my/accountManagement')
+    const dialog = t.page.locator('.van-dialog:visible')
+    await expect.poll(() => dialog.locator('.van-dialog__message').innerText()).toBe('当前版本已不可用,请更新到最新版')
+    await dialog.locator('.van-dialog__confirm').click()
+    await expect.poll(visibleRoute).toBe('pages/my/update')
+    await expect.poll(address).toBe('#/pages/my/update?model_clientside_id=9')
+    await t.page.goForward()
+    await t.page.waitForTimeout(500)
+    expect(await visibleRoute()).toBe('pages/my/update')
+    expect(address()).toBe('#/pages/my/update?model_clientside_id=9')
+    expect(await t.page.locator('.kit-page').count()).toBe(1)
+    expect(await t.page.locator('.kit-nav-back:visible').count()).toBe(0)
+  })
+
+  it('a tab whose code cannot load shows "网络错误", opens nothing, and opens on a later tap', async () => {
+    await t.page.route(/\/assets\/notice-[^/]+\.(js|css)$/, (route) => route.abort('internetdisconnected'))
+    const errors: string[] = []
+    t.page.on('pageerror', (err) => errors.push(err.message))
+    await openApp(t)
+    const tab = t.page.locator('.kit-tab', { hasText: '通告' })
+    await tab.click()
+    await expect.poll(toast).toBe('网络错误')
+    expect(await visibleRoute()).toBe('pages/index/index')
+    expect(address()).toBe('#/pages/index/index')
+    await t.page.unrouteAll({ behavior: 'ignoreErrors' })
+    await tab.click()
+    await expect.poll(visibleRoute).toBe('pages/notice/notice')
+    expect(address()).toBe('#/pages/notice/notice')
+    expect(errors).toEqual([])
+  })
+
+  it('a long touch on a photo of the upload test page asks to delete it, and its lift is no tap', async () => {
+    await openApp(t, 'pages/about/sljz')
+    const page = t.page.locator('.kit-page:visible')
+    const chooser = t.page.waitForEvent('filechooser')
+    await page.getByRole('button', { name: '添加照片' }).click()
+    await (await chooser).setFiles(new URL('../src/static/img/sample/face.png', import.meta.url).pathname)
+    const tile = page.getByRole('button', { name: '照片1' })
+    await tile.scrollIntoViewIfNeeded()
+    const box = (await tile.boundingBox())!
+    const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 }
+    let choosers = 0
+    t.page.on('filechooser', () => choosers++)
+    const cdp = await t.context.newCDPSession(t.page)
+    const touch = (type: 'touchStart' | 'touchEnd', points: { x: number; y: number }[]) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points })
+
+    // A short touch is a tap: no question.
+    await touch('touchStart', [point])
+    await t.page.waitForTimeout(150)
+    await touch('touchEnd', [])
+    await t.page.waitForTimeout(700)
+    expect(await t.page.locator('.van-dialog:visible').count()).toBe(0)
+    const afterTap = choosers
+
+    await touch('touchStart', [point])
+    await t.page.waitForTimeout(700)
+    await touch('touchEnd', [])
+    const dialog = t.page.locator('.van-dialog:visible')
+    await expect.poll(() => dialog.locator('.van-dialog__message').innerText()).toBe('是否删除当前图片')
+    expect(choosers).toBe(afterTap)
+    expect(await t.page.evaluate(() => window.getSelection()?.toString() ?? '')).toBe('')
+    await dialog.locator('.van-dialog__confirm').click()
+    await expect.poll(() => page.getByRole('button', { name: '照片1' }).count()).toBe(0)
+    await cdp.detach()
+  })
+})
