@@ -32,24 +32,43 @@ describe('stand-in server', () => {
     expect((await call(server, '/modelapi/Probe/mine', { headers: { Authorization: 'tok-1' } })).body).toMatchObject({ status: '200', data: 5 })
   })
 
-  it('stores an uploaded picture and serves it back under /uploads/', async () => {
-    const server = createServer()
+  const png = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]
+  const upload = (server: ReturnType<typeof createServer>, bytes: BlobPart, name: string, type: string) => {
     const form = new FormData()
-    form.append('file', new File([new Uint8Array([137, 80, 78, 71])], 'a.png', { type: 'image/png' }))
-    const res = await call(server, '/modelapi/Base/upload', { body: form })
+    form.append('file', new File([bytes], name, { type }))
+    return call(server, '/modelapi/Base/upload', { body: form })
+  }
+
+  it('stores an uploaded picture under a name of its own and serves it back with its type and nosniff', async () => {
+    const server = createServer()
+    const res = await upload(server, new Uint8Array(png), '../../etc/passwd.png', 'image/png')
     expect(res.body.status).toBe('200')
     const url = new URL(res.body.data)
     expect(url.pathname).toMatch(/^\/uploads\/[\w-]+\.png$/)
     const back = await server.fetch(new Request(url))
     expect(back.headers.get('content-type')).toBe('image/png')
-    expect(new Uint8Array(await back.arrayBuffer())).toEqual(new Uint8Array([137, 80, 78, 71]))
+    expect(back.headers.get('x-content-type-options')).toBe('nosniff')
+    expect(new Uint8Array(await back.arrayBuffer())).toEqual(new Uint8Array(png))
   })
 
-  it('refuses an upload that is not a picture or a video', async () => {
+  it.each([
+    ['a PNG declared as a JPEG', new Uint8Array(png), 'a.jpg', 'image/jpeg', 'image/png', /\.png$/],
+    ['an MP4 without a declared type', new Uint8Array([0, 0, 0, 24, 0x66, 0x74, 0x79, 0x70, 0x69, 0x73, 0x6f, 0x6d]), 'clip', '', 'video/mp4', /\.mp4$/],
+    ['a WebM named .png', new Uint8Array([0x1a, 0x45, 0xdf, 0xa3, 1, 0, 0, 0]), 'x.png', 'image/png', 'video/webm', /\.webm$/],
+  ])('takes the type of %s from its bytes', async (_what, bytes, name, declared, type, ending) => {
     const server = createServer()
-    const form = new FormData()
-    form.append('file', new File(['<script>alert(1)</script>'], 'x.html', { type: 'text/html' }))
-    expect((await call(server, '/modelapi/Base/upload', { body: form })).body.status).toBe('201')
+    const res = await upload(server, bytes, name, declared)
+    expect(res.body.data).toMatch(ending)
+    expect([...server.store.files.values()][0].type).toBe(type)
+  })
+
+  it.each([
+    ['an HTML page', '<script>alert(1)</script>', 'x.html', 'text/html'],
+    ['an HTML page declared as a picture', '<svg onload="alert(1)"></svg>', 'x.png', 'image/png'],
+    ['a PDF declared as a video', '%PDF-1.4', 'x.mp4', 'video/mp4'],
+  ])('refuses %s', async (_what, bytes, name, type) => {
+    const server = createServer()
+    expect((await upload(server, bytes, name, type)).body).toMatchObject({ status: '201', msg: '不支持的文件类型' })
     expect(server.store.files.size).toBe(0)
   })
 

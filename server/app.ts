@@ -84,7 +84,8 @@ export function createServer(options: ServerOptions = {}, controllers: Controlle
   app.get('/uploads/:name', (c) => {
     const file = store.files.get(c.req.param('name'))
     if (!file) return c.text('Not Found', 404)
-    return c.body(file.bytes.slice().buffer as ArrayBuffer, 200, { 'Content-Type': file.type, 'Cache-Control': 'max-age=3600' })
+    // The type read at upload; nosniff keeps the browser from taking the bytes for anything else.
+    return c.body(file.bytes.slice().buffer as ArrayBuffer, 200, { 'Content-Type': file.type, 'X-Content-Type-Options': 'nosniff', 'Cache-Control': 'max-age=3600' })
   })
 
   mountPictures(app)

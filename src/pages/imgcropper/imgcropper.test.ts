@@ -5,7 +5,7 @@ import { openPage, useServer } from '../../kit/testing'
 
 const user = { model_user_id: 1, tel: '13800000001', username: '翎栩家长', userimg: 'https://pic.example/old.jpg', parentauth: 1, model_userclass_id: 1, vipdata: 0, unreadnews: 0 }
 const picture = () => registerFile(new File([new Uint8Array([1, 2, 3])], 'pick.png', { type: 'image/png' }), 'pick.png')
-const cropped = () => registerFile(new File([new Uint8Array([7, 7, 7])], 'crop.jpg', { type: 'image/jpeg' }), 'crop.jpg')
+const cropped = () => registerFile(new File([new Uint8Array([0xff, 0xd8, 0xff, 7])], 'crop.jpg', { type: 'image/jpeg' }), 'crop.jpg')
 
 afterEach(() => setCropperDriver(null))
 

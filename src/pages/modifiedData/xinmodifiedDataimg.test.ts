@@ -62,16 +62,21 @@ const calls = (server: ReturnType<typeof useServer>, path: string) => server.cal
 describe('new model media page', () => {
   it('adds the uploads of a pick as they end, says 处理失败 for each failed one, and hides the indicator after the last', async () => {
     let n = 0
+    let releaseFirst = () => {}
+    const firstHeld = new Promise<void>((r) => (releaseFirst = r))
     const { t } = await wizardOpen((server) => async (req) => {
       // The 3rd and 7th of nine uploads fail; the 1st ends last.
       if (!req.url.endsWith('/Base/upload')) return server.fetch(req)
       const i = ++n
-      if (i === 1) await new Promise((r) => setTimeout(r, 30))
+      if (i === 1) await firstHeld
       return i === 3 || i === 7 ? new Response('', { status: 500 }) : server.fetch(req)
     })
     pictures(Array.from({ length: 9 }, (_, i) => `photo${(i % 3) + 1}.png`))
     await t.tap('添加模特艺术照')
+    await vi.waitFor(() => expect(data(t).modelartisticphotolist).toHaveLength(6))
+    // Eight of nine have ended: the mask stays for the last.
     expect(t.loadingShown()).toBe(true)
+    releaseFirst()
     await vi.waitFor(() => expect(data(t).modelartisticphotolist).toHaveLength(7))
     await vi.waitFor(() => expect(t.loadingShown()).toBe(false))
     expect(t.modals().filter((m) => m.content === '处理失败')).toHaveLength(2)
@@ -151,6 +156,7 @@ describe('new model media page', () => {
 
   it('a long press deletes a picture after the dialog; a tap replaces it', async () => {
     const { t } = await wizardOpen()
+    const before = t.server!.calls.length
     pictures(['photo1.png', 'photo2.png'])
     await t.tap('添加模卡')
     await vi.waitFor(() => expect(data(t).modelarlist).toHaveLength(2))
@@ -158,14 +164,23 @@ describe('new model media page', () => {
     answerModals(true)
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     const tile = t.el().querySelector<HTMLElement>('[aria-label^="模卡第1张"]')!
-    tile.dispatchEvent(new Event('pointerdown'))
+    tile.dispatchEvent(new MouseEvent('mousedown', { button: 0, bubbles: true }))
     vi.advanceTimersByTime(520)
-    tile.dispatchEvent(new Event('pointerup'))
+    tile.dispatchEvent(new MouseEvent('mouseup', { bubbles: true }))
+    // The click that ends the hold replaces nothing.
     tile.click()
     vi.useRealTimers()
     await t.flush()
     expect(t.modals().at(-1)!.content).toBe('是否删除当前图片')
     expect(data(t).modelarlist.map((p) => p.url)).not.toContain(first)
     expect(data(t).modelarlist).toHaveLength(1)
+
+    const kept = data(t).modelarlist[0].url
+    pictures(['photo3.png'])
+    await t.tap('模卡第1张，点按替换，长按删除')
+    await vi.waitFor(() => expect(data(t).modelarlist[0].url).not.toBe(kept))
+    expect(data(t).modelarlist).toHaveLength(1)
+    // The replacement's upload is the one call; nothing else reached the server.
+    expect(t.server!.calls.slice(before).map((c) => c.path)).toEqual(['/Base/upload', '/Base/upload', '/Base/upload'])
   })
 })

@@ -44,7 +44,7 @@ describe('account page', () => {
     setCropperDriver((_el, options) => {
       croppedFrom = options.image
       expect(options.frame).toMatchObject({ width: 200, height: 200 })
-      return { crop: async () => registerFile(new Blob([new Uint8Array([9, 9])], { type: 'image/jpeg' }), 'crop.jpg'), destroy() {} }
+      return { crop: async () => registerFile(new Blob([new Uint8Array([0xff, 0xd8, 0xff, 9])], { type: 'image/jpeg' }), 'crop.jpg'), destroy() {} }
     })
     const t = await openPage(ACCOUNT, { server, below: '/pages/my/xinmy', storage })
     await t.tap('设置头像')
