@@ -83,6 +83,16 @@ describe('owner calls', () => {
     expect(server.store.byId('model_model', id)).toMatchObject({ modelstagename: '新艺名', modelheight: 130, state })
   })
 
+  it.each([
+    ['its owner', 'parent-token', '200'],
+    ['another account', 'other-token', '201'],
+    ['a visitor', undefined, '201'],
+  ])('shows a model under review to %s only', async (_who, token, status) => {
+    const { call } = setup()
+    expect((await call('/Modellist/view', { model_model_id: 2 }, token)).status).toBe(status)
+    expect((await call('/Modellist/view', { model_model_id: 1 }, token)).status).toBe('200')
+  })
+
   it("refuses writes to another account's model", async () => {
     const { call, server } = setup()
     const before = { ...server.store.byId('model_model', 1) }

@@ -162,7 +162,8 @@ export const models: Controller = {
   '/Modellist/view': {
     handle(ctx) {
       const model = ctx.store.byId('model_model', ctx.fields.model_model_id)
-      if (!model) return refuse('模特不存在')
+      // A model under review or rejected is not public: only its owner sees it.
+      if (!model || (int(model.state) !== 1 && int(model.model_user_id) !== ctx.userId)) return refuse('模特不存在')
       const id = int(model.model_model_id)
       const mechanism = mechanismOf(ctx.store, model.model_mechanism_id)
       const record = {
