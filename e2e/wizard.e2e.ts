@@ -19,21 +19,34 @@ const toast = () => t.page.locator('.kit-toast').innerText().catch(() => '')
 const calls = (path: string) => t.server.calls.filter((c) => c.path === path)
 const user = { model_user_id: 1, tel: '13800000001', username: '翎栩家长', userimg: '', parentauth: 1, model_userclass_id: 1, vipdata: 0, unreadnews: 0 }
 
-/** Taps a control that opens a file input, and hands it these files. */
-async function choose(tap: () => Promise<void>, files: ReturnType<typeof file>[]) {
-  const chooser = t.page.waitForEvent('filechooser')
+/** Taps a control that opens a file input, and hands it these files; answers the input's capture attribute. */
+async function choose(tap: () => Promise<void>, files: ReturnType<typeof file>[]): Promise<string | null> {
+  const waiting = t.page.waitForEvent('filechooser')
   await tap()
-  await (await chooser).setFiles(files)
+  const chooser = await waiting
+  const capture = await chooser.element().getAttribute('capture')
+  await chooser.setFiles(files)
+  return capture
 }
 
-/** Fails on serious or critical findings; the brand blue behind white text is the one allowed contrast exception. */
+// White text on the brand blue (2.9:1) is the app's own look and stays.
+const allowedContrast = [{ fg: '#ffffff', bg: '#3399ff' }]
+
+/** Fails on serious or critical axe findings on the page of this route, the allowed colour pair left out. */
 async function accessible(route: string) {
   const result = await new AxeBuilder({ page: t.page }).include(`.kit-page[data-route="${route}"]`).analyze()
   const found = result.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => ({ ...v, nodes: v.id === 'color-contrast' ? v.nodes.filter((n) => !/#3399ff/i.test(n.any.map((a) => JSON.stringify(a.data)).join())) : v.nodes }))
+    .map((v) => ({
+      ...v,
+      nodes: v.nodes.filter((n) => {
+        if (v.id !== 'color-contrast') return true
+        const data = n.any[0]?.data as { fgColor?: string; bgColor?: string } | undefined
+        return !allowedContrast.some((c) => c.fg === data?.fgColor && c.bg === data?.bgColor)
+      }),
+    }))
     .filter((v) => v.nodes.length)
-  expect(found.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([])
+  expect(found.map((v) => `${v.id}: ${v.nodes.map((n) => `${n.target.join(' ')}: ${n.failureSummary ?? ''}`).join(', ')}`)).toEqual([])
 }
 
 async function pickOption(...texts: string[]) {
@@ -68,7 +81,8 @@ describe('the add-model wizard in the browser', () => {
     const check = page('pages/modellist/Modelvalidation')
     await expect.poll(() => check.getByRole('heading', { name: '模特验证' }).isVisible()).toBe(true)
     await accessible('pages/modellist/Modelvalidation')
-    await choose(() => check.getByRole('button', { name: '点击拍照' }).click(), [file('face.jpg')])
+    // The camera only, never the album.
+    expect(await choose(() => check.getByRole('button', { name: '点击拍照' }).click(), [file('face.jpg')])).toBe('environment')
     await expect.poll(toast).toBe('验证成功')
     expect(await check.getByRole('button', { name: '点击拍照' }).isDisabled()).toBe(true)
     expect(await check.getByRole('img', { name: '模特面部照片' }).getAttribute('src')).toMatch(/\/uploads\/.+\.jpg$/)
@@ -98,7 +112,6 @@ describe('the add-model wizard in the browser', () => {
     for (const [refusal, fix] of steps) {
       await form.getByRole('button', { name: '下一步' }).click()
       await expect.poll(toast).toBe(refusal)
-      await t.page.locator('.kit-toast').waitFor({ state: 'detached', timeout: 5000 }).catch(() => {})
       await fix()
     }
     expect(await form.locator('[data-field="region"]').innerText()).toContain('浙江省,杭州市,西湖区')
@@ -126,6 +139,8 @@ describe('the add-model wizard in the browser', () => {
     // The 4 s clip: frames every 0.4 s; each is a picture of the stored video.
     expect(await frames.nth(1).getAttribute('src')).toMatch(/\/uploads\/.+\.webm\?x-oss-process=video\/snapshot,t_400,w_0,h_0,f_jpg$/)
     await expect.poll(() => frames.nth(0).evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0)
+    // The poster the browser drew from the picked file.
+    expect(await cover.locator('video').getAttribute('poster')).toBeTruthy()
     await accessible('pages/modifiedData/modifeddatavdxing')
     await cover.getByRole('button', { name: '保存VD秀' }).click()
     await expect.poll(toast).toBe('请检查数据完整')
