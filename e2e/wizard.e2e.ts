@@ -1,7 +1,10 @@
 import { readFileSync } from 'node:fs'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import AxeBuilder from '@axe-core/playwright'
 import { launch, openApp, type Launched } from './harness'
+
+// Crops, uploads and frame cuts take their time on a busy machine.
+vi.setConfig({ expect: { poll: { timeout: 10000, interval: 50 } } })
 
 let t: Launched
 beforeAll(async () => {
@@ -61,8 +64,19 @@ async function pickOption(...texts: string[]) {
 async function cropInto(tap: () => Promise<void>) {
   await choose(tap, [file('photo1.png')])
   await expect.poll(visibleRoute).toMatch(/^pages\/imgcropper\//)
-  await t.page.locator('.kit-page:visible').getByRole('button', { name: '确定' }).click()
-  await expect.poll(visibleRoute).toBe('pages/modifiedData/xingmodifiedData')
+  const cropper = t.page.locator('.kit-page:visible')
+  await cropper.locator('.cropper-crop-box').waitFor()
+  // A tap before the picture is laid out in the frame crops nothing; tap again until the page goes back.
+  await expect
+    .poll(
+      async () => {
+        const route = await visibleRoute()
+        if (route?.startsWith('pages/imgcropper/')) await cropper.getByRole('button', { name: '确定' }).click({ timeout: 1000 }).catch(() => {})
+        return route
+      },
+      { timeout: 20000, interval: 1500 },
+    )
+    .toBe('pages/modifiedData/xingmodifiedData')
 }
 
 let newId = 0
