@@ -1,7 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { chosenFrom, setImagePicker } from '../../kit'
-import { setTransport } from '../../kit/http'
-import { answerModals, openPage } from '../../kit/testing'
+import { answerModals, chosenFrom, openPage, setImagePicker, setTransport } from '../../testing'
 
 const png = (n: number) => new File([new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, n])], `p${n}.png`, { type: 'image/png' })
 

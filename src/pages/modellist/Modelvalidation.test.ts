@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { chosenFrom, getApp, setImagePicker } from '../../kit'
-import { answerModals, openPage, useServer } from '../../kit/testing'
-import { setTransport, type FetchFunction } from '../../kit/http'
+import { getApp } from '../../kit'
+import { answerModals, chosenFrom, openPage, setImagePicker, setTransport, useServer, type FetchFunction } from '../../testing'
 import { fixture } from '../../../server/testing'
 import type { AppObject } from '../../App'
 

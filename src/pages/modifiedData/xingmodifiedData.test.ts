@@ -1,8 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { getApp } from '../../kit'
-import { openPage, useServer } from '../../kit/testing'
-import { setTransport, type FetchFunction } from '../../kit/http'
-import { pick, until } from '../modellist/modellist.testutil'
+import { openPage, pick, setTransport, until, useServer, type FetchFunction } from '../../testing'
 import type { AppObject } from '../../App'
 import type { ModelMessage } from '../../types/model'
 
