@@ -112,6 +112,25 @@ describe('model data form, edit mode', () => {
     expect(server.store.byId('model_model', 1)).toMatchObject({ modelstagename: '新艺名', state: 1 })
   })
 
+  it('marks the stored tags when the vocabularies arrive after the record', async () => {
+    const { server, storage } = signedIn()
+    let release = () => {}
+    const vocabularies = new Promise<void>((r) => (release = r))
+    setTransport(async (req) => {
+      if (req.url.endsWith('/Biaoqianpeizhi/index')) await vocabularies
+      return server.fetch(req)
+    })
+    const model = server.store.byId('model_model', 1)!
+    const t = await openPage(editUrl(1), { server, storage, below: '/pages/my/xinmy' })
+    await until(() => t.text().includes(`${String(model.modelheight)}cm`))
+    expect(t.el().querySelectorAll('.chip')).toHaveLength(0)
+    release()
+    await until(() => t.el().querySelectorAll('.chip').length > 0)
+    const stored = [model.majortages, model.personalitytages, model.lookstags].flatMap((f) => String(f).split(',')).filter(Boolean)
+    expect(stored.length).toBeGreaterThan(0)
+    expect(Array.from(t.el().querySelectorAll('[aria-pressed="true"]')).map((c) => c.textContent).sort()).toEqual(stored.sort())
+  })
+
   it('sends the stored tag texts unchanged when the vocabularies could not be loaded', async () => {
     const { server, storage } = signedIn()
     const transport: FetchFunction = async (req) => (req.url.endsWith('/Biaoqianpeizhi/index') ? new Response('', { status: 500 }) : server.fetch(req))
