@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs'
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import AxeBuilder from '@axe-core/playwright'
-import { launch, openApp, type Launched } from './harness'
+import { freshStart, launch, openApp, type Launched } from './harness'
 
 // Crops, uploads and frame cuts take their time on a busy machine.
 vi.setConfig({ expect: { poll: { timeout: 10000, interval: 50 } } })
@@ -84,14 +84,7 @@ let newId = 0
 describe('the add-model wizard in the browser', () => {
   it('face check: a camera photo is stored and accepted', async () => {
     t.server.store.tokens.set('wizard-token', 1)
-    await t.page.goto(t.baseUrl)
-    await t.page.evaluate((u) => {
-      localStorage.clear()
-      localStorage.setItem('userdata', JSON.stringify(u))
-      localStorage.setItem('token', JSON.stringify({ token: 'wizard-token' }))
-    }, user)
-    await t.page.goto('about:blank')
-    await openApp(t, 'pages/modellist/Modelvalidation')
+    await freshStart(t, 'pages/modellist/Modelvalidation', { userdata: user, token: { token: 'wizard-token' } })
     const check = page('pages/modellist/Modelvalidation')
     await expect.poll(() => check.getByRole('heading', { name: '模特验证' }).isVisible()).toBe(true)
     await accessible('pages/modellist/Modelvalidation')
