@@ -86,8 +86,10 @@ export function ownModel(ctx: ApiContext): { model: Record<string, unknown>; ref
   return { model }
 }
 
-/** The stored upload a URL of this server names (`.../uploads/<name>`), if any. */
-export function uploadOf(store: Store, url: unknown): { name: string; type: string; bytes: Uint8Array } | undefined {
-  const m = /\/uploads\/([A-Za-z0-9._-]+)(?:[?#].*)?$/.exec(typeof url === 'string' ? url : '')
-  return m ? store.files.get(m[1]) : undefined
+/** The stored upload a URL of this server (`<origin>/uploads/<name>`) names, if any; another host's URL names none. */
+export function uploadOf(ctx: Pick<ApiContext, 'store' | 'origin'>, url: unknown): { name: string; type: string; bytes: Uint8Array } | undefined {
+  const text = typeof url === 'string' ? url : ''
+  if (!text.startsWith(`${ctx.origin}/uploads/`)) return undefined
+  const m = /^\/uploads\/([A-Za-z0-9._-]+)(?:[?#].*)?$/.exec(text.slice(ctx.origin.length))
+  return m ? ctx.store.files.get(m[1]) : undefined
 }

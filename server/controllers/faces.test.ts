@@ -29,10 +29,11 @@ describe('the face check', () => {
   it.each([
     ['no picture', ''],
     ['a picture of another server', 'http://elsewhere/uploads/a.jpg'],
+    ['a stored picture under another host', 'elsewhere'],
     ['a stored video', 'video'],
   ])('refuses %s', async (_n, image) => {
     const s = standIn()
-    const url = image === 'video' ? await s.upload('clip.webm') : image
+    const url = image === 'video' ? await s.upload('clip.webm') : image === 'elsewhere' ? (await s.upload('face.jpg')).replace('http://stand.in', 'http://elsewhere') : image
     expect(await s.call('/Face/index', { image: url }, 'parent-token')).toMatchObject({ status: '201', msg: '请上传人脸照片' })
   })
 

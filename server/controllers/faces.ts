@@ -15,7 +15,7 @@ const pathOf = (url: unknown) => text(url).replace(/^https?:\/\/[^/]+/, '').repl
 /** The stored face picture of the call, or the refusal. */
 function facePicture(ctx: ApiContext): { url: string; hash: string; refusal?: undefined } | { refusal: Reply } {
   const url = text(ctx.fields.image)
-  const file = uploadOf(ctx.store, url)
+  const file = uploadOf(ctx, url)
   if (!file || !file.type.startsWith('image/')) return { refusal: refuse('请上传人脸照片') }
   return { url, hash: digest(file.bytes) }
 }

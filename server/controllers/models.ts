@@ -109,7 +109,7 @@ function pickModelFields(fields: Record<string, unknown>, names: string[]): Row 
 
 /** The URL names a file this server stored, of the given kind (`image/`, `video/`). */
 function isUpload(ctx: ApiContext, url: unknown, kind: string): boolean {
-  return !!uploadOf(ctx.store, url)?.type.startsWith(kind)
+  return !!uploadOf(ctx, url)?.type.startsWith(kind)
 }
 
 /** Ranges the data form offers; a create needs every field, an update those it sends. */
