@@ -2,11 +2,11 @@
 // answers a JPEG frame of the stored video at that time, cut by ffmpeg. Where
 // ffmpeg is missing or fails, a drawn picture naming the time stands in.
 import { execFile } from 'node:child_process'
-import { mkdirSync, writeFileSync, existsSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
+import { existsSync } from 'node:fs'
 import type { Hono } from 'hono'
-import type { Store, StoredFile } from './store'
+import { filePolicy } from './csp'
+import type { Store } from './store'
+import { storedName } from './uploads'
 
 export const defaultFfmpeg = '/usr/bin/ffmpeg'
 
@@ -28,17 +28,6 @@ export function placeholderFrame(ms: number): string {
   )
 }
 
-// ffmpeg reads the stored file from disk under the store's own name, never a name from the client.
-const folder = join(tmpdir(), `lingxu-frames-${process.pid}`)
-function pathOnDisk(file: StoredFile): string {
-  const path = join(folder, file.name)
-  if (!existsSync(path)) {
-    mkdirSync(folder, { recursive: true })
-    writeFileSync(path, file.bytes)
-  }
-  return path
-}
-
 function cutFrame(ffmpeg: string, path: string, ms: number): Promise<Buffer | null> {
   const args = ['-hide_banner', '-loglevel', 'error', '-ss', (ms / 1000).toFixed(3), '-i', path, '-frames:v', '1', '-f', 'image2', '-c:v', 'mjpeg', 'pipe:1']
   return new Promise((resolve) => {
@@ -54,16 +43,18 @@ export function mountSnapshots(app: Hono, store: Store, ffmpeg: string | null = 
   const frames = new Map<string, Promise<Buffer | null>>()
   app.get('/uploads/:name', async (c, next) => {
     const ms = snapshotTime(c.req.query('x-oss-process'))
-    const file = store.files.get(c.req.param('name'))
+    const name = c.req.param('name')
+    const file = storedName.test(name) ? store.files.get(name) : undefined
     if (ms === null || !file || !file.type.startsWith('video/')) return next()
     const key = `${file.name}@${ms}`
     let frame = frames.get(key)
     if (!frame) {
-      frame = ffmpeg && existsSync(ffmpeg) ? cutFrame(ffmpeg, pathOnDisk(file), ms) : Promise.resolve(null)
+      // ffmpeg reads the stored file at its own path in the data folder, never a name from the client.
+      frame = ffmpeg && existsSync(ffmpeg) ? cutFrame(ffmpeg, file.path, ms) : Promise.resolve(null)
       frames.set(key, frame)
     }
     const jpeg = await frame
-    const headers = { 'Cache-Control': 'max-age=3600', 'X-Content-Type-Options': 'nosniff' }
+    const headers = { 'Cache-Control': 'max-age=3600', 'Content-Security-Policy': filePolicy }
     if (jpeg) return c.body(new Uint8Array(jpeg), 200, { ...headers, 'Content-Type': 'image/jpeg' })
     return c.body(placeholderFrame(ms), 200, { ...headers, 'Content-Type': 'image/svg+xml' })
   })

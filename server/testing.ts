@@ -14,9 +14,17 @@ export function fixture(name: string): File {
   return new File([readFileSync(join(fixtures, name))], name, { type: types[name.split('.').pop() ?? ''] ?? 'application/octet-stream' })
 }
 
+const opened: { close(): void }[] = []
+
+/** Removes the upload folders of the stand-ins made so far (for an afterEach: test workers end without an exit event). */
+export function closeStandIns(): void {
+  for (const server of opened.splice(0)) server.close()
+}
+
 /** A fresh stand-in with account 1 signed in as `parent-token` and account 2 as `other-token`. */
 export function standIn(options: ServerOptions = {}) {
   const server = createServer({ log: () => {}, ...options })
+  opened.push(server)
   server.store.tokens.set('parent-token', 1)
   server.store.tokens.set('other-token', 2)
   const call = async (path: string, fields: Record<string, string | number> = {}, token?: string): Promise<ReplyBody> => {

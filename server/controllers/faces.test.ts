@@ -1,8 +1,10 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { existsSync } from 'node:fs'
-import { fixture, standIn } from '../testing'
+import { closeStandIns, fixture, standIn } from '../testing'
 import { placeholderFrame, snapshotTime } from '../snapshot'
 import type { Row } from '../store'
+
+afterEach(closeStandIns)
 
 /** A new model of account 1 with its face registered from `face`. */
 async function registeredModel(s: ReturnType<typeof standIn>, face: string) {

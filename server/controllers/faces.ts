@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto'
-import { int, ok, ownModel, refuse, text, uploadOf, type ApiContext, type Controller, type Reply } from '../api'
-import type { Row } from '../store'
+import { readFile } from 'node:fs/promises'
+import { int, ok, ownModel, refuse, text, uploadOf, type ApiContext, type Controller, type Reply, type Row } from '../api'
 
 // The add-model wizard's calls: the face check against the registered faces,
 // the face registration of a new model and the tag vocabularies of the form.
@@ -13,11 +13,12 @@ function digest(bytes: Uint8Array): string {
 const pathOf = (url: unknown) => text(url).replace(/^https?:\/\/[^/]+/, '').replace(/[?#].*$/, '')
 
 /** The stored face picture of the call, or the refusal. */
-function facePicture(ctx: ApiContext): { url: string; hash: string; refusal?: undefined } | { refusal: Reply } {
+async function facePicture(ctx: ApiContext): Promise<{ url: string; hash: string; refusal?: undefined } | { refusal: Reply }> {
   const url = text(ctx.fields.image)
   const file = uploadOf(ctx, url)
-  if (!file || !file.type.startsWith('image/')) return { refusal: refuse('请上传人脸照片') }
-  return { url, hash: digest(file.bytes) }
+  const bytes = file?.type.startsWith('image/') ? await readFile(file.path).catch(() => null) : null
+  if (!bytes) return { refusal: refuse('请上传人脸照片') }
+  return { url, hash: digest(bytes) }
 }
 
 /** The registered face that is this picture, if any. */
@@ -29,8 +30,8 @@ function registered(ctx: ApiContext, url: string, hash: string): Row | undefined
 export const faces: Controller = {
   '/Face/index': {
     auth: true,
-    handle(ctx) {
-      const face = facePicture(ctx)
+    async handle(ctx) {
+      const face = await facePicture(ctx)
       if (face.refusal) return face.refusal
       const seen = registered(ctx, face.url, face.hash)
       if (seen) return { status: '200', msg: '该人脸已注册模特', extra: { permit: 0, model_model_id: int(seen.model_model_id), score: 100 } }
@@ -39,10 +40,10 @@ export const faces: Controller = {
   },
   '/Face/addface': {
     auth: true,
-    handle(ctx) {
+    async handle(ctx) {
       const { model, refusal } = ownModel(ctx)
       if (refusal) return refusal
-      const face = facePicture(ctx)
+      const face = await facePicture(ctx)
       if (face.refusal) return face.refusal
       const id = int(model.model_model_id)
       const seen = registered(ctx, face.url, face.hash)

@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { answerModals, chosenFrom, openPage, setImagePicker, setTransport } from '../../testing'
+import { pictureFile } from '../../../server/testpictures'
 
-const png = (n: number) => new File([new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, n])], `p${n}.png`, { type: 'image/png' })
+const png = (n: number) => pictureFile(`p${n}.png`, 'png', n)
 
 afterEach(() => setImagePicker(null))
 
