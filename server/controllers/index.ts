@@ -6,7 +6,6 @@ import { clientside } from './clientside'
 import { modeluser } from './modeluser'
 import { push } from './push'
 import { sandbox } from './sandbox'
-import { faces } from './faces'
 
 /** Every controller of the stand-in server; a page's calls are added here. */
-export const controllers: Controller[] = [base, models, slideshow, clientside, modeluser, push, sandbox, faces]
+export const controllers: Controller[] = [base, models, slideshow, clientside, modeluser, push, sandbox]

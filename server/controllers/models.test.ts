@@ -227,3 +227,58 @@ describe('seed pictures', () => {
     if (status === 200) expect(res.headers.get('content-type')).toBe('image/svg+xml')
   })
 })
+
+/** A new model of account 1 with its face registered from `face`. */
+async function registeredModel(s: ReturnType<typeof standIn>, face: string) {
+  const url = await s.upload(face)
+  const model = s.server.store.insert<Row>('model_model', { model_user_id: 1, modelname: '李可', state: 0 })
+  const reply = await s.call('/Face/addface', { image: url, model_model_id: model.model_model_id as number }, 'parent-token')
+  expect(reply.status).toBe('200')
+  return model.model_model_id as number
+}
+
+describe('the face check', () => {
+  it('lets a new face through, then knows the same photo uploaded again as the registered model', async () => {
+    const s = standIn()
+    const first = await s.upload('face.jpg')
+    expect(await s.call('/Face/index', { image: first }, 'parent-token')).toMatchObject({ status: '200', permit: 1 })
+    const id = await registeredModel(s, 'face.jpg')
+    // Another upload of the same bytes gets another stored name: still the same face.
+    const again = await s.upload('face.jpg')
+    expect(again).not.toBe(first)
+    expect(await s.call('/Face/index', { image: again }, 'other-token')).toMatchObject({ status: '200', permit: 0, model_model_id: id, score: 100 })
+    expect(await s.call('/Face/index', { image: await s.upload('face2.jpg') }, 'parent-token')).toMatchObject({ status: '200', permit: 1 })
+  })
+
+  it.each([
+    ['no picture', ''],
+    ['a picture of another server', 'http://elsewhere/uploads/a.jpg'],
+    ['a stored picture under another host', 'elsewhere'],
+    ['a stored video', 'video'],
+  ])('refuses %s', async (_n, image) => {
+    const s = standIn()
+    const url = image === 'video' ? await s.upload('clip.webm') : image === 'elsewhere' ? (await s.upload('face.jpg')).replace('http://stand.in', 'http://elsewhere') : image
+    expect(await s.call('/Face/index', { image: url }, 'parent-token')).toMatchObject({ status: '201', msg: '请上传人脸照片' })
+  })
+
+  it("registers a face only under the caller's own model, once, and never a face another model holds", async () => {
+    const s = standIn()
+    const id = await registeredModel(s, 'face.jpg')
+    const faces = () => s.server.store.table('model_face').length
+    const count = faces()
+    // A retry of the same registration changes nothing.
+    expect((await s.call('/Face/addface', { image: await s.upload('face.jpg'), model_model_id: id }, 'parent-token')).status).toBe('200')
+    expect(faces()).toBe(count)
+    const other = s.server.store.insert<Row>('model_model', { model_user_id: 2, modelname: '王一', state: 0 })
+    expect(await s.call('/Face/addface', { image: await s.upload('face.jpg'), model_model_id: other.model_model_id as number }, 'other-token')).toMatchObject({ status: '201', msg: '该人脸已注册模特' })
+    expect(await s.call('/Face/addface', { image: await s.upload('face2.jpg'), model_model_id: id }, 'other-token')).toMatchObject({ status: '201', msg: '无权操作该模特' })
+    expect(faces()).toBe(count)
+  })
+
+  it('answers the tag vocabularies as the first row of a list', async () => {
+    const s = standIn()
+    const row = ((await s.call('/Biaoqianpeizhi/index')).data as { list: Record<string, string>[] }).list[0]
+    expect(Object.keys(row).sort()).toEqual(['appearancetag', 'majortag', 'personalitytag'])
+    expect(row.majortag.split(',').length).toBeGreaterThan(5)
+  })
+})
