@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { auditPage, launch, openApp, type Launched, freshStart as startFresh } from './harness'
+import { axeFindings } from './axe'
+import { launch, openApp, type Launched, freshStart as startFresh } from './harness'
 
 let t: Launched
 beforeAll(async () => {
@@ -9,7 +10,7 @@ afterAll(async () => {
   await t?.close()
 })
 
-const audit = () => auditPage(t.page)
+const audit = () => axeFindings(t.page)
 
 const page = (route: string) => t.page.locator(`.kit-page[data-route="${route}"]`)
 

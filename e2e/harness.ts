@@ -3,7 +3,6 @@
 import { execSync } from 'node:child_process'
 import { existsSync } from 'node:fs'
 import type { AddressInfo } from 'node:net'
-import AxeBuilder from '@axe-core/playwright'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { startServer } from '../server/main'
 import type { StandInServer } from '../server/app'
@@ -99,29 +98,4 @@ export async function freshStart(t: Launched, route = '', storage: Record<string
   // A hash change alone would not load the app again.
   await t.page.goto('about:blank')
   await openApp(t, route)
-}
-
-// White text on the brand blue (2.9:1) is the app's own look and stays.
-const allowedContrast = [{ fg: '#ffffff', bg: '#3399ff' }]
-
-export interface Finding {
-  rule: string
-  impact: string
-  nodes: string[]
-}
-
-/** Serious and critical findings of axe on the shown screen, the allowed colour pairs left out. */
-export async function auditPage(page: Page): Promise<Finding[]> {
-  const result = await new AxeBuilder({ page }).analyze()
-  const findings: Finding[] = []
-  for (const v of result.violations) {
-    if (v.impact !== 'serious' && v.impact !== 'critical') continue
-    const nodes = v.nodes.filter((n) => {
-      if (v.id !== 'color-contrast') return true
-      const data = n.any[0]?.data as { fgColor?: string; bgColor?: string } | undefined
-      return !allowedContrast.some((c) => c.fg === data?.fgColor && c.bg === data?.bgColor)
-    })
-    if (nodes.length) findings.push({ rule: v.id, impact: v.impact, nodes: nodes.map((n) => `${n.target.join(' ')}: ${n.failureSummary ?? ''}`) })
-  }
-  return findings
 }

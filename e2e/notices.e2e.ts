@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { auditPage, launch, openApp, type Launched } from './harness'
+import { axeFindings } from './axe'
+import { launch, openApp, type Launched } from './harness'
 
 let t: Launched
 // The parent stands in Hangzhou, near the seeded notices there.
@@ -29,7 +30,7 @@ describe('notices: a parent applies to a notice', () => {
     await expect.poll(() => tab().locator('.notice-card').count(), { timeout: 8000 }).toBe(10)
     expect(listCalls()[0]).toMatchObject({ page: '1', limit: '10', official: '1,2', state: '2', dist: `${position.latitude},${position.longitude}` })
     expect(await tab().locator('.notice-card').first().innerText()).toMatch(/距您 \d+\.\d\dkm/)
-    expect(await auditPage(t.page)).toEqual([])
+    expect(await axeFindings(t.page)).toEqual([])
   })
 
   it('filters by class and official notices', async () => {
@@ -44,7 +45,7 @@ describe('notices: a parent applies to a notice', () => {
     const drawer = t.page.locator('.van-popup--right')
     await expect.poll(() => drawer.isVisible()).toBe(true)
     await settle()
-    expect(await auditPage(t.page)).toEqual([])
+    expect(await axeFindings(t.page)).toEqual([])
     await drawer.getByRole('button', { name: '仅限官方通告' }).click()
     await drawer.getByRole('button', { name: '确认筛选' }).click()
     await expect.poll(() => listCalls().at(-1)).toMatchObject({ model_annunciateclass_id: '2', official: '1', page: '1' })
@@ -60,7 +61,7 @@ describe('notices: a parent applies to a notice', () => {
     await expect.poll(() => t.page.url()).toContain('#/pages/annunciate/xinannunciate?id=1')
     await expect.poll(() => details().getByRole('button', { name: '立即报名' }).isVisible()).toBe(true)
     expect(await details().innerText()).toMatch(/报名截止倒计时：\d+天\d+小时\d+分钟\d+秒/)
-    expect(await auditPage(t.page)).toEqual([])
+    expect(await axeFindings(t.page)).toEqual([])
   })
 
   it('passes the login gate and comes back to the notice', async () => {
@@ -80,7 +81,7 @@ describe('notices: a parent applies to a notice', () => {
     await expect.poll(() => applyDialog().isVisible()).toBe(true)
     await expect.poll(() => applyDialog().locator('.model').count()).toBe(1)
     await settle()
-    expect(await auditPage(t.page)).toEqual([])
+    expect(await axeFindings(t.page)).toEqual([])
     const before = t.server.store.table('model_registration').length
     await applyDialog().getByRole('button', { name: '投档' }).click()
     await expect.poll(toast).toBe('您已经投档成功')
@@ -106,7 +107,7 @@ describe('notices: a parent applies to a notice', () => {
     const ensure = t.page.getByRole('dialog', { name: '通告保障' })
     await expect.poll(() => ensure.isVisible()).toBe(true)
     await settle()
-    expect(await auditPage(t.page)).toEqual([])
+    expect(await axeFindings(t.page)).toEqual([])
     await ensure.getByRole('button', { name: '确定' }).click()
     await expect.poll(() => ensure.isVisible()).toBe(false)
     await details().getByRole('button', { name: '分享' }).click()
@@ -147,6 +148,6 @@ describe('notices: the publisher previews a notice being edited', () => {
     await expect.poll(() => preview.locator('.role').count()).toBeGreaterThan(0)
     expect(await preview.innerText()).toContain('报名截止倒计时：')
     expect(await preview.locator('img[alt="官方通告"]').evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0)
-    expect(await auditPage(t.page)).toEqual([])
+    expect(await axeFindings(t.page)).toEqual([])
   })
 })

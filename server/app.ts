@@ -13,6 +13,8 @@ import { htmlPage } from './pages'
 import { mountNoticeReview } from './noticereview'
 import { mountMedia } from './media'
 import { mountPictures } from './pictures'
+import { mountReview } from './review'
+import { defaultFfmpeg, mountSnapshots } from './snapshot'
 import { Store } from './store'
 import { DataFolder, storedName } from './uploads'
 
@@ -94,6 +96,7 @@ export function createServer(options: ServerOptions = {}, controllers: Controlle
     }
   })
 
+  mountSnapshots(app, store, options.ffmpeg === undefined ? defaultFfmpeg : options.ffmpeg)
   app.get('/uploads/:name', async (c) => {
     const name = c.req.param('name')
     const file = storedName.test(name) ? store.files.get(name) : undefined
@@ -114,6 +117,7 @@ export function createServer(options: ServerOptions = {}, controllers: Controlle
   mountPictures(app)
   mountNoticeReview(app, store, options.log)
   mountMedia(app)
+  mountReview(app, store, options.log)
 
   app.get('/Html', (c) => {
     const page = htmlPage(c.req.query('id'))

@@ -1,7 +1,7 @@
-// The stand-in's review control of notices, outside the app's API: what the
-// real server's staff and clock do (a notice's review result, the server's
-// steps of registrations run now, a settlement paid). The app never calls it;
-// browser tests and a person running `npm start` do.
+// The stand-in's clock and cashier of registrations, outside the app's API:
+// the server's own steps run now, a settlement paid to a family. The review
+// desk (review.ts) decides notices. The app never calls these; browser tests
+// and a person running `npm start` do.
 import type { Context, Hono } from 'hono'
 import { int } from './api'
 import { runStepsNow } from './registrationflow'
@@ -21,22 +21,8 @@ async function jsonFields(c: Context): Promise<Fields | Response> {
 }
 
 export function mountNoticeReview(app: Hono, store: Store, log: (line: string) => void = () => {}): void {
-  // Body {id, state}: 2 puts the notice on show, 3 rejects it, 1 holds it for review.
-  app.post('/standin/review/notice', async (c) => {
-    const fields = await jsonFields(c)
-    if (fields instanceof Response) return fields
-    const state = Number(fields.state)
-    if (![1, 2, 3].includes(state)) return c.json({ status: '201', msg: '审核结果不正确' }, 400)
-    const notice = store.byId('model_annunciate', fields.id ?? fields.model_annunciate_id)
-    if (!notice) return c.json({ status: '201', msg: '记录不存在' }, 404)
-    notice.state = state
-    if (state !== 1) notice.audittime = ''
-    log(`[review] notice ${String(notice.model_annunciate_id)} -> state ${state}`)
-    return c.json({ status: '200', msg: '审核完成', data: { id: int(notice.model_annunciate_id), state } })
-  })
-
   // Body {model_annunciate_id?}: confirmed registrations start (8 -> 6), signed-in ones end (6 -> 4).
-  app.post('/standin/review/steps', async (c) => {
+  app.post('/standin/steps', async (c) => {
     const fields = await jsonFields(c)
     if (fields instanceof Response) return fields
     const noticeId = fields.model_annunciate_id === undefined ? undefined : int(fields.model_annunciate_id)
@@ -46,7 +32,7 @@ export function mountNoticeReview(app: Hono, store: Store, log: (line: string) =
   })
 
   // Body {model_registration_id}: the pay of a completed registration has been settled to the family.
-  app.post('/standin/review/remit', async (c) => {
+  app.post('/standin/remit', async (c) => {
     const fields = await jsonFields(c)
     if (fields instanceof Response) return fields
     const reg = store.byId('model_registration', fields.model_registration_id)

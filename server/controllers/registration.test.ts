@@ -113,14 +113,19 @@ describe('the state machine of registrations', () => {
       server.fetch(new Request(`http://stand.in${path}`, { method: 'POST', body: JSON.stringify(body), headers: { 'content-type': 'application/json' } }))
     expect((await post('/standin/review/notice', { id: 33, state: 2 })).status).toBe(200)
     expect(server.store.byId('model_annunciate', 33)!.state).toBe(2)
+    // Held by the desk, a submitted notice no longer goes on show by itself.
+    Object.assign(n, { state: 1, audittime: now() })
+    expect((await post('/standin/review/notice', { id: 32, state: 1 })).status).toBe(200)
+    runSteps(server.store, now() + 60, 0)
+    expect(n.state).toBe(1)
     expect((await post('/standin/review/notice', { id: 33, state: 7 })).status).toBe(400)
     const form = await server.fetch(new Request('http://stand.in/standin/review/notice', { method: 'POST', body: 'id=33&state=3' }))
     expect(form.status).toBe(415)
     server.store.insert('model_registration', { model_user_id: 1, model_model_id: 1, model_annunciate_id: 1, model_role_id: 1, status: 8, signin: 0 })
-    const steps = (await (await post('/standin/review/steps', { model_annunciate_id: 1 })).json()) as { data: { changed: number } }
+    const steps = (await (await post('/standin/steps', { model_annunciate_id: 1 })).json()) as { data: { changed: number } }
     expect(steps.data.changed).toBe(1)
     const done = server.store.table('model_registration').find((r) => r.status === 4)!
-    expect((await post('/standin/review/remit', { model_registration_id: done.model_registration_id })).status).toBe(200)
+    expect((await post('/standin/remit', { model_registration_id: done.model_registration_id })).status).toBe(200)
     expect(done.remitif).toBe(1)
   })
 })
