@@ -36,6 +36,18 @@ export interface StandInServer {
 }
 
 function send(c: Context, reply: Reply): Response {
+  if (reply.file) {
+    const { name, type, body } = reply.file
+    return new Response(body, {
+      headers: {
+        'Content-Type': type,
+        // The name in both forms: plain ASCII for old clients, UTF-8 for the rest.
+        'Content-Disposition': `attachment; filename="${name.replace(/[^\x20-\x7e]|["\\]/g, '_')}"; filename*=UTF-8''${encodeURIComponent(name)}`,
+        'Content-Security-Policy': filePolicy,
+        'Cache-Control': 'no-store',
+      },
+    })
+  }
   const body = { status: reply.status, msg: reply.msg, data: reply.data ?? '', ...(reply.extra ?? {}) }
   return c.json(body, (reply.httpStatus ?? 200) as 200)
 }
