@@ -15,6 +15,7 @@ import { mountNoticeReview } from './noticereview'
 import { mountMedia } from './media'
 import { mountPictures } from './pictures'
 import { mountReview } from './review'
+import { mountPublisherCodes } from './publishercodes'
 import { defaultFfmpeg, mountSnapshots } from './snapshot'
 import { Store } from './store'
 import { DataFolder, storedName } from './uploads'
@@ -134,6 +135,7 @@ export function createServer(given: ServerOptions = {}, controllers: Controller[
   mountNoticeReview(app, store, options.log)
   mountMedia(app)
   mountReview(app, store, options.log)
+  mountPublisherCodes(app, store, options)
 
   app.get('/Html', (c) => {
     const page = htmlPage(c.req.query('id'))
