@@ -27,6 +27,11 @@ export {
   setShareService,
   sandboxShares,
   getClipboardData,
+  dialledNumbers,
+  openedDocuments,
+  sandboxAlbum,
+  setAlbumPermission,
+  setScanResults,
   type FetchFunction,
 } from './kit/testing'
 

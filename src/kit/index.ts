@@ -59,7 +59,11 @@ export { pageScrollTo, measure, type ElementBox } from './scroll'
 export { bindLongPress, vLongPress, type LongPressOptions } from './longPress'
 export { getApp, registerApp } from './app'
 export { startApp, type AppDefinition } from './boot'
-export { openURL } from './device'
+export { openURL, makePhoneCall } from './device'
+export { openDocument } from './documents'
+export { saveImageToPhotosAlbum, base64ToPath, openSetting, getSetting, ALBUM_SCOPE, AUTH_DENY, type AuthSetting } from './album'
+export { scanCode, decodeQr, SCAN_CANCEL, SCAN_NO_CODE, type ScanResult, type ScanOptions } from './scan'
+export { bindTouchTimes, vTouchTimes, type TouchTimes } from './touchTimes'
 export {
   chooseImage,
   previewImage,

@@ -24,6 +24,10 @@ import { registerApp } from './app'
 import { resetLocation } from './location'
 import { resetSignInServices, sandboxShares, setShareService } from './services'
 import { resetClipboard } from './clipboard'
+import { resetDevice } from './device'
+import { resetDocuments } from './documents'
+import { resetAlbum } from './album'
+import { setScanResults } from './scan'
 import type { AppDefinition } from './boot'
 
 // The hooks that replace what a test cannot drive: reachable from here only, never from the kit's index.
@@ -38,6 +42,10 @@ export { getClipboardData } from './clipboard'
 export { setModalResponder, setSheetResponder, feedbackState, type FeedbackEvent } from './feedback'
 export type { NavigationRecord } from './pageStack'
 export { setSandboxPosition, openedPlaces } from './location'
+export { dialledNumbers } from './device'
+export { openedDocuments } from './documents'
+export { sandboxAlbum, setAlbumPermission } from './album'
+export { setScanResults } from './scan'
 
 /** What the kit needs of a server run in-process: its fetch handler, and what it frees after the test. */
 export interface TestServer {
@@ -73,6 +81,10 @@ export function resetKit(): void {
   setShareService(null)
   sandboxShares.length = 0
   resetClipboard()
+  resetDevice()
+  resetDocuments()
+  resetAlbum()
+  setScanResults(null)
   currentServer?.close?.()
   currentServer = null
 }
