@@ -50,15 +50,20 @@ export async function saveImageToPhotosAlbum(filePath: string): Promise<void> {
   const name = fileName(filePath, `IMG_${Date.now()}.${blob.type.split('/')[1]?.split('+')[0] || 'png'}`)
   album.push({ name, type: blob.type, blob })
   if (serviceSettings.sandbox) return
-  const url = URL.createObjectURL(blob)
-  const link = document.createElement('a')
-  link.href = url
-  link.download = name
-  link.style.display = 'none'
-  document.body.appendChild(link)
-  link.click()
-  link.remove()
-  setTimeout(() => URL.revokeObjectURL(url), 60000)
+  try {
+    const url = URL.createObjectURL(blob)
+    const link = document.createElement('a')
+    link.href = url
+    link.download = name
+    link.style.display = 'none'
+    document.body.appendChild(link)
+    link.click()
+    link.remove()
+    setTimeout(() => URL.revokeObjectURL(url), 60000)
+  } catch (err) {
+    album.pop()
+    throw new Error(`saveImageToPhotosAlbum:fail ${(err as Error)?.message ?? err}`)
+  }
 }
 
 /** A local picture file of a data URL ("data:image/png;base64,…"); rejects when the text is no such URL. */
