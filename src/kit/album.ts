@@ -39,7 +39,7 @@ export function sandboxAlbum(): readonly AlbumPicture[] {
 export function resetAlbum(): void {
   granted = true
   album.length = 0
-  document.querySelector('.kit-settings')?.remove()
+  if (typeof document !== 'undefined') document.querySelector('.kit-settings')?.remove()
 }
 
 /** Saves a local picture file to the album; rejects with the system's message ("…:fail auth deny" when refused). */
