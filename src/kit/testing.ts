@@ -21,6 +21,8 @@ import { clearStorageSync, setStorageSync } from './storage'
 import { setOsName } from './system'
 import { registerApp } from './app'
 import { resetSignInServices } from './services'
+import { resetLocation } from './location'
+import { resetPhoneCalls } from './phone'
 import type { AppDefinition } from './boot'
 import { createServer, type StandInServer } from '../../server/app'
 import type { ServerOptions } from '../../server/api'
@@ -42,6 +44,8 @@ export function resetKit(): void {
   clearStorageSync()
   setOsName(undefined)
   resetSignInServices()
+  resetLocation()
+  resetPhoneCalls()
   currentServer = null
 }
 

@@ -1,7 +1,31 @@
 // Shared logic of the competition pages: the venue distance convention, the
 // bar colour over the slides and the slides' JSON text.
 import type { CompetitionSlide, ListedVenue, VenueRecord } from '../types/competition'
+import type { RequestResult } from './apirequest'
+import { pictureHost } from './appconfig'
 import { isRecord } from './records'
+
+/** Fixed pictures of the picture storage that the competition pages show. */
+export const pictures = {
+  background: `${pictureHost}/appico/competition/beijing.png`,
+  check: `${pictureHost}/appico/competition/gou.png`,
+  organisation: `${pictureHost}/appico/organization/moren.png`,
+  boy: `${pictureHost}/appico/fbdaa00d42a0acb33b96d34faf8852e.png`,
+  girl: `${pictureHost}/appico/modellist/%E5%A5%B3%402x.png`,
+  vip: `${pictureHost}/appico/modellist/%E4%BC%9A%E5%91%98%E7%A7%AF%E5%88%86%402x.png`,
+}
+
+/** A stored picture in one of the storage's processed styles. */
+export function styled(url: string, style: string): string {
+  return `${url}?x-oss-process=style/${style}`
+}
+
+/** The rows of a list reply (`data.list` or `data.rows`) of status 200, or null. */
+export function replyRows<T>(reply: RequestResult, key: 'list' | 'rows'): T[] | null {
+  if (!reply || Number(reply.status) !== 200 || !isRecord(reply.data)) return null
+  const rows = reply.data[key]
+  return Array.isArray(rows) ? (rows as T[]) : null
+}
 
 /** `distancekm` of a venue whose distance is unknown: sorts after every measured one. */
 export const NO_DISTANCE = 999999
