@@ -1,7 +1,7 @@
 // Shared logic of the competition pages: the venue distance convention, the
 // bar colour over the slides and the slides' JSON text.
 import type { CompetitionSlide, ListedVenue, VenueRecord } from '../types/competition'
-import type { RequestResult } from './apirequest'
+import { isOk, type RequestResult } from './apirequest'
 import { pictureHost } from './appconfig'
 import { isRecord } from './records'
 
@@ -22,7 +22,7 @@ export function styled(url: string, style: string): string {
 
 /** The rows of a list reply (`data.list` or `data.rows`) of status 200, or null. */
 export function replyRows<T>(reply: RequestResult, key: 'list' | 'rows'): T[] | null {
-  if (!reply || Number(reply.status) !== 200 || !isRecord(reply.data)) return null
+  if (!isOk(reply) || !isRecord(reply.data)) return null
   const rows = reply.data[key]
   return Array.isArray(rows) ? (rows as T[]) : null
 }
