@@ -246,18 +246,18 @@ describe('the registration checks, in order', () => {
   const model = (s: StandInServer) => s.store.byId('model_model', 1)!
   const duplicate: Arrange = (s) => s.store.table('cn_registrationdata').push({ cn_registrationdata_id: 90, cn_competition_user_id: 1, model_user_id: 1, model_model_id: 1, cn_cnlist_id: 7, addtime: NOW - 10, state: 1 })
 
-  it.each<[string, Arrange, string, number, boolean]>([
-    ['the window ended a second ago', (s) => (competition(s).entime = NOW - 1), '当前活动报名已结束', 2000, false],
-    ['the window ends now', (s) => (competition(s).entime = NOW), '报名成功', 4000, true],
-    ['the window opens in a second', (s) => (competition(s).starttime = NOW + 1), '当前活动暂未开始', 2000, false],
-    ['the window opens now', (s) => (competition(s).starttime = NOW), '报名成功', 4000, true],
-    ['a registration at another venue', duplicate, '当前模特已报名此活动', 4000, true],
-    ['a registration at another venue and 89 cm', (s) => (duplicate(s), (model(s).modelheight = 89)), '当前模特已报名此活动', 4000, true],
-    ['89 cm', (s) => (model(s).modelheight = 89), '当前活动要求身高在90cm-160cm', 2000, true],
-    ['90 cm', (s) => (model(s).modelheight = 90), '报名成功', 4000, true],
-    ['160 cm', (s) => (model(s).modelheight = '160'), '报名成功', 4000, true],
-    ['161 cm', (s) => (model(s).modelheight = 161), '当前活动要求身高在90cm-160cm', 2000, true],
-  ])('%s: %s', async (_name, arrange, toast, duration, checked) => {
+  it.each<[string, string, Arrange, number, boolean]>([
+    ['the window ended a second ago', '当前活动报名已结束', (s) => (competition(s).entime = NOW - 1), 2000, false],
+    ['the window ends now', '报名成功', (s) => (competition(s).entime = NOW), 4000, true],
+    ['the window opens in a second', '当前活动暂未开始', (s) => (competition(s).starttime = NOW + 1), 2000, false],
+    ['the window opens now', '报名成功', (s) => (competition(s).starttime = NOW), 4000, true],
+    ['a registration at another venue', '当前模特已报名此活动', duplicate, 4000, true],
+    ['a registration at another venue and 89 cm', '当前模特已报名此活动', (s) => (duplicate(s), (model(s).modelheight = 89)), 4000, true],
+    ['89 cm', '当前活动要求身高在90cm-160cm', (s) => (model(s).modelheight = 89), 2000, true],
+    ['90 cm', '报名成功', (s) => (model(s).modelheight = 90), 4000, true],
+    ['160 cm', '报名成功', (s) => (model(s).modelheight = '160'), 4000, true],
+    ['161 cm', '当前活动要求身高在90cm-160cm', (s) => (model(s).modelheight = 161), 2000, true],
+  ])('%s: %s', async (_name, toast, arrange, duration, checked) => {
     vi.useFakeTimers({ toFake: ['Date'] })
     vi.setSystemTime(NOW * 1000)
     const t = await open({ arrange })
