@@ -1,12 +1,7 @@
-import { int, now, ok, pageOf, refuse, text, type ApiContext, type Controller } from '../api'
-import type { Row } from '../store'
+import { absolute, int, now, ok, pageOf, refuse, text, type ApiContext, type Controller, type Row } from '../api'
 
 // Competitions: the list and one competition, the areas and venues where a
 // model signs up, and the registrations of the token's account.
-
-function absolute(origin: string, url: unknown): unknown {
-  return typeof url === 'string' && url.startsWith('/') ? origin + url : url
-}
 
 /** The slides' JSON text with full picture URLs; text that is no JSON list goes out as stored. */
 function slidesWithUrls(origin: string, huandeng: unknown): unknown {

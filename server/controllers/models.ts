@@ -1,22 +1,9 @@
-import { int, now, ok, pageOf, refuse, text, type ApiContext, type Controller, type Reply } from '../api'
-import type { Row, Store } from '../store'
+import { absolute, int, now, ok, pageOf, refuse, text, withUrls, type ApiContext, type Controller, type Reply, type Row } from '../api'
+import type { Store } from '../store'
 
 // The model endpoints: the public directory, a model's profile with its
 // pictures, videos and career entries, the owner's list and writes, the tag
 // vocabularies and the face check.
-
-/** Stored seed pictures are paths on this server; replies carry full URLs. */
-export function absolute(origin: string, url: unknown): unknown {
-  return typeof url === 'string' && url.startsWith('/') ? origin + url : url
-}
-
-const pictureFields = ['modelimg', 'modelimage', 'faceimg', 'imgurl', 'videourl', 'mechanismimgurl']
-
-function withUrls(origin: string, row: Row): Row {
-  const out: Row = { ...row }
-  for (const key of pictureFields) if (key in out) out[key] = absolute(origin, out[key])
-  return out
-}
 
 function mechanismOf(store: Store, id: unknown): Row | undefined {
   return id === '' || id === null || id === undefined ? undefined : store.byId('model_mechanism', id)
@@ -68,6 +55,16 @@ function ownModel(ctx: ApiContext): { model: Row; refusal?: undefined } | { mode
   return { model }
 }
 
+/**
+ * A model under review or refused is private, with its pictures, videos and
+ * career rows: only its owner's token reads it. Unknown and private answer alike.
+ */
+function readableModel(ctx: ApiContext, id: unknown): Row | undefined {
+  const model = ctx.store.byId('model_model', id)
+  if (!model) return undefined
+  return int(model.state) === 1 || (ctx.userId !== null && int(model.model_user_id) === ctx.userId) ? model : undefined
+}
+
 /** The rows of `table` that belong to model `id`. */
 function rowsOfModel(store: Store, table: string, id: number): Row[] {
   return store.table(table).filter((r) => int(r.model_model_id) === id)
@@ -75,6 +72,7 @@ function rowsOfModel(store: Store, table: string, id: number): Row[] {
 
 /** One page of the call's model's rows of `table`, newest first; `pred` narrows them further. */
 function listOf(ctx: ApiContext, table: string, pred: (r: Row) => boolean = () => true): Reply {
+  if (!readableModel(ctx, ctx.fields.model_model_id)) return refuse('模特不存在')
   const rows = rowsOfModel(ctx.store, table, int(ctx.fields.model_model_id))
     .filter(pred)
     .sort((a, b) => int(b.addtime) - int(a.addtime) || int(b[`${table}_id`]) - int(a[`${table}_id`]))
@@ -131,7 +129,7 @@ export const models: Controller = {
   },
   '/Modellist/view': {
     handle(ctx) {
-      const model = ctx.store.byId('model_model', ctx.fields.model_model_id)
+      const model = readableModel(ctx, ctx.fields.model_model_id)
       if (!model) return refuse('模特不存在')
       const id = int(model.model_model_id)
       const mechanism = mechanismOf(ctx.store, model.model_mechanism_id)
@@ -241,7 +239,7 @@ export const models: Controller = {
   '/Modelvideo/view': {
     handle(ctx) {
       const video = ctx.store.byId('model_video', ctx.fields.model_video_id)
-      return video ? ok(withUrls(ctx.origin, video)) : refuse('视频不存在')
+      return video && readableModel(ctx, video.model_model_id) ? ok(withUrls(ctx.origin, video)) : refuse('视频不存在')
     },
   },
   '/Modelvideo/add': {

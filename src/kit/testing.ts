@@ -37,9 +37,10 @@ export { setSandboxPosition, openedPlaces } from './location'
 export { phoneCalls } from './phone'
 export type { NavigationRecord } from './pageStack'
 
-/** What the kit needs of a server run in-process: its fetch handler. */
+/** What the kit needs of a server run in-process: its fetch handler, and what it frees after the test. */
 export interface TestServer {
   fetch: (request: Request) => Response | Promise<Response>
+  close?: () => void
 }
 
 // No routes: what the stack falls back to between tests.
@@ -68,6 +69,7 @@ export function resetKit(): void {
   resetSignInServices()
   resetLocation()
   resetPhoneCalls()
+  currentServer?.close?.()
   currentServer = null
 }
 
