@@ -10,6 +10,7 @@ import { controllers as allControllers } from './controllers'
 import { appPolicy, buildHosts, commonHeaders, filePolicy, webPagePolicy } from './csp'
 import { limitsOf } from './limits'
 import { htmlPage } from './pages'
+import { mountMedia } from './media'
 import { mountPictures } from './pictures'
 import { Store } from './store'
 import { DataFolder, storedName } from './uploads'
@@ -110,6 +111,7 @@ export function createServer(options: ServerOptions = {}, controllers: Controlle
   })
 
   mountPictures(app)
+  mountMedia(app)
 
   app.get('/Html', (c) => {
     const page = htmlPage(c.req.query('id'))

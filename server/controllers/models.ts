@@ -1,9 +1,8 @@
-import { absolute, int, now, ok, pageOf, refuse, text, withUrls, type ApiContext, type Controller, type Reply, type Row } from '../api'
+import { int, now, ok, pageOf, refuse, text, withUrls, type ApiContext, type Controller, type Reply, type Row } from '../api'
 import type { Store } from '../store'
 
-// The model endpoints: the public directory, a model's profile with its
-// pictures, videos and career entries, the owner's list and writes, the tag
-// vocabularies and the face check.
+// The model endpoints: the public directory, the owner's list and writes,
+// the tag vocabularies and the face check (the profile reads are in profiles.ts).
 
 function mechanismOf(store: Store, id: unknown): Row | undefined {
   return id === '' || id === null || id === undefined ? undefined : store.byId('model_mechanism', id)
@@ -55,28 +54,9 @@ function ownModel(ctx: ApiContext): { model: Row; refusal?: undefined } | { mode
   return { model }
 }
 
-/**
- * A model under review or refused is private, with its pictures, videos and
- * career rows: only its owner's token reads it. Unknown and private answer alike.
- */
-function readableModel(ctx: ApiContext, id: unknown): Row | undefined {
-  const model = ctx.store.byId('model_model', id)
-  if (!model) return undefined
-  return int(model.state) === 1 || (ctx.userId !== null && int(model.model_user_id) === ctx.userId) ? model : undefined
-}
-
 /** The rows of `table` that belong to model `id`. */
 function rowsOfModel(store: Store, table: string, id: number): Row[] {
   return store.table(table).filter((r) => int(r.model_model_id) === id)
-}
-
-/** One page of the call's model's rows of `table`, newest first; `pred` narrows them further. */
-function listOf(ctx: ApiContext, table: string, pred: (r: Row) => boolean = () => true): Reply {
-  if (!readableModel(ctx, ctx.fields.model_model_id)) return refuse('模特不存在')
-  const rows = rowsOfModel(ctx.store, table, int(ctx.fields.model_model_id))
-    .filter(pred)
-    .sort((a, b) => int(b.addtime) - int(a.addtime) || int(b[`${table}_id`]) - int(a[`${table}_id`]))
-  return ok({ list: pageOf(rows, ctx.fields, 10).map((r) => withUrls(ctx.origin, r)) })
 }
 
 /**
@@ -125,26 +105,6 @@ export const models: Controller = {
     handle(ctx) {
       const rows = ctx.store.table('model_model').filter((m) => matches(m, { vip: 1 })).sort(newestFirst)
       return rowsReply(ctx, rows, 20)
-    },
-  },
-  '/Modellist/view': {
-    handle(ctx) {
-      const model = readableModel(ctx, ctx.fields.model_model_id)
-      if (!model) return refuse('模特不存在')
-      const id = int(model.model_model_id)
-      const mechanism = mechanismOf(ctx.store, model.model_mechanism_id)
-      const record = {
-        ...listRow(ctx, model),
-        x_model_mechanism_id: mechanism ? int(mechanism.model_mechanism_id) : '',
-        x_mechanismname: text(mechanism?.mechanismname),
-        x_mechanismimgurl: absolute(ctx.origin, text(mechanism?.mechanismimgurl)),
-        x_mechanismsynopsis: text(mechanism?.synopsis),
-        mechanismcount: mechanism ? ctx.store.table('model_model').filter((m) => int(m.model_mechanism_id) === int(mechanism.model_mechanism_id) && int(m.state) === 1).length : 0,
-        imgcount: rowsOfModel(ctx.store, 'model_image', id).length,
-        videocount: rowsOfModel(ctx.store, 'model_video', id).length,
-        lvlicount: rowsOfModel(ctx.store, 'model_experience', id).length,
-      }
-      return ok([record])
     },
   },
   '/Modellist/myindex': {
@@ -214,12 +174,6 @@ export const models: Controller = {
       return ok('', '成功')
     },
   },
-  '/Motetupian/index': {
-    handle(ctx) {
-      const type = int(ctx.fields.type)
-      return listOf(ctx, 'model_image', (r) => int(r.type) === type)
-    },
-  },
   '/Motetupian/add': {
     auth: true,
     handle: (ctx) =>
@@ -232,15 +186,6 @@ export const models: Controller = {
   '/Motetupian/delete': {
     auth: true,
     handle: (ctx) => deleteOwn(ctx, 'model_image', ctx.fields.model_image_ids),
-  },
-  '/Modelvideo/index': {
-    handle: (ctx) => listOf(ctx, 'model_video'),
-  },
-  '/Modelvideo/view': {
-    handle(ctx) {
-      const video = ctx.store.byId('model_video', ctx.fields.model_video_id)
-      return video && readableModel(ctx, video.model_model_id) ? ok(withUrls(ctx.origin, video)) : refuse('视频不存在')
-    },
   },
   '/Modelvideo/add': {
     auth: true,
@@ -263,9 +208,6 @@ export const models: Controller = {
   '/Modelvideo/delete': {
     auth: true,
     handle: (ctx) => deleteOwn(ctx, 'model_video', ctx.fields.model_video_ids),
-  },
-  '/Modellvli/index': {
-    handle: (ctx) => listOf(ctx, 'model_experience'),
   },
   '/Modellvli/add': {
     auth: true,

@@ -6,6 +6,7 @@ import { modelSeed } from './models'
 import { mechanismSeed } from './mechanisms'
 import { slideshowSeed } from './slideshow'
 import { competitionSeed } from './competitions'
+import { profileSeed } from './profiles'
 
 /** The seed of each area: its tables and their rows. A new area adds its function here. */
 const areas: (() => Record<string, Row[]>)[] = [
@@ -18,7 +19,23 @@ const areas: (() => Record<string, Row[]>)[] = [
   () => competitionSeed(),
 ]
 
+/** Appends the rows of `more` to the tables of `base` (ids of `more` follow those of `base`). */
+function merge(base: Record<string, Row[]>, more: Record<string, Row[]>): Record<string, Row[]> {
+  const out = { ...base }
+  for (const [name, rows] of Object.entries(more)) out[name] = [...(out[name] ?? []), ...rows]
+  return out
+}
+
+/** The next free id of each table. */
+function nextIds(tables: Record<string, Row[]>): Record<string, number> {
+  const ids: Record<string, number> = {}
+  for (const [name, rows] of Object.entries(tables)) ids[name] = rows.reduce((m, r) => Math.max(m, Number(r[`${name}_id`]) || 0), 0) + 1
+  return ids
+}
+
 /** Fresh seed rows for every table; each store gets its own copy. */
 export function seedTables(): Record<string, Row[]> {
-  return Object.assign({}, ...areas.map((seed) => seed()))
+  const tables: Record<string, Row[]> = Object.assign({}, ...areas.map((seed) => seed()))
+  // The profile rows follow the models seed's own rows of the same tables.
+  return merge(tables, profileSeed(undefined, nextIds(tables)))
 }

@@ -83,9 +83,15 @@ export {
   type MiniProgram,
   type EncryptedData,
   type PhoneNumberResult,
+  shareService,
+  type ShareService,
+  type ShareRequest,
 } from './services'
 export { getLocation, openLocation, geoAddress, LocationFailure, type Position } from './location'
 export { makePhoneCall } from './phone'
 export { createCanvas2D, canvasToTempFilePath, rpxToPx, type Canvas2D, type ExportOptions, type PictureType } from './canvas'
 export { bindSignaturePad, type SignaturePad, type SignaturePadOptions } from './signaturePad'
-// Test hooks (transport, pickers, cropper driver, sign-in services) are in './testing' only.
+export { setClipboardData } from './clipboard'
+export { default as PagedSwiper } from './PagedSwiper.vue'
+export { default as VideoPlayer } from './VideoPlayer.vue'
+// Test hooks (transport, pickers, cropper driver, sign-in and share services) are in './testing' only.

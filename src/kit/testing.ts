@@ -21,7 +21,8 @@ import { setTransport, type FetchFunction } from './http'
 import { clearStorageSync, setStorageSync } from './storage'
 import { setOsName } from './system'
 import { registerApp } from './app'
-import { resetSignInServices } from './services'
+import { resetSignInServices, sandboxShares, setShareService } from './services'
+import { resetClipboard } from './clipboard'
 import { resetLocation } from './location'
 import { resetPhoneCalls } from './phone'
 import type { AppDefinition } from './boot'
@@ -32,6 +33,8 @@ export { setOsName } from './system'
 export { setImagePicker, chosenFrom, type ImagePicker } from './media'
 export { setCropperDriver, type CropperDriver } from './cropper'
 export { setSignInServices, resetSignInServices, browserWechat, sandboxWechat, browserPush, browserMiniProgram, createSandboxMiniProgram } from './services'
+export { setShareService, sandboxShares, browserShare, sandboxShare } from './services'
+export { getClipboardData } from './clipboard'
 export { setModalResponder, setSheetResponder, feedbackState, type FeedbackEvent } from './feedback'
 export { setSandboxPosition, openedPlaces } from './location'
 export { phoneCalls } from './phone'
@@ -67,6 +70,9 @@ export function resetKit(): void {
   clearStorageSync()
   setOsName(undefined)
   resetSignInServices()
+  setShareService(null)
+  sandboxShares.length = 0
+  resetClipboard()
   resetLocation()
   resetPhoneCalls()
   currentServer?.close?.()

@@ -358,6 +358,23 @@ describe('the bar, the tabs and the marquee', () => {
     expect(vi.getTimerCount()).toBe(1)
   })
 
+  it('分享 offers the friend card alone, with the competition as its content', async () => {
+    const t = await open()
+    await t.tap('分享')
+    expect(data(t).sharelist).toEqual([
+      {
+        title: '翎栩童模风采大赛-翎栩坊',
+        titlekp: '翎栩童模风采大赛-翎栩坊',
+        img: expect.stringMatching(/\/seedimg\/banner\/7\.svg$/),
+        site: 'AAAA/competition/competitionlist?cn_competition_user_id=1',
+        href: false,
+        summary: expect.stringContaining('火热报名中'),
+      },
+    ])
+    const targets = Array.from(document.querySelectorAll('.share-sheet .target')).map((el) => el.textContent!.trim())
+    expect(targets).toEqual(['分享好友卡片'])
+  })
+
   it('hides the tab hint at the first tab tap, and 返回 shows the home tab', async () => {
     const t = await open()
     expect(t.el().querySelector('.dot')).not.toBeNull()
