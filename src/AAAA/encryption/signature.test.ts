@@ -66,13 +66,13 @@ describe('the signature pad', () => {
     w.unmount()
   })
 
-  it('draws each move from the pen, and writes one picture of the whole pad 200 ms after the last line', async () => {
+  it.each(['touch', 'mouse'])('draws each move of a %s from the pen, and writes one picture of the whole pad 200 ms after the last line', async (pointerType) => {
     const w = mount(Signature, { attachTo: document.body })
     vi.advanceTimersByTime(500)
     const canvas = w.get('canvas').element
-    touch(canvas, 'pointerdown', 20, 110)
+    touch(canvas, 'pointerdown', 20, 110, { pointerType })
     for (const [x, y] of [[30, 120], [40, 125], [60, 130]]) {
-      touch(canvas, 'pointermove', x, y)
+      touch(canvas, 'pointermove', x, y, { pointerType })
       vi.advanceTimersByTime(150)
     }
     expect(pad.ops.filter((op) => !op.startsWith('fill'))).toEqual([
