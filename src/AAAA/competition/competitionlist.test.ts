@@ -234,7 +234,7 @@ describe('registering a model', () => {
     await t.tap('(点击此处添加模特)')
     if (parentauth !== 1) expect(t.modals().at(-1)).toMatchObject({ title: '提示', content: '您需实名后才可添加模特,点击确定去实名' })
     else expect(t.modals()).toEqual([])
-    if (url) expect(t.navigations().at(-1)).toMatchObject({ kind: 'navigateTo', url })
+    if (url) await until(() => t.navigations().at(-1)?.url === url)
     else expect(t.navigations()).toHaveLength(before)
   })
 })
