@@ -294,6 +294,10 @@ describe('the registration checks, in order', () => {
     expect(lastToast(t)).toBe('报名点不存在')
     expect(t.toasts()).not.toContain('报名成功')
     expect(dialogShown()).toBe(true)
+    // Nor does a tap on the shade close it.
+    document.querySelector<HTMLElement>('.van-overlay')!.click()
+    await flush()
+    expect(dialogShown()).toBe(true)
   })
 })
 
