@@ -5,6 +5,7 @@ import { sandboxSeed } from './sandbox'
 import { modelSeed } from './models'
 import { mechanismSeed } from './mechanisms'
 import { slideshowSeed } from './slideshow'
+import { noticeSeed } from './notices'
 import { competitionSeed } from './competitions'
 import { profileSeed } from './profiles'
 
@@ -16,6 +17,8 @@ const areas: (() => Record<string, Row[]>)[] = [
   () => modelSeed(),
   mechanismSeed,
   slideshowSeed,
+  // Notice 1's open role fits the seeded parent's approved model.
+  () => noticeSeed(modelSeed().model_model),
   () => competitionSeed(),
 ]
 

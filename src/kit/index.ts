@@ -88,11 +88,12 @@ export {
   type ShareService,
   type ShareRequest,
 } from './services'
-export { getLocation, openLocation, geoAddress, LocationFailure, type Position } from './location'
 export { makePhoneCall } from './phone'
 export { createCanvas2D, canvasToTempFilePath, rpxToPx, type Canvas2D, type ExportOptions, type PictureType } from './canvas'
 export { bindSignaturePad, type SignaturePad, type SignaturePadOptions } from './signaturePad'
 export { setClipboardData } from './clipboard'
 export { default as PagedSwiper } from './PagedSwiper.vue'
 export { default as VideoPlayer } from './VideoPlayer.vue'
-// Test hooks (transport, pickers, cropper driver, sign-in and share services) are in './testing' only.
+export { getLocation, openLocation, geoAddress, LocationFailure, type Position, type LocationFailureReason } from './location'
+export { DropdownMenu, DropdownItem } from './dropdown'
+// Test hooks (transport, pickers, cropper driver, sign-in and share services, set positions) are in './testing' only.

@@ -24,17 +24,18 @@ export interface LocationOptions {
   timeout?: number
 }
 
-let sandboxPosition: Position | null = null
+let sandboxPosition: Position | LocationFailureReason | null = null
 const placesOpened: Position[] = []
 
-/** A position the sandbox (and tests) answer instead of the browser; null asks the browser again. */
-export function setSandboxPosition(position: Position | null): void {
+/** A position (or a failure) the sandbox and tests answer instead of the browser; null asks the browser again. */
+export function setSandboxPosition(position: Position | LocationFailureReason | null): void {
   sandboxPosition = position
 }
 
 /** The phone's position in WGS-84; rejects with a LocationFailure. */
 export function getLocation(options: LocationOptions = {}): Promise<Position> {
   const timeout = options.timeout ?? 10000
+  if (typeof sandboxPosition === 'string') return Promise.reject(new LocationFailure(sandboxPosition))
   if (sandboxPosition) return Promise.resolve({ ...sandboxPosition })
   const geo = typeof navigator === 'undefined' ? undefined : navigator.geolocation
   if (!geo) return Promise.reject(new LocationFailure('unavailable'))

@@ -37,9 +37,9 @@ export { setSignInServices, resetSignInServices, browserWechat, sandboxWechat, b
 export { setShareService, sandboxShares, browserShare, sandboxShare } from './services'
 export { getClipboardData } from './clipboard'
 export { setModalResponder, setSheetResponder, feedbackState, type FeedbackEvent } from './feedback'
-export { setSandboxPosition, openedPlaces } from './location'
 export { phoneCalls } from './phone'
 export type { NavigationRecord } from './pageStack'
+export { setSandboxPosition, openedPlaces } from './location'
 
 /** What the kit needs of a server run in-process: its fetch handler, and what it frees after the test. */
 export interface TestServer {
@@ -71,10 +71,10 @@ export function resetKit(): void {
   clearStorageSync()
   setOsName(undefined)
   resetSignInServices()
+  resetLocation()
   setShareService(null)
   sandboxShares.length = 0
   resetClipboard()
-  resetLocation()
   resetPhoneCalls()
   currentServer?.close?.()
   currentServer = null
