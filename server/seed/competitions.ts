@@ -1,4 +1,4 @@
-import type { Row } from '../api'
+import type { Row } from '../records'
 
 // Competitions (one open, one not yet started, one ended), the areas and venues
 // where models sign up, and registrations of the seeded parent's models.
