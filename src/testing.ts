@@ -27,7 +27,6 @@ export {
   setShareService,
   sandboxShares,
   getClipboardData,
-  dialledNumbers,
   openedDocuments,
   sandboxAlbum,
   setAlbumPermission,

@@ -1,4 +1,4 @@
-import type { Row } from '../api'
+import type { Row } from '../records'
 import { versionSeed } from './versions'
 import { userSeed } from './users'
 import { sandboxSeed } from './sandbox'
@@ -6,6 +6,7 @@ import { modelSeed } from './models'
 import { mechanismSeed } from './mechanisms'
 import { slideshowSeed } from './slideshow'
 import { noticeSeed } from './notices'
+import { competitionSeed } from './competitions'
 import { profileSeed } from './profiles'
 
 /** The seed of each area: its tables and their rows. A new area adds its function here. */
@@ -18,6 +19,7 @@ const areas: (() => Record<string, Row[]>)[] = [
   slideshowSeed,
   // Notice 1's open role fits the seeded parent's approved model.
   () => noticeSeed(modelSeed().model_model),
+  () => competitionSeed(),
 ]
 
 /** Appends the rows of `more` to the tables of `base` (ids of `more` follow those of `base`). */

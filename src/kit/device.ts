@@ -1,5 +1,4 @@
 // Device services that a browser can offer directly.
-import { serviceSettings } from './services/settings'
 
 /**
  * Opens an external address: a web page in a new window, another scheme (app store,
@@ -23,25 +22,3 @@ export async function openURL(url: string): Promise<boolean> {
   }
 }
 
-const dialled: string[] = []
-
-/**
- * Asks the system to dial a number (`tel:`); the sandbox records it instead.
- * Resolves false for a text that is no phone number or when the system refused.
- */
-export async function makePhoneCall(phoneNumber: string): Promise<boolean> {
-  const number = String(phoneNumber ?? '').replace(/[\s-]/g, '')
-  if (!/^\+?\d{3,20}$/.test(number)) return false
-  dialled.push(number)
-  if (serviceSettings.sandbox) return true
-  return openURL(`tel:${number}`)
-}
-
-/** The numbers dialled so far (the sandbox's record). */
-export function dialledNumbers(): readonly string[] {
-  return dialled
-}
-
-export function resetDevice(): void {
-  dialled.length = 0
-}

@@ -3,7 +3,6 @@ import { downloadFile, downloadName, setTransport } from './http'
 import { readFile } from './files'
 import { openDocument, openedDocuments, resetDocuments } from './documents'
 import { AUTH_DENY, base64ToPath, getSetting, openSetting, resetAlbum, sandboxAlbum, saveImageToPhotosAlbum } from './album'
-import { dialledNumbers, makePhoneCall, resetDevice } from './device'
 import { SCAN_CANCEL, scanCode, setScanResults } from './scan'
 import { bindTouchTimes, type TouchTimes } from './touchTimes'
 import { setImagePicker } from './media'
@@ -12,7 +11,6 @@ afterEach(() => {
   setTransport(null)
   resetDocuments()
   resetAlbum()
-  resetDevice()
   setScanResults(null)
   setImagePicker(null)
 })
@@ -73,13 +71,7 @@ describe('album', () => {
   })
 })
 
-describe('phone, scanner and touch times', () => {
-  it('dials phone numbers only', async () => {
-    expect(await makePhoneCall('138 0000-0001')).toBe(true)
-    expect(await makePhoneCall('javascript:alert(1)')).toBe(false)
-    expect(dialledNumbers()).toEqual(['13800000001'])
-  })
-
+describe('scanner and touch times', () => {
   it('answers injected texts in order; a cancel and a camera closed without a picture reject', async () => {
     setScanResults(['a&b#c', null])
     expect(await scanCode()).toEqual({ result: 'a&b#c', scanType: 'QR_CODE' })

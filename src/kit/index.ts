@@ -59,7 +59,7 @@ export { pageScrollTo, measure, type ElementBox } from './scroll'
 export { bindLongPress, vLongPress, type LongPressOptions } from './longPress'
 export { getApp, registerApp } from './app'
 export { startApp, type AppDefinition } from './boot'
-export { openURL, makePhoneCall } from './device'
+export { openURL } from './device'
 export { openDocument } from './documents'
 export { saveImageToPhotosAlbum, base64ToPath, openSetting, getSetting, ALBUM_SCOPE, AUTH_DENY, type AuthSetting } from './album'
 export { scanCode, decodeQr, SCAN_CANCEL, SCAN_NO_CODE, type ScanResult, type ScanOptions } from './scan'
@@ -92,6 +92,9 @@ export {
   type ShareService,
   type ShareRequest,
 } from './services'
+export { makePhoneCall } from './phone'
+export { createCanvas2D, canvasToTempFilePath, rpxToPx, type Canvas2D, type ExportOptions, type PictureType } from './canvas'
+export { bindSignaturePad, type SignaturePad, type SignaturePadOptions } from './signaturePad'
 export { setClipboardData } from './clipboard'
 export { default as PagedSwiper } from './PagedSwiper.vue'
 export { default as VideoPlayer } from './VideoPlayer.vue'

@@ -21,10 +21,10 @@ import { setTransport, type FetchFunction } from './http'
 import { clearStorageSync, setStorageSync } from './storage'
 import { setOsName } from './system'
 import { registerApp } from './app'
-import { resetLocation } from './location'
 import { resetSignInServices, sandboxShares, setShareService } from './services'
 import { resetClipboard } from './clipboard'
-import { resetDevice } from './device'
+import { resetLocation } from './location'
+import { resetPhoneCalls } from './phone'
 import { resetDocuments } from './documents'
 import { resetAlbum } from './album'
 import { setScanResults } from './scan'
@@ -40,9 +40,9 @@ export { setSignInServices, resetSignInServices, browserWechat, sandboxWechat, b
 export { setShareService, sandboxShares, browserShare, sandboxShare } from './services'
 export { getClipboardData } from './clipboard'
 export { setModalResponder, setSheetResponder, feedbackState, type FeedbackEvent } from './feedback'
+export { phoneCalls } from './phone'
 export type { NavigationRecord } from './pageStack'
 export { setSandboxPosition, openedPlaces } from './location'
-export { dialledNumbers } from './device'
 export { openedDocuments } from './documents'
 export { sandboxAlbum, setAlbumPermission } from './album'
 export { setScanResults } from './scan'
@@ -81,7 +81,7 @@ export function resetKit(): void {
   setShareService(null)
   sandboxShares.length = 0
   resetClipboard()
-  resetDevice()
+  resetPhoneCalls()
   resetDocuments()
   resetAlbum()
   setScanResults(null)

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { answerModals, answerSheets, dialledNumbers, flush, openPage, useServer } from '../../testing'
-import { feedbackState } from '../../kit/testing'
+import { answerModals, answerSheets, flush, openPage, useServer } from '../../testing'
+import { feedbackState, phoneCalls } from '../../kit/testing'
 import type { StandInServer } from '../../../server/app'
 import { holdCalls, until } from '../../pages/notice/notice.testutil'
 
@@ -89,7 +89,7 @@ describe('applicant review', () => {
     const { t } = await review(2, [reg(1, { status: 7, user_tel: '13800000001' })])
     answerSheets(0)
     await longPress(cards(t)[0])
-    expect(dialledNumbers()).toEqual(['13800000001'])
+    expect(phoneCalls()).toEqual(['13800000001'])
   })
 
   it.each([
