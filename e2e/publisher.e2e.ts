@@ -1,4 +1,6 @@
 import { join } from 'node:path'
+import QRCode from 'qrcode'
+import { signCheckin } from '../server/checkincode'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { pageFindings } from './axe'
 import { freshStart, launch, type Launched } from './harness'
@@ -166,5 +168,15 @@ describe('publisher: console, review, report and on-site sign-in', () => {
     expect(t.server.store.byId('model_registration', 6)).toMatchObject({ signin: 1, signtime: expect.any(Number) })
     await page(SIGNIN).getByRole('tab', { name: '未签署协议' }).click()
     await expect.poll(() => page(SIGNIN).locator('.row').count()).toBe(1)
+  })
+
+  it('signs a model in by the check-in code the parent shows, read from a camera picture', async () => {
+    // Registration 15 (model 6) is under way on this notice and not signed in.
+    const png = await QRCode.toBuffer(signCheckin(15, t.server.checkinSecret), { type: 'png', margin: 4, width: 480 })
+    const chooser = t.page.waitForEvent('filechooser')
+    await page(SIGNIN).getByRole('button', { name: '扫码签到' }).click()
+    await (await chooser).setFiles({ name: 'code.png', mimeType: 'image/png', buffer: png })
+    await expect.poll(toast, { timeout: 8000 }).toBe('签到成功')
+    expect(t.server.store.byId('model_registration', 15)).toMatchObject({ signin: 1 })
   })
 })
