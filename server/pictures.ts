@@ -47,6 +47,19 @@ export function banner(n: number): string {
   )
 }
 
+/** A home-menu icon: a round tile with a simple white sign. */
+export function menuIcon(n: number): string {
+  const signs = [
+    '<path d="M26 54V30l14-8 14 8v24z" fill="#fff"/>',
+    '<circle cx="40" cy="40" r="13" fill="none" stroke="#fff" stroke-width="5"/><path d="M49 49l8 8" stroke="#fff" stroke-width="5" stroke-linecap="round"/>',
+    '<rect x="26" y="22" width="28" height="36" rx="3" fill="#fff"/><circle cx="40" cy="36" r="6" fill="#7fb8ff"/>',
+    '<path d="M22 56V36l18-12 18 12v20H46V44H34v12z" fill="#fff"/>',
+    '<path d="M28 58V40h8v18zm10 0V26h8v32zm10 0V46h8v12z" fill="#fff"/>',
+    '<circle cx="40" cy="42" r="12" fill="none" stroke="#fff" stroke-width="5"/><rect x="32" y="22" width="16" height="8" rx="2" fill="#fff"/>',
+  ]
+  return svg(80, 80, `<rect width="80" height="80" rx="24" fill="${palette[n % palette.length]}"/>${signs[(n - 1 + signs.length) % signs.length]}`)
+}
+
 const icons: Record<string, string> = {
   // VIP badge
   'modellist/会员积分@2x.png': svg(40, 20, '<rect width="40" height="20" rx="10" fill="#e8b33c"/><path d="M8 6l3.2 8L14.4 6M18 6v8M22 14V6h3.4a2.4 2.4 0 0 1 0 4.8H22" fill="none" stroke="#5a3a00" stroke-width="1.8" stroke-linecap="round" stroke-linejoin="round"/>'),
@@ -62,7 +75,7 @@ function pictureResponse(body: string): Response {
   return new Response(body, { headers: { 'Content-Type': 'image/svg+xml', 'Cache-Control': 'max-age=86400' } })
 }
 
-/** Answers /seedimg/portrait/<n>-<sex>.svg, /seedimg/cover/<n>-<sex>.svg, /seedimg/banner/<n>.svg and /appico/<icon>. */
+/** Answers /seedimg/portrait/<n>-<sex>.svg, /seedimg/cover/<n>-<sex>.svg, /seedimg/banner/<n>.svg, /seedimg/menu/<n>.svg and /appico/<icon>. */
 export function mountPictures(app: Hono): void {
   app.get('/seedimg/:kind/:name', (c) => {
     const m = c.req.param('name').match(/^(\d{1,4})(?:-(\d))?\.svg$/)
@@ -78,6 +91,8 @@ export function mountPictures(app: Hono): void {
         return pictureResponse(portrait(n, sex, 300, 400))
       case 'banner':
         return pictureResponse(banner(n))
+      case 'menu':
+        return pictureResponse(menuIcon(n))
       default:
         return c.text('Not Found', 404)
     }
