@@ -21,6 +21,7 @@ import { clearStorageSync, setStorageSync } from './storage'
 import { setOsName } from './system'
 import { registerApp } from './app'
 import { resetSignInServices } from './services'
+import { setQuitter } from './quit'
 import type { AppDefinition } from './boot'
 import { createServer, type StandInServer } from '../../server/app'
 import type { ServerOptions } from '../../server/api'
@@ -28,6 +29,7 @@ import { pageTable } from '../pagetable'
 
 let mounted: { app: VueApp; el: HTMLElement } | null = null
 let currentServer: StandInServer | null = null
+let quits = 0
 
 /** Undoes everything a test set up; runs after each test. */
 export function resetKit(): void {
@@ -43,6 +45,8 @@ export function resetKit(): void {
   setOsName(undefined)
   resetSignInServices()
   currentServer = null
+  setQuitter(null)
+  quits = 0
 }
 
 /** Starts a fresh stand-in server and routes every request of the app to it. */
@@ -81,6 +85,8 @@ export interface PageHarness {
   toasts(): string[]
   modals(): Extract<FeedbackEvent, { kind: 'modal' }>[]
   navigations(): NavigationRecord[]
+  /** How often the app asked to quit (the test's app stays, as a phone's would relaunch). */
+  quits(): number
   loadingShown(): boolean
   /** Taps the button or link that carries this text (or aria-label), or a selector. */
   tap(target: string): Promise<void>
@@ -146,6 +152,7 @@ export async function openPage(url: string, options: OpenOptions = {}): Promise<
     registerApp(createAppObject())
   }
   configurePages(options.table ?? pageTable, { syncHistory: options.history })
+  setQuitter(() => quits++)
   const el = document.createElement('div')
   document.body.appendChild(el)
   const app = createApp(Shell)
@@ -166,6 +173,7 @@ export async function openPage(url: string, options: OpenOptions = {}): Promise<
     toasts: () => feedbackState.log.flatMap((e) => (e.kind === 'toast' ? [e.title] : [])),
     modals: () => feedbackState.log.filter((e): e is Extract<FeedbackEvent, { kind: 'modal' }> => e.kind === 'modal'),
     navigations: () => stackState.navigations,
+    quits: () => quits,
     loadingShown: () => feedbackState.loading !== null,
     async tap(target) {
       const found = findTarget(pageElement(), target) ?? findTarget(document.body, target)
