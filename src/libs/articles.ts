@@ -1,7 +1,7 @@
 // The article lists of the home tab and the article page: the fields of a
 // featured or class list, its pages through the one paged list, and the time
 // text of a listed row.
-import type { ApiReply } from '../types/api'
+import type { ApiReply, ListPayload } from '../types/api'
 import type { ArticleRecord, ListedArticle } from '../types/home'
 import { request } from './apirequest'
 import { fromTimer } from './datetool'
@@ -9,9 +9,9 @@ import { usePagedList, type PagedList } from './pagedlist'
 import { isRecord } from './records'
 
 /** The rows of a `data.list` reply, or null when the call failed or brought no list. */
-export function listOf<T>(reply: ApiReply | false | undefined): T[] | null {
+export function listOf<T>(reply: ApiReply<ListPayload<T> | null | ''> | false | undefined): T[] | null {
   if (!isRecord(reply) || !isRecord(reply.data) || !Array.isArray(reply.data.list)) return null
-  return reply.data.list as T[]
+  return reply.data.list
 }
 
 /** A row as the lists show it: the first 10 characters of its relative time. */
@@ -42,7 +42,7 @@ export function articlePages(
 ): PagedList<ArticleRecord> {
   return usePagedList<ArticleRecord>({
     async fetch(page) {
-      const rows = listOf<ArticleRecord>(await request('/Wentuliebiao/index', fields(page), 'POST'))
+      const rows = listOf(await request<ListPayload<ArticleRecord>>('/Wentuliebiao/index', fields(page), 'POST'))
       if (!rows) console.warn(`[${source}] /Wentuliebiao/index page ${page} brought no list`)
       return rows
     },

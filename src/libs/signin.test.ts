@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { buildUrl } from '../kit'
-import { setTransport, type FetchFunction } from '../kit/http'
-import { openPage, useServer, type PageHarness } from '../kit/testing'
+import { openPage, setTransport, useServer, type FetchFunction, type PageHarness } from '../testing'
 
 afterEach(() => vi.useRealTimers())
 

@@ -2,7 +2,7 @@
 // terms links, and the last steps of every successful sign-in.
 import { computed, ref } from 'vue'
 import { navigateBack, pushClient, useTimers } from '../kit'
-import { request, type RequestResult } from './apirequest'
+import { isOk, request, type OkReply, type RequestResult } from './apirequest'
 import { apiHost } from './appconfig'
 import { msg, showlink } from './commontool'
 import { getuser, setdata } from './loginstore'
@@ -63,7 +63,7 @@ export function useSmsCode(data: SmsCodeData) {
     countdown.start()
     try {
       const reply = await request('/Modeluser/sendcode', { mobile })
-      if (reply && Number(reply.status) === 200) return String(reply.key ?? '')
+      if (isOk(reply)) return String(reply.key ?? '')
       countdown.stop()
       data.codeasked = false
       // No reply or a failing server: the wrapper has said so; a refusal says why.
@@ -118,11 +118,11 @@ export function bindingready(data: CodeLinkData & { code: string }, held: boolea
 }
 
 /** The binding call's reply: true on success; "201" and "411" show the server's text, other statuses nothing. */
-export function bindingdone(reply: RequestResult): reply is ApiReply {
+export function bindingdone<T, X extends object>(reply: RequestResult<T, X>): reply is OkReply<ApiReply<T> & X> {
   if (!reply) return false
   const status = String(reply.status)
   if (status === '201' || status === '411') msg(reply.msg, 3000)
-  return Number(reply.status) === 200
+  return isOk(reply)
 }
 
 /** Opens the service terms (1) or the privacy policy (2) in the in-app web page. */

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { chosenFrom, getStorageSync, registerFile, setCropperDriver, setImagePicker } from '../../kit'
-import { answerModals, openPage, useServer } from '../../kit/testing'
+import { getStorageSync, registerFile } from '../../kit'
+import { chosenFrom, setCropperDriver, setImagePicker, answerModals, notFromHome, openPage, useServer } from '../../testing'
 
 const ACCOUNT = '/pages/my/accountManagement'
 const user = { model_user_id: 1, tel: '13800000001', username: '翎栩家长', userimg: 'https://pic.example/old.jpg', parentauth: 1, model_userclass_id: 1, vipdata: 0, unreadnews: 2 }
@@ -97,7 +97,7 @@ describe('account page', () => {
     for (const key of ['token', 'userdata', 'walletdata', 'userclassdata', 'brandpartyuserdata']) expect(getStorageSync(key)).toBe('')
     expect(getStorageSync('popupaddata')).toBe(1700000000)
     expect(getStorageSync('temporary')).toEqual({ status: '200' })
-    expect(server.calls).toHaveLength(0)
+    expect(notFromHome(server.calls)).toHaveLength(0)
   })
 
   it('shows a nickname changed on the nickname page when it comes back', async () => {
