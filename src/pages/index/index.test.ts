@@ -185,9 +185,11 @@ describe('home tab: article tabs and pages', () => {
     server.store.byId('model_article', 38)!.title = 'A&B #1 = 童模？'
     const t = await openPage(HOME, { server, storage: agreed })
     await t.tap('A&B #1 = 童模？')
+    await until(() => t.route() === 'pages/index/articledetails')
     const opened = t.navigations().at(-1)!
     expect(opened.kind).toBe('navigateTo')
     expect(parseUrl(opened.url).query).toEqual({ model_article_id: '38', title: 'A&B #1 = 童模？' })
+    expect(t.pages().at(-1)!.options).toEqual({ model_article_id: '38', title: 'A&B #1 = 童模？' })
   })
 })
 
@@ -442,7 +444,8 @@ describe('home tab: pop-up advert', () => {
     await tick(t)
     await t.tap('查看广告')
     expect(getStorageSync('popupaddata')).toBe(NOW + 1)
-    expect(t.navigations().at(-1)).toMatchObject({ url: '/pages/index/articledetails?model_article_id=1' })
+    await until(() => t.route() === 'pages/index/articledetails')
+    expect(t.navigations().at(-1)).toMatchObject({ kind: 'navigateTo', url: '/pages/index/articledetails?model_article_id=1' })
     // Still up; with remarkname 0 the check of the next show keeps it, a second having passed.
     await switchTab('/pages/notice/notice')
     await switchTab('/pages/index/index')
