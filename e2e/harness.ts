@@ -55,7 +55,7 @@ const agents = {
 
 /** Starts a server and a browser page; the page has not opened the app yet. */
 export async function launch(options: LaunchOptions = {}): Promise<Launched> {
-  const { server, http } = startServer(0, { quiet: true, smsCode: options.smsCode ?? '1234' })
+  const { server, http } = startServer(0, { quiet: true, smsCode: options.smsCode ?? '123456' })
   await new Promise<void>((resolve) => (http.listening ? resolve() : http.once('listening', () => resolve())))
   const port = (http.address() as AddressInfo).port
   const baseUrl = `http://127.0.0.1:${port}`
@@ -77,6 +77,7 @@ export async function launch(options: LaunchOptions = {}): Promise<Launched> {
     async close() {
       await browser.close()
       await new Promise<void>((resolve) => http.close(() => resolve()))
+      server.close()
     },
   }
 }
@@ -85,4 +86,16 @@ export async function launch(options: LaunchOptions = {}): Promise<Launched> {
 export async function openApp(t: Launched, route = ''): Promise<void> {
   await t.page.goto(`${t.baseUrl}/${route ? `#/${route.replace(/^\//, '')}` : ''}`)
   await t.page.waitForSelector('#launch', { state: 'detached' })
+}
+
+/** A fresh load of the app at a route, with only the given records in local storage. */
+export async function freshStart(t: Launched, route = '', storage: Record<string, unknown> = {}): Promise<void> {
+  await t.page.goto(t.baseUrl)
+  await t.page.evaluate((s) => {
+    localStorage.clear()
+    for (const [k, v] of Object.entries(s)) localStorage.setItem(k, JSON.stringify(v))
+  }, storage)
+  // A hash change alone would not load the app again.
+  await t.page.goto('about:blank')
+  await openApp(t, route)
 }

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { launch, openApp, type Launched } from './harness'
+import { launch, type Launched, freshStart as startFresh } from './harness'
 
 let t: Launched
 beforeAll(async () => {
@@ -15,16 +15,20 @@ const toast = () => t.page.locator('.kit-toast').innerText()
 const stored = (key: string) => t.page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? 'null'), key)
 const calls = (path: string) => t.server.calls.filter((c) => c.path === path)
 
-/** Opens the app at a route with the given storage, on a fresh load. */
-async function freshStart(route: string, storage: Record<string, unknown> = {}) {
-  await t.page.goto(t.baseUrl)
-  await t.page.evaluate((s) => {
-    localStorage.clear()
-    for (const [k, v] of Object.entries(s)) localStorage.setItem(k, JSON.stringify(v))
-  }, storage)
-  // A hash change alone would not load the app again.
-  await t.page.goto('about:blank')
-  await openApp(t, route)
+const freshStart = (route: string, storage: Record<string, unknown> = {}) => startFresh(t, route, storage)
+
+/**
+ * The login page on a fresh start, opened once the start-up version check has been
+ * answered: only a login page opened after it offers WeChat.
+ */
+async function loginAfterVersionCheck() {
+  await freshStart('')
+  const checked = t.page.waitForResponse((r) => r.url().includes('/Modelclientside/index'))
+  await t.page.reload()
+  await (await checked).finished()
+  await t.page.waitForSelector('#launch', { state: 'detached' })
+  await t.page.evaluate(() => (location.hash = '#/pages/login/applogin'))
+  await expect.poll(visibleRoute).toBe('pages/login/applogin')
 }
 
 describe('sign-in in the browser', () => {
@@ -117,7 +121,7 @@ describe('sign-in in the browser', () => {
   })
 
   it('by WeChat (sandbox) for a new user: the sign-up page keeps the WeChat token out of the address and the history', async () => {
-    await freshStart('pages/login/applogin')
+    await loginAfterVersionCheck()
     const login = page('pages/login/applogin')
     await login.getByRole('button', { name: '微信' }).click()
     await t.page.getByText('新的微信用户').click()
@@ -148,7 +152,7 @@ describe('sign-in in the browser', () => {
   it('login page on a short 320 px screen: the terms footer stays clear of the WeChat button', async () => {
     await t.page.setViewportSize({ width: 320, height: 480 })
     try {
-      await freshStart('pages/login/applogin')
+      await loginAfterVersionCheck()
       const login = page('pages/login/applogin')
       const wechat = login.getByRole('button', { name: '微信' })
       await wechat.waitFor()

@@ -67,6 +67,16 @@ const icons: Record<string, string> = {
   'fbdaa00d42a0acb33b96d34faf8852e.png': svg(24, 24, '<g fill="none" stroke="#fff" stroke-width="2.4" stroke-linecap="round"><circle cx="10" cy="14" r="6"/><path d="M14.5 9.5 20 4M14.5 4H20v5.5"/></g>'),
   // girl
   'modellist/女@2x.png': svg(24, 24, '<g fill="none" stroke="#fff" stroke-width="2.4" stroke-linecap="round"><circle cx="12" cy="9" r="6"/><path d="M12 15v7M8.5 19h7"/></g>'),
+  // back arrow of the profile pages (white, over the cover and the title bar)
+  'icon/上一步,回退,jurassic.png': svg(24, 24, '<path d="M15 4l-8 8 8 8" fill="none" stroke="#fff" stroke-width="2.6" stroke-linecap="round" stroke-linejoin="round"/>'),
+  // play mark over a video cover
+  'modellistxing/6806639d7e256ae9aef51f9d269ec1f.png': svg(48, 48, '<circle cx="24" cy="24" r="22" fill="#000" fill-opacity=".45" stroke="#fff" stroke-width="2"/><path d="M19 15l15 9-15 9z" fill="#fff"/>'),
+  // small loading picture of the picture tabs
+  'time@3x.png': svg(48, 48, '<circle cx="24" cy="24" r="18" fill="none" stroke="#ccc" stroke-width="4"/><path d="M24 12v12l8 5" fill="none" stroke="#3399ff" stroke-width="4" stroke-linecap="round"/>'),
+  // organisation logo when an organisation has none
+  'icon/239af0b692812d2c1427566975d37e3.png': svg(80, 80, '<rect width="80" height="80" rx="16" fill="#e8f2ff"/><path d="M20 58V30l20-12 20 12v28zM34 58V42h12v16" fill="none" stroke="#3399ff" stroke-width="4" stroke-linejoin="round"/>'),
+  // certified mark of the organisation card
+  'modellistxing/认证@2x.png': svg(24, 24, '<path d="M12 2l8 3v7c0 5-3.5 9-8 10-4.5-1-8-5-8-10V5z" fill="#ffb400"/><path d="M8 12l3 3 5-6" fill="none" stroke="#fff" stroke-width="2.2" stroke-linecap="round" stroke-linejoin="round"/>'),
   // location pin
   'modellist/地址 (1)@2x.png': svg(24, 24, '<path d="M12 2a7 7 0 0 0-7 7c0 5 7 13 7 13s7-8 7-13a7 7 0 0 0-7-7z" fill="#3399ff"/><circle cx="12" cy="9" r="2.6" fill="#fff"/>'),
   // article page: views, time, the loading animation

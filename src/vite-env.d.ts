@@ -9,6 +9,9 @@ interface ImportMetaEnv {
   readonly VITE_ANDROID_PACKAGE?: string
   readonly VITE_APPSTORE_ID?: string
   readonly VITE_OS_NAME?: string
+  readonly VITE_MINIPROGRAM_ID?: string
+  readonly VITE_SHARE_SITE_PREFIX?: string
+  readonly VITE_WEIBO_PREFIX?: string
 }
 
 interface ImportMeta {

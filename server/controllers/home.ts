@@ -1,12 +1,7 @@
-import { int, now, ok, pageOf, refuse, text, type ApiContext, type Controller } from '../api'
-import type { Row } from '../store'
+import { absolute, int, now, ok, pageOf, refuse, text, type ApiContext, type Controller, type Row } from '../api'
 
 // The home tab's menu and the articles: classes, featured or per-class lists
 // page by page, one article with its body, and its view count.
-
-function absolute(origin: string, url: unknown): unknown {
-  return typeof url === 'string' && url.startsWith('/') ? origin + url : url
-}
 
 const bySort = (a: Row, b: Row) => int(a.sort) - int(b.sort)
 

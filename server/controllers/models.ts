@@ -1,22 +1,8 @@
-import { int, now, ok, pageOf, refuse, text, type ApiContext, type Controller, type Reply } from '../api'
-import type { Row, Store } from '../store'
+import { int, now, ok, pageOf, refuse, text, withUrls, type ApiContext, type Controller, type Reply, type Row } from '../api'
+import type { Store } from '../store'
 
-// The model endpoints: the public directory, a model's profile with its
-// pictures, videos and career entries, the owner's list and writes, the tag
-// vocabularies and the face check.
-
-/** Stored seed pictures are paths on this server; replies carry full URLs. */
-export function absolute(origin: string, url: unknown): unknown {
-  return typeof url === 'string' && url.startsWith('/') ? origin + url : url
-}
-
-const pictureFields = ['modelimg', 'modelimage', 'faceimg', 'imgurl', 'videourl', 'mechanismimgurl']
-
-function withUrls(origin: string, row: Row): Row {
-  const out: Row = { ...row }
-  for (const key of pictureFields) if (key in out) out[key] = absolute(origin, out[key])
-  return out
-}
+// The model endpoints: the public directory, the owner's list and writes,
+// the tag vocabularies and the face check (the profile reads are in profiles.ts).
 
 function mechanismOf(store: Store, id: unknown): Row | undefined {
   return id === '' || id === null || id === undefined ? undefined : store.byId('model_mechanism', id)
@@ -73,14 +59,6 @@ function rowsOfModel(store: Store, table: string, id: number): Row[] {
   return store.table(table).filter((r) => int(r.model_model_id) === id)
 }
 
-/** One page of the call's model's rows of `table`, newest first; `pred` narrows them further. */
-function listOf(ctx: ApiContext, table: string, pred: (r: Row) => boolean = () => true): Reply {
-  const rows = rowsOfModel(ctx.store, table, int(ctx.fields.model_model_id))
-    .filter(pred)
-    .sort((a, b) => int(b.addtime) - int(a.addtime) || int(b[`${table}_id`]) - int(a[`${table}_id`]))
-  return ok({ list: pageOf(rows, ctx.fields, 10).map((r) => withUrls(ctx.origin, r)) })
-}
-
 /**
  * Adds a row under the caller's own model; `build` gives the row, or the
  * refusal text when the fields do not make one. Answers the new row's id.
@@ -127,26 +105,6 @@ export const models: Controller = {
     handle(ctx) {
       const rows = ctx.store.table('model_model').filter((m) => matches(m, { vip: 1 })).sort(newestFirst)
       return rowsReply(ctx, rows, 20)
-    },
-  },
-  '/Modellist/view': {
-    handle(ctx) {
-      const model = ctx.store.byId('model_model', ctx.fields.model_model_id)
-      if (!model) return refuse('模特不存在')
-      const id = int(model.model_model_id)
-      const mechanism = mechanismOf(ctx.store, model.model_mechanism_id)
-      const record = {
-        ...listRow(ctx, model),
-        x_model_mechanism_id: mechanism ? int(mechanism.model_mechanism_id) : '',
-        x_mechanismname: text(mechanism?.mechanismname),
-        x_mechanismimgurl: absolute(ctx.origin, text(mechanism?.mechanismimgurl)),
-        x_mechanismsynopsis: text(mechanism?.synopsis),
-        mechanismcount: mechanism ? ctx.store.table('model_model').filter((m) => int(m.model_mechanism_id) === int(mechanism.model_mechanism_id) && int(m.state) === 1).length : 0,
-        imgcount: rowsOfModel(ctx.store, 'model_image', id).length,
-        videocount: rowsOfModel(ctx.store, 'model_video', id).length,
-        lvlicount: rowsOfModel(ctx.store, 'model_experience', id).length,
-      }
-      return ok([record])
     },
   },
   '/Modellist/myindex': {
@@ -216,12 +174,6 @@ export const models: Controller = {
       return ok('', '成功')
     },
   },
-  '/Motetupian/index': {
-    handle(ctx) {
-      const type = int(ctx.fields.type)
-      return listOf(ctx, 'model_image', (r) => int(r.type) === type)
-    },
-  },
   '/Motetupian/add': {
     auth: true,
     handle: (ctx) =>
@@ -234,15 +186,6 @@ export const models: Controller = {
   '/Motetupian/delete': {
     auth: true,
     handle: (ctx) => deleteOwn(ctx, 'model_image', ctx.fields.model_image_ids),
-  },
-  '/Modelvideo/index': {
-    handle: (ctx) => listOf(ctx, 'model_video'),
-  },
-  '/Modelvideo/view': {
-    handle(ctx) {
-      const video = ctx.store.byId('model_video', ctx.fields.model_video_id)
-      return video ? ok(withUrls(ctx.origin, video)) : refuse('视频不存在')
-    },
   },
   '/Modelvideo/add': {
     auth: true,
@@ -265,9 +208,6 @@ export const models: Controller = {
   '/Modelvideo/delete': {
     auth: true,
     handle: (ctx) => deleteOwn(ctx, 'model_video', ctx.fields.model_video_ids),
-  },
-  '/Modellvli/index': {
-    handle: (ctx) => listOf(ctx, 'model_experience'),
   },
   '/Modellvli/add': {
     auth: true,

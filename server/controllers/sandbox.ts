@@ -1,5 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto'
-import { now, ok, refuse, text, type Controller } from '../api'
+import { int, now, ok, refuse, text, type Controller } from '../api'
 import type { Store } from '../store'
 
 // Stand-ins for the WeChat app and the mini-program runtime, so that the
@@ -64,6 +64,15 @@ export const sandbox: Controller = {
       const device = deviceOf(fields)
       if (!device) return refuse('设备标识不正确')
       return ok(issueData(store, 'phone', { phoneNumber: sandboxPhone(device) }))
+    },
+  },
+  '/Sandbox/share': {
+    handle({ fields, store }) {
+      // The sandbox share service records what would have gone to WeChat or Weibo.
+      const provider = text(fields.provider)
+      if (provider !== 'weixin' && provider !== 'sinaweibo') return refuse('分享平台不正确')
+      store.insert('sandbox_share', { provider, scene: text(fields.scene), type: int(fields.type), content: text(fields.content).slice(0, 4000), addtime: now() })
+      return ok('')
     },
   },
 }

@@ -1,15 +1,41 @@
-import type { Row } from '../store'
+import type { Row } from '../api'
 import { versionSeed } from './versions'
-import { modelSeed } from './models'
 import { userSeed } from './users'
+import { sandboxSeed } from './sandbox'
+import { modelSeed } from './models'
+import { mechanismSeed } from './mechanisms'
+import { slideshowSeed } from './slideshow'
+import { profileSeed } from './profiles'
 import { homeSeed } from './home'
+
+/** The seed of each area: its tables and their rows. A new area adds its function here. */
+const areas: (() => Record<string, Row[]>)[] = [
+  () => ({ model_clientside: versionSeed() }),
+  userSeed,
+  sandboxSeed,
+  () => modelSeed(),
+  mechanismSeed,
+  slideshowSeed,
+]
+
+/** Appends the rows of `more` to the tables of `base` (ids of `more` follow those of `base`). */
+function merge(base: Record<string, Row[]>, more: Record<string, Row[]>): Record<string, Row[]> {
+  const out = { ...base }
+  for (const [name, rows] of Object.entries(more)) out[name] = [...(out[name] ?? []), ...rows]
+  return out
+}
+
+/** The next free id of each table. */
+function nextIds(tables: Record<string, Row[]>): Record<string, number> {
+  const ids: Record<string, number> = {}
+  for (const [name, rows] of Object.entries(tables)) ids[name] = rows.reduce((m, r) => Math.max(m, Number(r[`${name}_id`]) || 0), 0) + 1
+  return ids
+}
 
 /** Fresh seed rows for every table; each store gets its own copy. */
 export function seedTables(): Record<string, Row[]> {
-  const tables: Record<string, Row[]> = {}
-  // A table that several areas seed (the banners) holds the rows of each.
-  for (const area of [{ model_clientside: versionSeed() }, userSeed(), modelSeed(), homeSeed()]) {
-    for (const [name, rows] of Object.entries(area)) tables[name] = [...(tables[name] ?? []), ...rows]
-  }
-  return tables
+  const tables: Record<string, Row[]> = Object.assign({}, ...areas.map((seed) => seed()))
+  // The profile rows follow the models seed's own rows of the same tables; the
+  // home tab's banners stand beside the other slots' in the one banner table.
+  return merge(merge(tables, profileSeed(undefined, nextIds(tables))), homeSeed())
 }

@@ -85,5 +85,11 @@ export {
   type MiniProgram,
   type EncryptedData,
   type PhoneNumberResult,
+  shareService,
+  type ShareService,
+  type ShareRequest,
 } from './services'
-// Test hooks (transport, pickers, cropper driver, sign-in services) are in './testing' only.
+export { setClipboardData } from './clipboard'
+export { default as PagedSwiper } from './PagedSwiper.vue'
+export { default as VideoPlayer } from './VideoPlayer.vue'
+// Test hooks (transport, pickers, cropper driver, sign-in and share services) are in './testing' only.

@@ -21,7 +21,8 @@ import { setTransport, type FetchFunction } from './http'
 import { clearStorageSync, setStorageSync } from './storage'
 import { setOsName } from './system'
 import { registerApp } from './app'
-import { resetSignInServices } from './services'
+import { resetSignInServices, sandboxShares, setShareService } from './services'
+import { resetClipboard } from './clipboard'
 import { setQuitter } from './quit'
 import type { AppDefinition } from './boot'
 
@@ -31,12 +32,15 @@ export { setOsName } from './system'
 export { setImagePicker, chosenFrom, type ImagePicker } from './media'
 export { setCropperDriver, type CropperDriver } from './cropper'
 export { setSignInServices, resetSignInServices, browserWechat, sandboxWechat, browserPush, browserMiniProgram, createSandboxMiniProgram } from './services'
+export { setShareService, sandboxShares, browserShare, sandboxShare } from './services'
+export { getClipboardData } from './clipboard'
 export { setModalResponder, setSheetResponder, feedbackState, type FeedbackEvent } from './feedback'
 export type { NavigationRecord } from './pageStack'
 
-/** What the kit needs of a server run in-process: its fetch handler. */
+/** What the kit needs of a server run in-process: its fetch handler, and what it frees after the test. */
 export interface TestServer {
   fetch: (request: Request) => Response | Promise<Response>
+  close?: () => void
 }
 
 // No routes: what the stack falls back to between tests.
@@ -64,6 +68,10 @@ export function resetKit(): void {
   clearStorageSync()
   setOsName(undefined)
   resetSignInServices()
+  setShareService(null)
+  sandboxShares.length = 0
+  resetClipboard()
+  currentServer?.close?.()
   currentServer = null
   setQuitter(null)
   quits = 0

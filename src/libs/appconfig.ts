@@ -16,6 +16,11 @@ export const apiBase = `${apiHost}/modelapi`
 export const pictureHost: string = (env.VITE_PICTURE_HOST || apiHost).replace(/\/+$/, '')
 /** Host of the shared web pages of notices, models and organisations. */
 export const shareHost: string = (env.VITE_SHARE_HOST || apiHost).replace(/\/+$/, '')
+/** Account id of the app's WeChat mini program, the addressee of friend cards. */
+export const miniProgramId: string = env.VITE_MINIPROGRAM_ID ?? ''
+/** Prefixes of the share links' site and of the Weibo landing site (scheme and first host label). */
+export const shareSitePrefix: string = env.VITE_SHARE_SITE_PREFIX || `https://${new URL(shareHost).hostname.split('.')[0]}`
+export const weiboSitePrefix: string = env.VITE_WEIBO_PREFIX || `http://${new URL(shareHost).hostname.split('.')[0]}`
 /** Sandbox services (sign-in, payment, push) complete against the stand-in server. */
 export const sandbox: boolean = env.VITE_SANDBOX === '1' || env.VITE_SANDBOX === 'true'
 

@@ -78,7 +78,7 @@ describe('post', () => {
     const done = vi.fn()
     post('/Modelclientside/getupdata', { model_clientside_id: 1 }, type, undefined, 0, done)
     await flush()
-    expect(done).toHaveBeenCalledWith(expect.objectContaining({ status: '200' }))
+    expect(done).toHaveBeenCalledWith(expect.objectContaining({ status: '200' }), 200)
     expect(server.calls[0]).toMatchObject({ fields: { model_clientside_id: type?.startsWith('json') ? 1 : '1' }, contentType, authorization })
   })
 

@@ -17,7 +17,7 @@ export type PlainRequest = (
   type?: PostType,
   headers?: Record<string, string>,
   loadingFlag?: number,
-  success?: (body: unknown) => void,
+  success?: (body: unknown, statusCode: number) => void,
   fail?: () => void,
 ) => void
 
@@ -41,7 +41,7 @@ const plain = (method: 'POST' | 'GET'): PlainRequest => (path, fields = {}, type
     (outcome) => {
       if (outcome.kind === 'response') {
         // The caller tests the status and hides the indicator itself.
-        success?.(outcome.data)
+        success?.(outcome.data, outcome.statusCode)
         return
       }
       if (showed) hideLoading()

@@ -5,6 +5,7 @@ import { serviceSettings } from './settings'
 import { browserMiniProgram, createSandboxMiniProgram, type MiniProgram } from './miniprogram'
 import { browserPush, type PushClient } from './push'
 import { browserWechat, sandboxWechat, type WechatSignIn } from './wechat'
+import { browserShare, sandboxShare, type ShareService } from './share'
 
 export { configureServices } from './settings'
 export type { WechatSignIn, OAuthResult } from './wechat'
@@ -13,6 +14,7 @@ export type { MiniProgram, EncryptedData, PhoneNumberResult } from './miniprogra
 export { browserWechat, sandboxWechat } from './wechat'
 export { browserPush, deviceId } from './push'
 export { browserMiniProgram, createSandboxMiniProgram } from './miniprogram'
+export { browserShare, sandboxShare, sandboxShares, type ShareService, type ShareRequest } from './share'
 
 interface SignInServices {
   wechat: WechatSignIn
@@ -52,4 +54,17 @@ export function setSignInServices(replace: Partial<SignInServices>): void {
 
 export function resetSignInServices(): void {
   current = null
+}
+
+let currentShare: ShareService | null = null
+
+/** The WeChat and Weibo share service: the sandbox one when the setting asks for it. */
+export function shareService(): ShareService {
+  currentShare ??= serviceSettings.sandbox ? sandboxShare : browserShare
+  return currentShare
+}
+
+/** Replaces the share service (tests record or fail shares); null restores the default. */
+export function setShareService(service: ShareService | null): void {
+  currentShare = service
 }

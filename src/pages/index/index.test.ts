@@ -228,7 +228,7 @@ describe('home tab: menu, recommended models and bell', () => {
     const t = await openPage(HOME, { server, storage: withUser ? signedIn(server) : agreed })
     await t.tap('模卡制作')
     if (route) await until(() => t.route() === route)
-    else expect(t.navigations().at(-1)).toMatchObject({ kind: 'navigateTo', url: '/pages/moka/index/index' })
+    else await until(() => t.navigations().some((n) => n.kind === 'navigateTo' && n.url === '/pages/moka/index/index'))
   })
 
   it('names a recommended model only for sex 1 and 2, with its age text, place and size', async () => {
@@ -246,6 +246,7 @@ describe('home tab: menu, recommended models and bell', () => {
     expect(entries[3].textContent).toContain('3个月 |')
     expect(entries[0].querySelector('img')!.getAttribute('src')).toBe('/p.svg?x-oss-process=style/ys_model_touxiang')
     await t.tap('名2')
+    await until(() => t.navigations().some((n) => n.kind === 'navigateTo'))
     expect(t.navigations().at(-1)).toMatchObject({ kind: 'navigateTo', url: '/pages/ModelDetails/xingmodeldetails?model_model_id=2' })
   })
 

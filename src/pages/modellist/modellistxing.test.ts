@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { navigateBack } from '../../kit'
 import { flush, openPage, pick, setTransport, until, useServer, type HeldCall, type PageHarness } from '../../testing'
 import { holdLists, modelRow } from './modellist.testutil'
 
@@ -177,11 +178,12 @@ describe('model tab: what it opens', () => {
     const first = t.el().querySelector<HTMLElement>('.column.right .model-card')!
     const row = t.pages()[0].data.modellists as { model_model_id: number }[]
     first.click()
-    await flush()
+    await until(() => t.route() === 'pages/ModelDetails/xingmodeldetails')
     expect(t.navigations().at(-1)).toMatchObject({ kind: 'navigateTo', url: `/pages/ModelDetails/xingmodeldetails?model_model_id=${row[0].model_model_id}` })
+    await navigateBack(1)
     await t.tap('轮播图1')
+    await until(() => t.route() === 'pages/ModelDetails/xingmodeldetails')
     expect(t.navigations().at(-1)?.url).toBe('/pages/ModelDetails/xingmodeldetails?model_model_id=4')
-    expect(t.route()).toBe('pages/modellist/modellistxing')
   })
 
   it('hands a keyword over whole and keeps it in the box', async () => {

@@ -47,7 +47,7 @@ describe('search page: keyword mode', () => {
     expect(first.textContent).toContain('签约机构星辰少儿模特学院')
     expect(t.el().querySelector('.column.right .model-card')!.textContent).not.toContain('签约机构')
     first.click()
-    await flush()
+    await until(() => t.route() === 'pages/ModelDetails/xingmodeldetails')
     expect(t.navigations().at(-1)).toMatchObject({ kind: 'navigateTo', url: '/pages/ModelDetails/xingmodeldetails?model_model_id=1&model_user_id=101' })
   })
 })
