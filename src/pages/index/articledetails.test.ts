@@ -104,6 +104,18 @@ describe('article page: opening', () => {
     await t.reachBottom()
     expect(t.toasts()).toHaveLength(3)
   })
+
+  it('asks a recommended page that got no reply again at the next end', async () => {
+    const { server, held } = holdReplies('/Wentuliebiao/index', (f) => f.limit === '5')
+    const t = await openPage(`${ARTICLE}?model_article_id=7`, { server, ...below })
+    await held[0].list([1, 2, 3, 4, 5].map((id) => ({ model_article_id: id, title: `荐${id}`, headpicture: '', author: '', addtime: 1, preview: 0 })))
+    await t.reachBottom()
+    expect(held[1].fields.page).toBe('2')
+    await held[1].drop()
+    expect(recommendedTitles(t)).toHaveLength(5)
+    await t.reachBottom()
+    expect(held[2].fields.page).toBe('2')
+  })
 })
 
 describe('article page: the body', () => {
