@@ -55,6 +55,8 @@ describe('home tab: opening', () => {
     expect(calls(t, '/Modellist/indexmodelvip')).toEqual([{ state: '1' }])
     expect(calls(t, '/Modeluser/getnewuserdata')).toEqual([])
 
+    // The content's blocks load their code beside the placeholder.
+    await until(() => titles(t).length > 0)
     expect(tabs(t).map((el) => el.textContent?.trim())).toEqual(['精选文章', '童模资讯', '育儿知识', '拍摄技巧', '行业动态'])
     expect(tabs(t)[0].getAttribute('aria-selected')).toBe('true')
     expect(titles(t)).toHaveLength(10)
