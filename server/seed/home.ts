@@ -1,4 +1,4 @@
-import type { Row } from '../api'
+import type { Row } from '../records'
 
 // The home tab's promotions and the articles: banners of slot 1 beside the
 // model area's, the pop-up advert of slot 4, the five menu entries, four

@@ -1,10 +1,11 @@
-import type { Row } from '../api'
+import type { Row } from '../records'
 import { versionSeed } from './versions'
 import { userSeed } from './users'
 import { sandboxSeed } from './sandbox'
 import { modelSeed } from './models'
 import { mechanismSeed } from './mechanisms'
 import { slideshowSeed } from './slideshow'
+import { noticeSeed } from './notices'
 import { profileSeed } from './profiles'
 import { homeSeed } from './home'
 
@@ -16,6 +17,8 @@ const areas: (() => Record<string, Row[]>)[] = [
   () => modelSeed(),
   mechanismSeed,
   slideshowSeed,
+  // Notice 1's open role fits the seeded parent's approved model.
+  () => noticeSeed(modelSeed().model_model),
 ]
 
 /** Appends the rows of `more` to the tables of `base` (ids of `more` follow those of `base`). */
