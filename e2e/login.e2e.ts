@@ -116,8 +116,7 @@ describe('sign-in in the browser', () => {
     expect(calls('/Push/bindAlias').at(-1)!.fields.model_user_id).toBe('3')
   })
 
-  // Waits for the page table's hidden query keys of the kit: until they land, the address still carries both values.
-  it.skip('by WeChat (sandbox) for a new user: the sign-up page keeps the WeChat token out of the address and the history', async () => {
+  it('by WeChat (sandbox) for a new user: the sign-up page keeps the WeChat token out of the address and the history', async () => {
     await freshStart('pages/login/applogin')
     const login = page('pages/login/applogin')
     await login.getByRole('button', { name: '微信' }).click()

@@ -9,7 +9,7 @@ afterAll(async () => {
   await t?.close()
 })
 
-const selectedTab = () => t.page.locator('.kit-tab[aria-selected="true"]').innerText()
+const selectedTab = () => t.page.locator('.kit-tab[aria-current="page"]').innerText()
 
 describe('app shell', () => {
   it('cold-starts on the home tab and switches between the four tabs', async () => {

@@ -32,7 +32,7 @@ describe('page table', () => {
       ['模特', 'pages/modellist/modellistxing'],
       ['我的', 'pages/my/xinmy'],
     ])
-    expect([tabBar.color, tabBar.selectedColor, tabBar.backgroundColor, tabBar.height]).toEqual(['#7A7E83', '#7A7E83', '#F5F5F7', 50])
+    expect([tabBar.color, tabBar.selectedColor, tabBar.backgroundColor, tabBar.height]).toEqual(['#6D7075', '#6D7075', '#F5F5F7', 50])
     const registered = new Set(pageTable.routes.map((r) => r.path))
     for (const tab of tabBar.list) expect(registered.has(tab.path)).toBe(true)
   })

@@ -170,8 +170,8 @@ const styles: Record<string, WindowStyle> = {
 }
 
 export const tabBar: TabBarConfig = {
-  color: '#7A7E83',
-  selectedColor: '#7A7E83',
+  color: '#6D7075',
+  selectedColor: '#6D7075',
   backgroundColor: '#F5F5F7',
   borderStyle: 'black',
   height: 50,

@@ -5,6 +5,7 @@ import { configurePages, findRoute, isTabRoute, listenToHistory, openAddress, re
 import { parseUrl } from './route'
 import { registerApp } from './app'
 import { setDefaultTimeout } from './http'
+import { prefetchPages } from './prefetch'
 
 export interface AppDefinition {
   /** Runs once before the entry page loads. */
@@ -35,6 +36,8 @@ export async function startApp(app: AppDefinition, table: PageTable, mountOn = '
   listenToHistory()
   await nextTick()
   closeLaunchScreen()
+  // The code of the pages a tap can open loads when the browser idles, not during the start.
+  prefetchPages(table)
 }
 
 function closeLaunchScreen(): void {

@@ -1,0 +1,91 @@
+import AxeBuilder from '@axe-core/playwright'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { launch, openApp, type Launched } from './harness'
+
+let t: Launched
+beforeAll(async () => {
+  t = await launch()
+})
+afterAll(async () => {
+  await t?.close()
+})
+
+// White text on the brand blue (2.9:1) is the app's own look and stays.
+const allowedContrast = [{ fg: '#ffffff', bg: '#3399ff' }]
+
+interface Finding {
+  rule: string
+  impact: string
+  nodes: string[]
+}
+
+/** Serious and critical findings of axe on the shown screen, the allowed colour pairs left out. */
+async function audit(): Promise<Finding[]> {
+  const result = await new AxeBuilder({ page: t.page }).analyze()
+  const findings: Finding[] = []
+  for (const v of result.violations) {
+    if (v.impact !== 'serious' && v.impact !== 'critical') continue
+    const nodes = v.nodes.filter((n) => {
+      if (v.id !== 'color-contrast') return true
+      const data = n.any[0]?.data as { fgColor?: string; bgColor?: string } | undefined
+      return !allowedContrast.some((c) => c.fg === data?.fgColor && c.bg === data?.bgColor)
+    })
+    if (nodes.length) findings.push({ rule: v.id, impact: v.impact, nodes: nodes.map((n) => `${n.target.join(' ')}: ${n.failureSummary ?? ''}`) })
+  }
+  return findings
+}
+
+const page = (route: string) => t.page.locator(`.kit-page[data-route="${route}"]`)
+
+/** A fresh load of the app at a route, with the given stored records. */
+async function freshStart(route: string, storage: Record<string, unknown> = {}) {
+  await t.page.goto(t.baseUrl)
+  await t.page.evaluate((s) => {
+    localStorage.clear()
+    for (const [k, v] of Object.entries(s)) localStorage.setItem(k, JSON.stringify(v))
+  }, storage)
+  await t.page.goto('about:blank')
+  await openApp(t, route)
+}
+
+describe('accessibility (axe: no serious or critical findings)', () => {
+  it('home tab', async () => {
+    await freshStart('')
+    await page('pages/index/index').locator('h1').waitFor()
+    expect(await audit()).toEqual([])
+  })
+
+  it('model tab with its filter drawer open', async () => {
+    await freshStart('')
+    await t.page.locator('.kit-tab', { hasText: '模特' }).click()
+    const tab = page('pages/modellist/modellistxing')
+    await expect.poll(() => tab.locator('.model-card').count()).toBeGreaterThan(0)
+    await expect.poll(() => tab.locator('.skeleton').count(), { timeout: 5000 }).toBe(0)
+    await tab.locator('.action').click()
+    const drawer = t.page.locator('.van-popup--right')
+    await expect.poll(() => drawer.isVisible()).toBe(true)
+    // The drawer's slide-in has ended.
+    await t.page.waitForTimeout(500)
+    expect(await audit()).toEqual([])
+  })
+
+  it('login page', async () => {
+    await freshStart('pages/login/applogin')
+    await page('pages/login/applogin').getByPlaceholder('请输入手机号').waitFor()
+    expect(await audit()).toEqual([])
+  })
+
+  it('account page, signed in', async () => {
+    await freshStart('pages/login/applogin')
+    const login = page('pages/login/applogin')
+    await login.getByRole('button', { name: '使用密码登录' }).click()
+    await login.getByPlaceholder('请输入手机号').fill('13800000001')
+    await login.getByPlaceholder('请输入密码').fill('lxf123456')
+    await login.getByRole('button', { name: '立即登录' }).click()
+    await expect.poll(() => t.page.evaluate(() => localStorage.getItem('token'))).not.toBeNull()
+    await t.page.goto('about:blank')
+    await openApp(t, 'pages/my/accountManagement')
+    await page('pages/my/accountManagement').getByText('修改密码').waitFor()
+    expect(await audit()).toEqual([])
+  })
+})
