@@ -7,6 +7,7 @@ import { clientside } from './clientside'
 import { modeluser } from './modeluser'
 import { push } from './push'
 import { sandbox } from './sandbox'
+import { centre } from './centre'
 
 /** Every controller of the stand-in server; a page's calls are added here. */
-export const controllers: Controller[] = [base, models, profiles, slideshow, clientside, modeluser, push, sandbox]
+export const controllers: Controller[] = [base, models, profiles, slideshow, clientside, modeluser, push, sandbox, centre]

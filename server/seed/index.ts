@@ -3,6 +3,7 @@ import { versionSeed } from './versions'
 import { modelSeed } from './models'
 import { profileSeed } from './profiles'
 import { userSeed } from './users'
+import { centreSeed } from './centre'
 
 /** Appends the rows of `more` to the tables of `base` (ids of `more` follow those of `base`). */
 function merge(base: Record<string, Row[]>, more: Record<string, Row[]>): Record<string, Row[]> {
@@ -21,9 +22,9 @@ function nextIds(tables: Record<string, Row[]>): Record<string, number> {
 /** Fresh seed rows for every table; each store gets its own copy. */
 export function seedTables(): Record<string, Row[]> {
   const models = modelSeed()
+  const tables = { ...userSeed(), ...merge(models, profileSeed(undefined, nextIds(models))) }
   return {
     model_clientside: versionSeed(),
-    ...userSeed(),
-    ...merge(models, profileSeed(undefined, nextIds(models))),
+    ...merge(tables, centreSeed(nextIds(tables))),
   }
 }
