@@ -28,4 +28,24 @@ export default tseslint.config(
       'no-restricted-globals': ['error', 'localStorage', 'fetch', 'sessionStorage'],
     },
   },
+  {
+    // Pages open pages by a route of the page table and a query record (libs/navigate).
+    files: ['src/pages/**', 'src/AAAA/**', 'src/component/**', 'src/libs/**', 'src/App.ts'],
+    ignores: ['**/*.test.ts', 'src/libs/navigate.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '(^|/)kit(/index)?$',
+              importNames: ['navigateTo', 'redirectTo', 'reLaunch', 'switchTab', 'buildUrl'],
+              message: 'Use the typed navigation of libs/navigate.',
+            },
+            { regex: '(^|/)kit/(testing|http|media|cropper|files|pageStack|services.*)$', message: 'Pages use the kit through its index.' },
+          ],
+        },
+      ],
+    },
+  },
 )

@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { launch, openApp, type Launched } from './harness'
+import { launch, openApp, type Launched, freshStart as startFresh } from './harness'
 
 let t: Launched
 beforeAll(async () => {
@@ -37,16 +37,7 @@ async function audit(): Promise<Finding[]> {
 
 const page = (route: string) => t.page.locator(`.kit-page[data-route="${route}"]`)
 
-/** A fresh load of the app at a route, with the given stored records. */
-async function freshStart(route: string, storage: Record<string, unknown> = {}) {
-  await t.page.goto(t.baseUrl)
-  await t.page.evaluate((s) => {
-    localStorage.clear()
-    for (const [k, v] of Object.entries(s)) localStorage.setItem(k, JSON.stringify(v))
-  }, storage)
-  await t.page.goto('about:blank')
-  await openApp(t, route)
-}
+const freshStart = (route: string, storage: Record<string, unknown> = {}) => startFresh(t, route, storage)
 
 describe('accessibility (axe: no serious or critical findings)', () => {
   it('home tab', async () => {

@@ -86,3 +86,15 @@ export async function openApp(t: Launched, route = ''): Promise<void> {
   await t.page.goto(`${t.baseUrl}/${route ? `#/${route.replace(/^\//, '')}` : ''}`)
   await t.page.waitForSelector('#launch', { state: 'detached' })
 }
+
+/** A fresh load of the app at a route, with only the given records in local storage. */
+export async function freshStart(t: Launched, route = '', storage: Record<string, unknown> = {}): Promise<void> {
+  await t.page.goto(t.baseUrl)
+  await t.page.evaluate((s) => {
+    localStorage.clear()
+    for (const [k, v] of Object.entries(s)) localStorage.setItem(k, JSON.stringify(v))
+  }, storage)
+  // A hash change alone would not load the app again.
+  await t.page.goto('about:blank')
+  await openApp(t, route)
+}

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { launch, openApp, type Launched } from './harness'
+import { launch, type Launched, freshStart as startFresh } from './harness'
 
 let t: Launched
 beforeAll(async () => {
@@ -15,17 +15,7 @@ const toast = () => t.page.locator('.kit-toast').innerText()
 const stored = (key: string) => t.page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? 'null'), key)
 const calls = (path: string) => t.server.calls.filter((c) => c.path === path)
 
-/** Opens the app at a route with the given storage, on a fresh load. */
-async function freshStart(route: string, storage: Record<string, unknown> = {}) {
-  await t.page.goto(t.baseUrl)
-  await t.page.evaluate((s) => {
-    localStorage.clear()
-    for (const [k, v] of Object.entries(s)) localStorage.setItem(k, JSON.stringify(v))
-  }, storage)
-  // A hash change alone would not load the app again.
-  await t.page.goto('about:blank')
-  await openApp(t, route)
-}
+const freshStart = (route: string, storage: Record<string, unknown> = {}) => startFresh(t, route, storage)
 
 describe('sign-in in the browser', () => {
   it('by SMS code: wrong code, the 60-step countdown, the stored reply, the push binding, back on the asking page', async () => {

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { createAppObject } from './App'
 import appconfig, { apiBase, apiHost } from './libs/appconfig'
 import { getCurrentPages, setStorageSync } from './kit'
-import { openPage } from './kit/testing'
+import { openPage } from './testing'
 
 describe('App object', () => {
   it('starts with its app-wide data in order', () => {

@@ -1,6 +1,7 @@
-import { getSystemInfoSync, navigateTo, type AppDefinition } from './kit'
+import { getSystemInfoSync, type AppDefinition } from './kit'
 import appconfig, { apiBase, apiHost } from './libs/appconfig'
 import { getuser } from './libs/loginstore'
+import { navigateTo } from './libs/navigate'
 
 export interface GlobalData {
   token: string | { token?: string }
@@ -46,7 +47,7 @@ export function createAppObject(): AppObject {
     },
     tologin() {
       if (hasUser()) return true
-      void navigateTo('/pages/login/applogin', { animationType: 'slide-in-top', animationDuration: 300 })
+      void navigateTo('pages/login/applogin', {}, { animationType: 'slide-in-top', animationDuration: 300 })
       return false
     },
     iflogin() {

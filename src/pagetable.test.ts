@@ -1,28 +1,50 @@
 import { describe, expect, it } from 'vitest'
-import { allTitles, buildRoutes, pageTable, tabBar } from './pagetable'
+import { buildRoutes, isRoutePath, pageTable, routes, tabBar } from './pagetable'
+
+// Every page file of the app, by its route.
+const pageFiles = Object.keys({ ...import.meta.glob('./pages/**/*.vue'), ...import.meta.glob('./AAAA/**/*.vue') }).map((file) =>
+  file.replace(/^\.\//, '').replace(/\.vue$/, ''),
+)
 
 describe('page table', () => {
   it('holds the 114 routes of the app, 67 in the main package and 47 in the second', () => {
-    const routes = Object.keys(allTitles)
-    expect(routes).toHaveLength(114)
-    expect(routes.filter((r) => r.startsWith('pages/'))).toHaveLength(67)
-    expect(routes.filter((r) => r.startsWith('AAAA/'))).toHaveLength(47)
-    expect(routes[0]).toBe(pageTable.entry)
+    const paths = Object.keys(routes)
+    expect(paths).toHaveLength(114)
+    expect(paths.filter((r) => r.startsWith('pages/'))).toHaveLength(67)
+    expect(paths.filter((r) => r.startsWith('AAAA/'))).toHaveLength(47)
+    expect(paths[0]).toBe(pageTable.entry)
   })
 
-  it('every registered route loads a page component', async () => {
-    expect(pageTable.routes.length).toBeGreaterThanOrEqual(4)
+  it('has an entry for every page file, and registers every route that has one', () => {
+    expect(pageFiles.length).toBeGreaterThan(4)
+    expect(pageFiles.filter((route) => !isRoutePath(route))).toEqual([])
+    expect(pageTable.routes.map((r) => r.path).sort()).toEqual([...pageFiles].sort())
+  })
+
+  it('every registered route loads a page component with its title, window and private query keys', async () => {
     for (const route of pageTable.routes) {
       const mod = await route.load()
       expect(mod.default, route.path).toBeTruthy()
-      expect(allTitles[route.path]).toBe(route.title)
+      const entry: { title: string; style?: object; privateQuery?: readonly string[] } = routes[route.path as keyof typeof routes]
+      expect([route.title, route.style, route.privateQuery]).toEqual([entry.title, entry.style, entry.privateQuery])
     }
   })
 
   it('registers a route only when its page file exists', () => {
     const load = () => Promise.resolve({ default: {} })
-    const routes = buildRoutes({ './pages/my/update.vue': load, './pages/nowhere/nothing.vue': load })
-    expect(routes.map((r) => r.path)).toEqual(['pages/my/update'])
+    const registered = buildRoutes({ './pages/my/update.vue': load, './pages/nowhere/nothing.vue': load })
+    expect(registered.map((r) => r.path)).toEqual(['pages/my/update'])
+  })
+
+  it('tells routes of the table from other texts', () => {
+    expect(['pages/my/update', 'AAAA/vip/modervip', '/pages/my/update', 'pages/my/update?x=1', 'toString', ''].map(isRoutePath)).toEqual([
+      true,
+      true,
+      false,
+      false,
+      false,
+      false,
+    ])
   })
 
   it('has four tabs in order, all registered, with grey texts on a 50 px bar', () => {

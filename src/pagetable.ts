@@ -1,173 +1,149 @@
 import type { Component } from 'vue'
-import type { PageTable, RouteEntry, TabBarConfig, WindowStyle } from './kit'
+import type { PageTable, RouteEntry, TabBarConfig, TabBarItem, WindowStyle } from './kit'
 
-// Every route of the app with its title. A route is registered once its page file
-// exists: `pages/login/applogin` is `src/pages/login/applogin.vue`, loaded lazily.
-const titles: Record<string, string> = {
-  'pages/index/index': '翎栩坊-首页',
-  'pages/index/articledetails': '文章详情',
-  'pages/annunciate/xinannunciate': '通告详情',
-  'pages/discover/discover': '发现',
-  'pages/discover/discoversearch': '搜索动态',
-  'pages/discover/videobox': '查看视频',
-  'pages/discover/comment': '评论',
-  'pages/discover/issue': '发布',
-  'pages/imgcropper/imgcropper': '裁剪',
-  'pages/imgcropper/imgcroppercs': '裁剪',
-  'pages/login/minilogin': '登录',
-  'pages/login/applogin': '登录',
-  'pages/login/apptel': '获取手机号',
-  'pages/login/apptelwei': '获取手机号',
-  'pages/login/minitel': '注册',
-  'pages/modellist/modellistxing': '模特',
-  'pages/modellist/Modelvalidation': '模特验证',
-  'pages/modellist/childstarscreen': '童星筛选',
-  'pages/modellist/searchmodel': '搜索模特',
-  'pages/ModelDetails/videobox': '查看视频',
-  'pages/ModelDetails/xingmodeldetails': '模特',
-  'pages/ModelDetails/xingmodeldetailsck': '模特',
-  'pages/my/xinmy': '个人中心',
-  'pages/my/update': '更新',
-  'pages/my/applyannunciate': '我报名的通告',
-  'pages/my/MessageNotificationxing': '消息',
-  'pages/my/myFavorite': '我的收藏',
-  'pages/my/myexchange': '我兑换的',
-  'pages/my/accountManagement': '账号管理',
-  'pages/my/Changenickname': '修改昵称',
-  'pages/my/changePassword': '修改密码',
-  'pages/my/Changetel': '修改手机号',
-  'pages/my/applycompetition': '我报名的的赛事',
-  'pages/my/applyactivity': '我报名的的活动',
-  'pages/modifiedData/xinmodifiedDataimg': '补充资料',
-  'pages/modifiedData/xingmodifiedData': '模特资料',
-  'pages/modifiedData/modifiedDataVD': '选择VD秀',
-  'pages/modifiedData/modifeddatavdxing': '选择VD秀',
-  'pages/moka/index/index': '',
-  'pages/moka/list/select': '选择制作模板',
-  'pages/moka/list/save': '保存图片',
-  'pages/moka/list/tips': '选择图片',
-  'pages/moka/list/info': '信息确认',
-  'pages/moka/list/fillinformation': '信息确认',
-  'pages/moka/list/selectmodel': '信息确认',
-  'pages/moka/mokamake/verticalmoka': '编辑',
-  'pages/moka/mokamake/embeddedmoka': '编辑',
-  'pages/moka/mokamake/sidemoka': '编辑',
-  'pages/moka/mokamake/surroundmoka': '编辑',
-  'pages/moka/mokamake/interpositionmoka': '编辑',
-  'pages/moka/mokamake/bottommoka': '编辑',
-  'pages/notice/notice': '通告',
-  'pages/ranking/ranking': '每周排名',
-  'pages/realNameauthentication/realNameAuthentication': '实名认证',
-  'pages/realNameauthentication/authentication': '身份验证',
-  'pages/realNameauthentication/Passportidentification': '身份验证',
-  'pages/realNameauthentication/Faceauthentication': '人脸认证',
-  'pages/web/web': '正在加载',
-  'pages/TopManagement/TopManagement': '模特管理',
-  'pages/about/new_file': '测试',
-  'pages/about/about': '测试',
-  'pages/about/sljz': '测试',
-  'pages/about/cs': '测试',
-  'pages/about/csbiaod': '测试',
-  'pages/about/jiaobiaocs': '测试',
-  'pages/about/csdibu': '测试',
-  'pages/about/cshuado': '测试滑动',
-  'AAAA/vip/modervip': '翎栩会员',
-  'AAAA/vip/uservip': '会员中心',
-  'AAAA/events/events': '赛事活动',
-  'AAAA/encryption/encryptionpreview': '加密预览',
-  'AAAA/encryption/facerecognition': '现场签到',
-  'AAAA/encryption/signature': '协议签字',
-  'AAAA/encryption/Signaturedetermine': '',
-  'AAAA/help/index': '帮助中心',
-  'AAAA/help/dome': '帮助',
-  'AAAA/help/workorder': '提交工单',
-  'AAAA/help/workorderlist': '工单管理',
-  'AAAA/help/workorderview': '工单详情',
-  'AAAA/integral/commoditydetails': '商品详情',
-  'AAAA/integral/orderform': '确认订单',
-  'AAAA/integral/integraldetail': '积分明细',
-  'AAAA/integral/integralshopping': '积分商城',
-  'AAAA/my/dailyattendance': '每日签到',
-  'AAAA/my/Signinrecord': '签到记录',
-  'AAAA/my/qdiao': '每日签到',
-  'AAAA/my/mywallets': '我的钱包',
-  'AAAA/my/topup': '充值',
-  'AAAA/my/withdrawdeposit': '提现',
-  'AAAA/my/transactiondetail': '钱包明细',
-  'AAAA/cooperativebrand/cooperativebrand': '合作品牌',
-  'AAAA/photographyservices/photographyservices': '摄影服务',
-  'AAAA/organization/organizationhomepage': '机构主页',
-  'AAAA/organization/organizationinstitution': '机构主页',
-  'AAAA/organization/trainingcourse': '机构课程',
-  'AAAA/organization/myapply': '我的报名',
-  'AAAA/organization/instructordetails': '机构课程',
-  'AAAA/organization/xingorganizationlist': '合作机构',
-  'AAAA/organization/instructor': '教师详情',
-  'AAAA/organization/trainingcoursedetails': '课程详情',
-  'AAAA/organization/xingorganizationhomepage': '机构主页',
-  'AAAA/organization/organizarionimg': '',
-  'AAAA/organization/organizationlist': '机构列表',
-  'AAAA/organization/organizationpayment': '机构支付',
-  'AAAA/organization/organizationintroduce': '机构介绍',
-  'AAAA/site/addsite': '添加地址',
-  'AAAA/site/addsiteone': '添加地址',
-  'AAAA/annunciate/annunciateyl': '通告',
-  'AAAA/annunciate/Publisherhomepage': '发布方主页',
-  'AAAA/annunciate/announcement': '通告发布',
-  'AAAA/annunciate/announcementindex': '通告发布',
-  'AAAA/annunciate/rolemanagement': '角色管理',
-  'AAAA/annunciate/checkapply': '查看报名',
-  'AAAA/competition/competitionlist': '活动详情',
-}
+const custom = { customNavigation: true } as const satisfies WindowStyle
+const blue = { backgroundColor: '#3399FF' } as const satisfies WindowStyle
+const green = { navigationBarBackgroundColor: '#15A982' } as const satisfies WindowStyle
 
-const custom: WindowStyle = { customNavigation: true }
-const blue: WindowStyle = { backgroundColor: '#3399FF' }
-const green: WindowStyle = { navigationBarBackgroundColor: '#15A982' }
-
-// Windows that differ from the default (white title on #3399FF, page #FFFFFF).
-const styles: Record<string, WindowStyle> = {
-  'pages/index/index': { customNavigation: true, noBounce: true, backgroundColorTop: '#F2F2F2', backgroundColorBottom: '#F2F2F2' },
-  'pages/notice/notice': { backgroundColor: '#3399FF', noBounce: true, backgroundColorTop: '#F2F2F2', backgroundColorBottom: '#F2F2F2' },
+// Every route of the app with its title and, where it differs from the default
+// (white title on #3399FF, page #FFFFFF), its window; `privateQuery` names keys a
+// route receives from the page that opens it but never shows in the address. A route is registered once its
+// page file exists: `pages/login/applogin` is `src/pages/login/applogin.vue`, loaded lazily.
+export const routes = {
+  'pages/index/index': { title: '翎栩坊-首页', style: { customNavigation: true, noBounce: true, backgroundColorTop: '#F2F2F2', backgroundColorBottom: '#F2F2F2' } },
+  'pages/index/articledetails': { title: '文章详情' },
+  'pages/annunciate/xinannunciate': { title: '通告详情', style: { noBounce: true, backgroundColor: '#3399FF', backgroundColorTop: '#3399FF', backgroundColorBottom: '#3399FF' } },
+  'pages/discover/discover': { title: '发现', style: { backgroundColor: '#3399FF', noBounce: true, backgroundColorTop: '#3399FF', backgroundColorBottom: '#F2F2F2' } },
+  'pages/discover/discoversearch': { title: '搜索动态', style: blue },
+  'pages/discover/videobox': { title: '查看视频', style: { navigationBarBackgroundColor: '#000000', backgroundColor: '#000000' } },
+  'pages/discover/comment': { title: '评论', style: blue },
+  'pages/discover/issue': { title: '发布', style: blue },
+  'pages/imgcropper/imgcropper': { title: '裁剪', style: { backgroundColor: '#000000' } },
+  'pages/imgcropper/imgcroppercs': { title: '裁剪', style: { backgroundColor: '#000000' } },
+  'pages/login/minilogin': { title: '登录', style: { customNavigation: true, navigationBarTextStyle: 'black' } },
+  'pages/login/applogin': { title: '登录', style: { customNavigation: true, navigationBarTextStyle: 'black', noBounce: true, backgroundColorTop: '#F2F2F2', backgroundColorBottom: '#F2F2F2' } },
+  'pages/login/apptel': { title: '获取手机号', style: { customNavigation: true, navigationBarTextStyle: 'black' }, privateQuery: ['access_token', 'openid'] },
+  'pages/login/apptelwei': { title: '获取手机号', style: { customNavigation: true, navigationBarTextStyle: 'black' } },
+  'pages/login/minitel': { title: '注册', style: { customNavigation: true, navigationBarTextStyle: 'black', animationType: 'zoom-out', animationDuration: 1000 } },
   // Pull-down asks again only for a first page that failed.
-  'pages/modellist/modellistxing': { reachBottomDistance: 4, enablePullDownRefresh: true },
-  'pages/my/xinmy': { backgroundColor: '#3399FF', noBounce: true, backgroundColorTop: '#3399FF', backgroundColorBottom: '#F2F2F2' },
-  'pages/annunciate/xinannunciate': { noBounce: true, backgroundColor: '#3399FF', backgroundColorTop: '#3399FF', backgroundColorBottom: '#3399FF' },
-  'pages/discover/discover': { backgroundColor: '#3399FF', noBounce: true, backgroundColorTop: '#3399FF', backgroundColorBottom: '#F2F2F2' },
-  'pages/discover/discoversearch': blue,
-  'pages/discover/comment': blue,
-  'pages/discover/issue': blue,
-  'pages/ModelDetails/videobox': blue,
-  'pages/modifiedData/xinmodifiedDataimg': blue,
-  'pages/modifiedData/xingmodifiedData': blue,
-  'pages/discover/videobox': { navigationBarBackgroundColor: '#000000', backgroundColor: '#000000' },
-  'pages/ModelDetails/xingmodeldetails': { customNavigation: true, noBounce: true, backgroundColor: '#3399FF', reachBottomDistance: 0 },
-  'pages/ModelDetails/xingmodeldetailsck': { customNavigation: true, noBounce: true, backgroundColor: '#3399FF', reachBottomDistance: 0 },
-  'pages/login/applogin': { customNavigation: true, navigationBarTextStyle: 'black', noBounce: true, backgroundColorTop: '#F2F2F2', backgroundColorBottom: '#F2F2F2' },
-  'pages/login/minilogin': { customNavigation: true, navigationBarTextStyle: 'black' },
-  'pages/login/apptel': { customNavigation: true, navigationBarTextStyle: 'black' },
-  'pages/login/apptelwei': { customNavigation: true, navigationBarTextStyle: 'black' },
-  'pages/login/minitel': { customNavigation: true, navigationBarTextStyle: 'black', animationType: 'zoom-out', animationDuration: 1000 },
-  'pages/moka/index/index': custom,
-  'pages/about/new_file': custom,
-  'pages/about/cs': custom,
-  'AAAA/integral/commoditydetails': custom,
-  'AAAA/competition/competitionlist': custom,
-  'pages/about/sljz': { transparentNavigation: true, navigationBarTextStyle: 'black' },
-  'pages/imgcropper/imgcropper': { backgroundColor: '#000000' },
-  'pages/imgcropper/imgcroppercs': { backgroundColor: '#000000' },
-  'AAAA/encryption/encryptionpreview': { navigationBarBackgroundColor: '#FFFFFF', navigationBarTextStyle: 'black' },
-  'AAAA/vip/modervip': { navigationBarBackgroundColor: '#54AAFF' },
-  'AAAA/vip/uservip': { navigationBarBackgroundColor: '#252329' },
-  'AAAA/my/dailyattendance': { navigationBarBackgroundColor: '#EC0F53' },
-  'AAAA/organization/organizationinstitution': green,
-  'AAAA/organization/trainingcourse': green,
-  'AAAA/organization/myapply': green,
-  'AAAA/organization/instructordetails': green,
-  'AAAA/organization/instructor': green,
-  'AAAA/organization/trainingcoursedetails': green,
-  'AAAA/organization/xingorganizationhomepage': green,
-  'AAAA/organization/organizationlist': green,
+  'pages/modellist/modellistxing': { title: '模特', style: { reachBottomDistance: 4, enablePullDownRefresh: true } },
+  'pages/modellist/Modelvalidation': { title: '模特验证' },
+  'pages/modellist/childstarscreen': { title: '童星筛选' },
+  'pages/modellist/searchmodel': { title: '搜索模特' },
+  'pages/ModelDetails/videobox': { title: '查看视频', style: blue },
+  'pages/ModelDetails/xingmodeldetails': { title: '模特', style: { customNavigation: true, noBounce: true, backgroundColor: '#3399FF', reachBottomDistance: 0 } },
+  'pages/ModelDetails/xingmodeldetailsck': { title: '模特', style: { customNavigation: true, noBounce: true, backgroundColor: '#3399FF', reachBottomDistance: 0 } },
+  'pages/my/xinmy': { title: '个人中心', style: { backgroundColor: '#3399FF', noBounce: true, backgroundColorTop: '#3399FF', backgroundColorBottom: '#F2F2F2' } },
+  'pages/my/update': { title: '更新' },
+  'pages/my/applyannunciate': { title: '我报名的通告' },
+  'pages/my/MessageNotificationxing': { title: '消息' },
+  'pages/my/myFavorite': { title: '我的收藏' },
+  'pages/my/myexchange': { title: '我兑换的' },
+  'pages/my/accountManagement': { title: '账号管理' },
+  'pages/my/Changenickname': { title: '修改昵称' },
+  'pages/my/changePassword': { title: '修改密码' },
+  'pages/my/Changetel': { title: '修改手机号' },
+  'pages/my/applycompetition': { title: '我报名的的赛事' },
+  'pages/my/applyactivity': { title: '我报名的的活动' },
+  'pages/modifiedData/xinmodifiedDataimg': { title: '补充资料', style: blue },
+  'pages/modifiedData/xingmodifiedData': { title: '模特资料', style: blue },
+  'pages/modifiedData/modifiedDataVD': { title: '选择VD秀' },
+  'pages/modifiedData/modifeddatavdxing': { title: '选择VD秀' },
+  'pages/moka/index/index': { title: '', style: custom },
+  'pages/moka/list/select': { title: '选择制作模板' },
+  'pages/moka/list/save': { title: '保存图片' },
+  'pages/moka/list/tips': { title: '选择图片' },
+  'pages/moka/list/info': { title: '信息确认' },
+  'pages/moka/list/fillinformation': { title: '信息确认' },
+  'pages/moka/list/selectmodel': { title: '信息确认' },
+  'pages/moka/mokamake/verticalmoka': { title: '编辑' },
+  'pages/moka/mokamake/embeddedmoka': { title: '编辑' },
+  'pages/moka/mokamake/sidemoka': { title: '编辑' },
+  'pages/moka/mokamake/surroundmoka': { title: '编辑' },
+  'pages/moka/mokamake/interpositionmoka': { title: '编辑' },
+  'pages/moka/mokamake/bottommoka': { title: '编辑' },
+  'pages/notice/notice': { title: '通告', style: { backgroundColor: '#3399FF', noBounce: true, backgroundColorTop: '#F2F2F2', backgroundColorBottom: '#F2F2F2' } },
+  'pages/ranking/ranking': { title: '每周排名' },
+  'pages/realNameauthentication/realNameAuthentication': { title: '实名认证' },
+  'pages/realNameauthentication/authentication': { title: '身份验证' },
+  'pages/realNameauthentication/Passportidentification': { title: '身份验证' },
+  'pages/realNameauthentication/Faceauthentication': { title: '人脸认证' },
+  'pages/web/web': { title: '正在加载' },
+  'pages/TopManagement/TopManagement': { title: '模特管理' },
+  'pages/about/new_file': { title: '测试', style: custom },
+  'pages/about/about': { title: '测试' },
+  'pages/about/sljz': { title: '测试', style: { transparentNavigation: true, navigationBarTextStyle: 'black' } },
+  'pages/about/cs': { title: '测试', style: custom },
+  'pages/about/csbiaod': { title: '测试' },
+  'pages/about/jiaobiaocs': { title: '测试' },
+  'pages/about/csdibu': { title: '测试' },
+  'pages/about/cshuado': { title: '测试滑动' },
+  'AAAA/vip/modervip': { title: '翎栩会员', style: { navigationBarBackgroundColor: '#54AAFF' } },
+  'AAAA/vip/uservip': { title: '会员中心', style: { navigationBarBackgroundColor: '#252329' } },
+  'AAAA/events/events': { title: '赛事活动' },
+  'AAAA/encryption/encryptionpreview': { title: '加密预览', style: { navigationBarBackgroundColor: '#FFFFFF', navigationBarTextStyle: 'black' } },
+  'AAAA/encryption/facerecognition': { title: '现场签到' },
+  'AAAA/encryption/signature': { title: '协议签字' },
+  'AAAA/encryption/Signaturedetermine': { title: '' },
+  'AAAA/help/index': { title: '帮助中心' },
+  'AAAA/help/dome': { title: '帮助' },
+  'AAAA/help/workorder': { title: '提交工单' },
+  'AAAA/help/workorderlist': { title: '工单管理' },
+  'AAAA/help/workorderview': { title: '工单详情' },
+  'AAAA/integral/commoditydetails': { title: '商品详情', style: custom },
+  'AAAA/integral/orderform': { title: '确认订单' },
+  'AAAA/integral/integraldetail': { title: '积分明细' },
+  'AAAA/integral/integralshopping': { title: '积分商城' },
+  'AAAA/my/dailyattendance': { title: '每日签到', style: { navigationBarBackgroundColor: '#EC0F53' } },
+  'AAAA/my/Signinrecord': { title: '签到记录' },
+  'AAAA/my/qdiao': { title: '每日签到' },
+  'AAAA/my/mywallets': { title: '我的钱包' },
+  'AAAA/my/topup': { title: '充值' },
+  'AAAA/my/withdrawdeposit': { title: '提现' },
+  'AAAA/my/transactiondetail': { title: '钱包明细' },
+  'AAAA/cooperativebrand/cooperativebrand': { title: '合作品牌' },
+  'AAAA/photographyservices/photographyservices': { title: '摄影服务' },
+  'AAAA/organization/organizationhomepage': { title: '机构主页' },
+  'AAAA/organization/organizationinstitution': { title: '机构主页', style: green },
+  'AAAA/organization/trainingcourse': { title: '机构课程', style: green },
+  'AAAA/organization/myapply': { title: '我的报名', style: green },
+  'AAAA/organization/instructordetails': { title: '机构课程', style: green },
+  'AAAA/organization/xingorganizationlist': { title: '合作机构' },
+  'AAAA/organization/instructor': { title: '教师详情', style: green },
+  'AAAA/organization/trainingcoursedetails': { title: '课程详情', style: green },
+  'AAAA/organization/xingorganizationhomepage': { title: '机构主页', style: green },
+  'AAAA/organization/organizarionimg': { title: '' },
+  'AAAA/organization/organizationlist': { title: '机构列表', style: green },
+  'AAAA/organization/organizationpayment': { title: '机构支付' },
+  'AAAA/organization/organizationintroduce': { title: '机构介绍' },
+  'AAAA/site/addsite': { title: '添加地址' },
+  'AAAA/site/addsiteone': { title: '添加地址' },
+  'AAAA/annunciate/annunciateyl': { title: '通告' },
+  'AAAA/annunciate/Publisherhomepage': { title: '发布方主页' },
+  'AAAA/annunciate/announcement': { title: '通告发布' },
+  'AAAA/annunciate/announcementindex': { title: '通告发布' },
+  'AAAA/annunciate/rolemanagement': { title: '角色管理' },
+  'AAAA/annunciate/checkapply': { title: '查看报名' },
+  'AAAA/competition/competitionlist': { title: '活动详情', style: custom },
+} as const satisfies Record<string, { title: string; style?: WindowStyle; privateQuery?: readonly string[] }>
+
+/** A route of the app; a navigation to anything else fails the type check. */
+export type RoutePath = keyof typeof routes
+
+/** True when the text names a route of the table (registered or not). */
+export function isRoutePath(route: string): route is RoutePath {
+  return Object.hasOwn(routes, route)
 }
+
+const tabs = [
+  { text: '首页', path: 'pages/index/index', icon: 'static/tabbar/1.png', selectedIcon: 'static/tabbar/12.png' },
+  { text: '通告', path: 'pages/notice/notice', icon: 'static/tabbar/2.png', selectedIcon: 'static/tabbar/22.png' },
+  { text: '模特', path: 'pages/modellist/modellistxing', icon: 'static/tabbar/4.png', selectedIcon: 'static/tabbar/42.png' },
+  { text: '我的', path: 'pages/my/xinmy', icon: 'static/tabbar/5.png', selectedIcon: 'static/tabbar/52.png' },
+] as const satisfies readonly (TabBarItem & { path: RoutePath })[]
+
+/** A tab root: opened only by switching tabs or by a relaunch. */
+export type TabRoute = (typeof tabs)[number]['path']
 
 export const tabBar: TabBarConfig = {
   color: '#6D7075',
@@ -175,16 +151,8 @@ export const tabBar: TabBarConfig = {
   backgroundColor: '#F5F5F7',
   borderStyle: 'black',
   height: 50,
-  list: [
-    { text: '首页', path: 'pages/index/index', icon: 'static/tabbar/1.png', selectedIcon: 'static/tabbar/12.png' },
-    { text: '通告', path: 'pages/notice/notice', icon: 'static/tabbar/2.png', selectedIcon: 'static/tabbar/22.png' },
-    { text: '模特', path: 'pages/modellist/modellistxing', icon: 'static/tabbar/4.png', selectedIcon: 'static/tabbar/42.png' },
-    { text: '我的', path: 'pages/my/xinmy', icon: 'static/tabbar/5.png', selectedIcon: 'static/tabbar/52.png' },
-  ],
+  list: [...tabs],
 }
-
-// Keys a route receives from the page that opens it but never shows in the address.
-const privateQuery: Record<string, readonly string[]> = { 'pages/login/apptel': ['access_token', 'openid'] }
 
 type Loader = (() => Promise<{ default: Component }>) | undefined
 // The entry page comes with the first load; every other route is its own chunk.
@@ -195,20 +163,21 @@ const files: Record<string, Loader> = {
 }
 for (const [path, mod] of Object.entries(entryPage)) files[path] = () => Promise.resolve(mod)
 
-/** Every route title, registered or not (the table of the whole app). */
-export const allTitles = titles
-
 export function buildRoutes(loaders: Record<string, Loader> = files): RouteEntry[] {
-  const routes: RouteEntry[] = []
-  for (const [path, title] of Object.entries(titles)) {
+  const registered: RouteEntry[] = []
+  for (const [path, { title, ...rest }] of Object.entries(routes)) {
     const load = loaders[`./${path}.vue`]
-    if (load) routes.push({ path, title, style: styles[path], load, privateQuery: privateQuery[path] })
+    const style: WindowStyle | undefined = 'style' in rest ? rest.style : undefined
+    const privateQuery: readonly string[] | undefined = 'privateQuery' in rest ? rest.privateQuery : undefined
+    if (load) registered.push({ path, title, style, load, privateQuery })
   }
-  return routes
+  return registered
 }
 
+const entry: RoutePath = 'pages/index/index'
+
 export const pageTable: PageTable = {
-  entry: 'pages/index/index',
+  entry,
   routes: buildRoutes(),
   defaultStyle: { navigationBarBackgroundColor: '#3399FF', navigationBarTextStyle: 'white', backgroundColor: '#FFFFFF' },
   tabBar,

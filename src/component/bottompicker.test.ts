@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent, h, mergeProps, ref, type Component } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { DatePicker as VanDatePicker, Picker as VanPicker } from 'vant'
-import { flush } from '../kit/testing'
+import { flush } from '../testing'
 import BottomPicker from './bottompicker.vue'
 
 let wrapper: VueWrapper | null = null

@@ -1,7 +1,7 @@
 // The platform layer: the only surface pages use for the page stack, storage,
 // feedback, HTTP and device services.
 export type { PageTable, RouteEntry, TabBarConfig, TabBarItem, WindowStyle, Query } from './types'
-export { parseQuery, parseUrl, buildUrl } from './route'
+export { parseQuery, parseUrl, buildUrl, type ParsedUrl, type QueryInput } from './route'
 export {
   navigateTo,
   redirectTo,
@@ -59,10 +59,35 @@ export { pageScrollTo, measure, type ElementBox } from './scroll'
 export { bindLongPress, vLongPress, type LongPressOptions } from './longPress'
 export { getApp, registerApp } from './app'
 export { startApp, type AppDefinition } from './boot'
-export * from './device'
-export * from './media'
-export * from './cropper'
-export * from './services'
+export { openURL } from './device'
+export {
+  chooseImage,
+  previewImage,
+  getImageInfo,
+  type ImageSource,
+  type ChooseImageOptions,
+  type ChosenImage,
+  type ChosenImages,
+  type ImageInfo,
+} from './media'
+export { mountCropper, type CropFrame, type CropperOptions, type CropperHandle } from './cropper'
+export {
+  configureServices,
+  wechatSignIn,
+  pushClient,
+  miniProgram,
+  deviceId,
+  type WechatSignIn,
+  type OAuthResult,
+  type PushClient,
+  type MiniProgram,
+  type EncryptedData,
+  type PhoneNumberResult,
+  shareService,
+  type ShareService,
+  type ShareRequest,
+} from './services'
 export { setClipboardData, getClipboardData } from './clipboard'
 export { default as PagedSwiper } from './PagedSwiper.vue'
 export { default as VideoPlayer } from './VideoPlayer.vue'
+// Test hooks (transport, pickers, cropper driver, sign-in services) are in './testing' only.

@@ -42,10 +42,13 @@ export function parseUrl(url: string): ParsedUrl {
   return { route, search, query: parseQuery(search) }
 }
 
-/** Builds a url of a route with encoded query values. */
-export function buildUrl(route: string, query: Record<string, string | number | boolean | undefined> = {}): string {
+/** Query values as callers hold them; absent ones (undefined, null) are left out of the url. */
+export type QueryInput = Record<string, string | number | boolean | null | undefined>
+
+/** Builds a url of a route with its query, each key and value encoded once. */
+export function buildUrl(route: string, query: QueryInput = {}): string {
   const parts = Object.entries(query)
-    .filter(([, v]) => v !== undefined)
+    .filter(([, v]) => v !== undefined && v !== null)
     .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`)
   const path = route.startsWith('/') ? route : `/${route}`
   return parts.length ? `${path}?${parts.join('&')}` : path

@@ -1,5 +1,6 @@
-// Test helpers: a fresh page stack mounted in the test DOM, the stand-in server
-// in-process behind the HTTP transport, and a record of what the user was shown.
+// Test helpers of the platform layer: a fresh page stack mounted in the test DOM, an
+// in-process server behind the HTTP transport, and a record of what the user was shown.
+// They know nothing of an app: its page table, App object and server are passed in.
 import { createApp, nextTick, type App as VueApp } from 'vue'
 import Shell from './Shell.vue'
 import type { PageTable } from './types'
@@ -23,12 +24,31 @@ import { registerApp } from './app'
 import { resetSignInServices, sandboxShares, setShareService } from './services'
 import { resetClipboard } from './clipboard'
 import type { AppDefinition } from './boot'
-import { createServer, type StandInServer } from '../../server/app'
-import type { ServerOptions } from '../../server/api'
-import { pageTable } from '../pagetable'
+
+// The hooks that replace what a test cannot drive: reachable from here only, never from the kit's index.
+export { setTransport, type FetchFunction } from './http'
+export { setOsName } from './system'
+export { setImagePicker, chosenFrom, type ImagePicker } from './media'
+export { setCropperDriver, type CropperDriver } from './cropper'
+export { setSignInServices, resetSignInServices, browserWechat, sandboxWechat, browserPush, browserMiniProgram, createSandboxMiniProgram } from './services'
+export { setModalResponder, setSheetResponder, feedbackState, type FeedbackEvent } from './feedback'
+export type { NavigationRecord } from './pageStack'
+
+/** What the kit needs of a server run in-process: its fetch handler. */
+export interface TestServer {
+  fetch: (request: Request) => Response | Promise<Response>
+}
+
+// No routes: what the stack falls back to between tests.
+const noTable: PageTable = {
+  entry: '',
+  routes: [],
+  tabBar: { color: '', selectedColor: '', backgroundColor: '', borderStyle: 'black', height: 0, list: [] },
+  networkTimeout: 60000,
+}
 
 let mounted: { app: VueApp; el: HTMLElement } | null = null
-let currentServer: StandInServer | null = null
+let currentServer: TestServer | null = null
 
 /** Undoes everything a test set up; runs after each test. */
 export function resetKit(): void {
@@ -37,7 +57,7 @@ export function resetKit(): void {
     mounted.el.remove()
     mounted = null
   }
-  configurePages(pageTable)
+  configurePages(noTable)
   resetFeedback()
   setTransport(null)
   clearStorageSync()
@@ -49,32 +69,39 @@ export function resetKit(): void {
   currentServer = null
 }
 
-/** Starts a fresh stand-in server and routes every request of the app to it. */
-export function useServer(options: ServerOptions = {}): StandInServer {
-  const server = createServer({ smsCode: '1234', log: () => {}, ...options })
+/** Routes every request of the app to this server, in-process. */
+export function serveWith<S extends TestServer>(server: S): S {
   setTransport(server.fetch as FetchFunction)
   currentServer = server
   return server
 }
 
-export interface OpenOptions {
+/** The server the current test routes its requests to, if any. */
+export function testServer<S extends TestServer = TestServer>(): S | null {
+  return currentServer as S | null
+}
+
+export interface OpenOptions<S extends TestServer = TestServer> {
   /** Stored values before the page opens (userdata, token...). */
   storage?: Record<string, unknown>
   /** Operating-system name the page sees. */
   os?: string
   /** Open this page first, then the page under test on top of it. */
   below?: string
-  /** The App object; by default the app's own. */
+  /** The App object registered before the page opens. */
   app?: AppDefinition
-  table?: PageTable
-  /** A server, when the test set one up itself; else a fresh one is started. */
-  server?: StandInServer | false
+  table: PageTable
+  /**
+   * The server of the test, as the harness reports it; the transport stays as the test set it
+   * (`serveWith`, `setTransport`). A function starts one once the previous test page is gone.
+   */
+  server?: S | (() => S) | false | null
   /** A session history the stack mirrors and listens to, as it does the browser's. */
   history?: SessionHistory
 }
 
-export interface PageHarness {
-  server: StandInServer | null
+export interface PageHarness<S extends TestServer = TestServer> {
+  server: S | null
   /** The element of the page on top. */
   el(): HTMLElement
   /** The visible text of the page on top. */
@@ -138,18 +165,15 @@ function pageElement(): HTMLElement {
   return el
 }
 
-/** Opens a page through a fresh stack, with the stand-in server in-process. */
-export async function openPage(url: string, options: OpenOptions = {}): Promise<PageHarness> {
+/** Opens a page through a fresh stack of the given table. */
+export async function openPage<S extends TestServer = TestServer>(url: string, options: OpenOptions<S>): Promise<PageHarness<S>> {
   if (mounted) resetKit()
-  const server = options.server === false ? null : (options.server ?? useServer())
+  const server = typeof options.server === 'function' ? options.server() : options.server || null
+  if (server) currentServer = server
   if (options.os) setOsName(options.os)
   for (const [k, v] of Object.entries(options.storage ?? {})) setStorageSync(k, v)
   if (options.app) registerApp(options.app)
-  else {
-    const { createAppObject } = await import('../App')
-    registerApp(createAppObject())
-  }
-  configurePages(options.table ?? pageTable, { syncHistory: options.history })
+  configurePages(options.table, { syncHistory: options.history })
   const el = document.createElement('div')
   document.body.appendChild(el)
   const app = createApp(Shell)
@@ -161,7 +185,7 @@ export async function openPage(url: string, options: OpenOptions = {}): Promise<
   if (options.history) listenToHistory()
   await flush()
 
-  const harness: PageHarness = {
+  const harness: PageHarness<S> = {
     server,
     el: pageElement,
     text: () => pageElement().textContent ?? '',
@@ -205,8 +229,4 @@ export async function openPage(url: string, options: OpenOptions = {}): Promise<
     flush,
   }
   return harness
-}
-
-export function testServer(): StandInServer | null {
-  return currentServer
 }

@@ -1,11 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import type { PageTable } from '../kit'
-import { setTransport } from '../kit/http'
-import { answerModals, flush, openPage, useServer } from '../kit/testing'
 import { pageTable } from '../pagetable'
 import appconfig from './appconfig'
 import { verson } from './Initialize'
+import { setTransport, answerModals, flush, openPage, useServer } from '../testing'
 
 const table: PageTable = {
   ...pageTable,

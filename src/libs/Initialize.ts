@@ -1,8 +1,10 @@
 // The start-up version check: a usable version goes on silently, an unknown or
 // switched-off one leads to the forced update page.
-import { buildUrl, httpRequest, reLaunch, showModal, type HttpOutcome } from '../kit'
+import { httpRequest, showModal, type HttpOutcome } from '../kit'
 import type { ClientVersionRecord } from '../types/version'
+import { isOk } from './apirequest'
 import appconfig from './appconfig'
+import { reLaunch } from './navigate'
 import { isRecord } from './records'
 
 /** The version calls: plain JSON requests to the version base, no token, no loading indicator. */
@@ -28,7 +30,7 @@ export async function verson(): Promise<void> {
     return
   }
   const body = outcome.data
-  const list = isRecord(body) && Number(body.status) === 200 ? listOf(body) : null
+  const list = isOk(body) ? listOf(body) : null
   // A 200 without a list is as unusable as a server error: the check is tried again.
   if (!list) {
     if (await tell('服务器异常,请稍后再试')) await failverson()
@@ -63,5 +65,5 @@ export async function onlineversion(): Promise<void> {
     return
   }
   appconfig.onlineversion = first as unknown as ClientVersionRecord
-  await reLaunch(buildUrl('/pages/my/update', { model_clientside_id: String(first.model_clientside_id ?? '') }))
+  await reLaunch('pages/my/update', { model_clientside_id: String(first.model_clientside_id ?? '') })
 }

@@ -2,10 +2,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import type { PageTable } from '../kit'
 import { getStorageSync } from '../kit'
-import { setTransport } from '../kit/http'
-import { flush, openPage, type PageHarness } from '../kit/testing'
 import { navigateBack } from '../kit'
-import { imgrequest, request } from './apirequest'
+import { imgrequest, isOk, request } from './apirequest'
+import { setTransport, flush, openPage, type PageHarness } from '../testing'
 
 const stub = (name: string) => async () => ({ default: defineComponent({ setup: () => () => h('p', name) }) })
 const table: PageTable = {
@@ -220,5 +219,23 @@ describe('overlapping calls', () => {
     expect(sent.map((s) => s.path)).toEqual(['/modelapi/a', '/modelapi/b', '/modelapi/a'])
     expect(sent[2].body).toBe('n=1')
     expect(t.loadingShown()).toBe(false)
+  })
+})
+
+describe('isOk', () => {
+  it.each<[unknown, boolean]>([
+    [{ status: '200', msg: '', data: 1 }, true],
+    [{ status: 200, msg: '' }, true],
+    [{ status: '201', msg: '手机号错误' }, false],
+    [{ status: '2000' }, false],
+    [{ status: '' }, false],
+    [{ msg: 'no status' }, false],
+    [false, false],
+    [undefined, false],
+    [null, false],
+    ['200', false],
+    [[{ status: '200' }], false],
+  ])('%j counts as success: %s', (reply, ok) => {
+    expect(isOk(reply)).toBe(ok)
   })
 })

@@ -2,12 +2,16 @@
 // indicator, stored token, and the reply rules every page shares.
 import { getApp, getCurrentPages, hideLoading, openingRoutes, requestWith, showLoading, showToast, type HttpOutcome } from '../kit'
 import type { ApiReply } from '../types/api'
+import type { RoutePath } from '../pagetable'
 import { apiBase } from './appconfig'
 import { clear, gettoken } from './loginstore'
 import { isRecord } from './records'
 
-/** The reply body, `false` after "102", nothing after a failure the user was told of. */
-export type RequestResult = ApiReply | false | undefined
+/**
+ * The reply body, `false` after "102", nothing after a failure the user was told of.
+ * `T` is the payload in `data`; `X` names records a reply carries beside it (a login's `userdata`...).
+ */
+export type RequestResult<T = unknown, X extends object = object> = (ApiReply<T> & X) | false | undefined
 
 type Method = 'POST' | 'GET'
 
@@ -23,10 +27,20 @@ export interface RequestOptions {
   token?: string
 }
 
-const LOGIN_ROUTE = 'pages/login/applogin'
+const LOGIN_ROUTE: RoutePath = 'pages/login/applogin'
 
 function isReply(body: unknown): body is ApiReply {
   return isRecord(body)
+}
+
+/** A reply that passed `isOk`; any other reply keeps its own type (a refusal's `msg`). */
+export type OkReply<R extends ApiReply<unknown> = ApiReply> = R & { status: '200' }
+
+/** The reply counts as a success: its `status` is 200 by value, the number or the text "200". */
+export function isOk<R extends ApiReply<unknown>>(reply: R | false | null | undefined): reply is OkReply<R>
+export function isOk(body: unknown): body is OkReply
+export function isOk(body: unknown): boolean {
+  return isReply(body) && Number(body.status) === 200
 }
 
 function failToast(title: string): void {
@@ -105,12 +119,26 @@ function handle(
   return undefined
 }
 
+// The server is trusted to answer a path with its own reply shape; callers still test what they read.
+function typed<T, X extends object>(result: Promise<RequestResult>): Promise<RequestResult<T, X>> {
+  return result as Promise<RequestResult<T, X>>
+}
+
 /** An ordinary call; path is a controller and an action, relative to the API base. */
-export function request(path: string, fields: Record<string, unknown> = {}, method: Method = 'POST', options: RequestOptions = {}): Promise<RequestResult> {
-  return send(path, fields, method, { keepIndicator: false, token: options.token }, false)
+export function request<T = unknown, X extends object = object>(
+  path: string,
+  fields: Record<string, unknown> = {},
+  method: Method = 'POST',
+  options: RequestOptions = {},
+): Promise<RequestResult<T, X>> {
+  return typed(send(path, fields, method, { keepIndicator: false, token: options.token }, false))
 }
 
 /** Same as `request` for calls made while a batch of uploads holds the indicator. */
-export function imgrequest(path: string, fields: Record<string, unknown> = {}, method: Method = 'POST'): Promise<RequestResult> {
-  return send(path, fields, method, { keepIndicator: true }, false)
+export function imgrequest<T = unknown, X extends object = object>(
+  path: string,
+  fields: Record<string, unknown> = {},
+  method: Method = 'POST',
+): Promise<RequestResult<T, X>> {
+  return typed(send(path, fields, method, { keepIndicator: true }, false))
 }

@@ -1,11 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { getApp, type PageTable } from '../kit'
-import { setTransport } from '../kit/http'
-import { flush, openPage, useServer } from '../kit/testing'
 import type { AppObject } from '../App'
 import { getage, post, showlink, toDate } from './commontool'
 import { useTimeZone } from './timezone.testing'
+import { setTransport, flush, openPage, useServer } from '../testing'
 
 useTimeZone()
 afterEach(() => {
@@ -79,7 +78,7 @@ describe('post', () => {
     const done = vi.fn()
     post('/Modelclientside/getupdata', { model_clientside_id: 1 }, type, undefined, 0, done)
     await flush()
-    expect(done).toHaveBeenCalledWith(expect.objectContaining({ status: '200' }))
+    expect(done).toHaveBeenCalledWith(expect.objectContaining({ status: '200' }), 200)
     expect(server.calls[0]).toMatchObject({ fields: { model_clientside_id: type?.startsWith('json') ? 1 : '1' }, contentType, authorization })
   })
 
@@ -146,11 +145,12 @@ describe('showlink', () => {
     expect(t.navigations().at(-1)?.kind).toBe('navigateTo')
   })
 
-  it('puts a target with a blank into the query unencoded', async () => {
+  it('keeps a target holding a blank, "&" or "=" one query value', async () => {
     const t = await openPage('/test/home', { table, server: false })
-    showlink(7, 'a b')
+    showlink(1, '12&state=0 x=1')
     await flush()
-    expect(t.navigations().at(-1)?.url).toBe('/pages/index/articledetails?model_article_id=a b')
+    expect(t.pages().at(-1)?.options).toEqual({ model_model_id: '12&state=0 x=1' })
+    expect(t.navigations().at(-1)?.url).toBe('/pages/ModelDetails/xingmodeldetails?model_model_id=12%26state%3D0%20x%3D1')
   })
 
   it.each<[unknown, unknown]>([

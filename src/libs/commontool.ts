@@ -1,18 +1,7 @@
 // Shared helper functions: plain requests outside the request wrapper, the age
 // text, system metrics, date text, toasts and the link router.
-import {
-  findRoute,
-  getApp,
-  getSystemInfoSync,
-  hideLoading,
-  httpRequest,
-  isTabRoute,
-  navigateTo,
-  parseUrl,
-  showLoading,
-  showToast,
-  type SystemInfo,
-} from '../kit'
+import { findRoute, getApp, getSystemInfoSync, hideLoading, httpRequest, parseUrl, showLoading, showToast, type QueryInput, type SystemInfo } from '../kit'
+import { navigateTo, pageRoute, type PageRoute } from './navigate'
 
 interface AppWithGlobals {
   globalData: { url: string; token: unknown }
@@ -28,7 +17,7 @@ export type PlainRequest = (
   type?: PostType,
   headers?: Record<string, string>,
   loadingFlag?: number,
-  success?: (body: unknown) => void,
+  success?: (body: unknown, statusCode: number) => void,
   fail?: () => void,
 ) => void
 
@@ -52,7 +41,7 @@ const plain = (method: 'POST' | 'GET'): PlainRequest => (path, fields = {}, type
     (outcome) => {
       if (outcome.kind === 'response') {
         // The caller tests the status and hides the indicator itself.
-        success?.(outcome.data)
+        success?.(outcome.data, outcome.statusCode)
         return
       }
       if (showed) hideLoading()
@@ -107,15 +96,15 @@ export function loading(): void {
 }
 
 // Link types 6, 8 and unknown codes open nothing.
-const routesByType: Record<number, (target: string) => string> = {
-  0: (t) => `/pages/web/web?url=${encodeURIComponent(t)}`,
-  1: (t) => `/pages/ModelDetails/xingmodeldetails?model_model_id=${t}`,
-  2: (t) => `/pages/annunciate/xinannunciate?id=${t}`,
-  3: (t) => `/AAAA/competition/competitionlist?cn_competition_user_id=${t}`,
-  4: (t) => `/AAAA/organization/organizationhomepage?model_mechanism_id=${t}`,
+const routesByType: Record<number, (target: string) => [PageRoute, QueryInput]> = {
+  0: (t) => ['pages/web/web', { url: t }],
+  1: (t) => ['pages/ModelDetails/xingmodeldetails', { model_model_id: t }],
+  2: (t) => ['pages/annunciate/xinannunciate', { id: t }],
+  3: (t) => ['AAAA/competition/competitionlist', { cn_competition_user_id: t }],
+  4: (t) => ['AAAA/organization/organizationhomepage', { model_mechanism_id: t }],
   // The organisation page reads model_mechanism_id; id stays for callers that read it.
-  5: (t) => `/AAAA/organization/organizationhomepage?id=${t}&model_mechanism_id=${t}`,
-  7: (t) => `/pages/index/articledetails?model_article_id=${t}`,
+  5: (t) => ['AAAA/organization/organizationhomepage', { id: t, model_mechanism_id: t }],
+  7: (t) => ['pages/index/articledetails', { model_article_id: t }],
 }
 
 /** Opens the page of a link type and target (banners, pop-ups, fixed links). */
@@ -124,11 +113,12 @@ export function showlink(linkstate: unknown, aimid: unknown): void {
   const target = aimid === undefined || aimid === null ? '' : String(aimid)
   if (linkstate === 9) {
     // The target names a route itself: only a registered page that is not a tab.
-    const route = parseUrl(target).route
-    if (!route || !findRoute(route) || isTabRoute(route)) return
-    void navigateTo(`/${target.replace(/^\/+/, '')}`)
+    const { route: text, query } = parseUrl(target)
+    const route = pageRoute(text)
+    if (!route || !findRoute(route)) return
+    void navigateTo(route, query)
     return
   }
   const build = routesByType[linkstate]
-  if (build) void navigateTo(build(target))
+  if (build) void navigateTo(...build(target))
 }

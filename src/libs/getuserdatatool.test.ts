@@ -1,12 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { getStorageSync, type PageTable } from '../kit'
-import { setTransport, type FetchFunction } from '../kit/http'
-import { flush, openPage } from '../kit/testing'
 import { createServer } from '../../server/app'
 import { needLogin, ok, refuse, type Controller } from '../../server/api'
 import { upuserdata } from './getuserdatatool'
 import { clear, getuser } from './loginstore'
+import { setTransport, type FetchFunction, flush, openPage } from '../testing'
 
 const stub = async () => ({ default: defineComponent({ setup: () => () => h('p', 'home') }) })
 const table: PageTable = {

@@ -1,7 +1,8 @@
 // The filter form of the model directory: the model tab's drawer, the search
 // page's drawer and the child-star filter page build one `ModelFilter` with it.
-import { buildUrl, showToast } from '../kit'
+import { showToast, type QueryInput } from '../kit'
 import type { ModelFilter } from '../types/model'
+import type { PageRoute } from './navigate'
 
 export interface Chip {
   name: string
@@ -160,16 +161,17 @@ export function filterText(filter: ModelFilter): string {
   return JSON.stringify([ordered])
 }
 
-const SEARCH_PAGE = '/pages/modellist/searchmodel'
+/** The model search page, opened in keyword or in filter mode. */
+export const SEARCH_PAGE = 'pages/modellist/searchmodel' satisfies PageRoute
 
-/** The model search page in keyword mode; the keyword travels whole. */
-export function keywordSearchUrl(keyword: string): string {
-  return buildUrl(SEARCH_PAGE, { searchjuder: 'true', searchvalue: keyword })
+/** The search page's query in keyword mode; the keyword travels whole. */
+export function keywordSearch(keyword: string): QueryInput {
+  return { searchjuder: 'true', searchvalue: keyword }
 }
 
-/** The model search page in filter mode, with the filter's text form. */
-export function filterSearchUrl(filter: ModelFilter): string {
-  return buildUrl(SEARCH_PAGE, { searchjuder: 'false', Filterdata: filterText(filter) })
+/** The search page's query in filter mode, with the filter's text form. */
+export function filterSearch(filter: ModelFilter): QueryInput {
+  return { searchjuder: 'false', Filterdata: filterText(filter) }
 }
 
 /**

@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { buildUrl } from '../kit'
-import { setTransport, type FetchFunction } from '../kit/http'
-import { openPage, useServer, type PageHarness } from '../kit/testing'
+import { openPage, setTransport, useServer, type FetchFunction, type PageHarness } from '../testing'
 
 afterEach(() => vi.useRealTimers())
 
@@ -33,12 +32,15 @@ function failingCodes(failure: Failure) {
   return { server, heal: () => (failing = false) }
 }
 
+// The sign-in and binding pages ask around the request wrapper, the account page through it.
+const toasts = {
+  plain: { 'HTTP 500': '请求失败', 'no reply': '网络请求失败', 'an HTML page': '请求失败' },
+  wrapper: { 'HTTP 500': '网络错误', 'no reply': '网络错误', 'an HTML page': '请求失败' },
+} as const
+const roadOf = (url: string) => (url.startsWith('/pages/my/') ? 'wrapper' : 'plain')
+
 const cases = pages.flatMap((page) =>
-  ([
-    ['HTTP 500', '网络错误'],
-    ['no reply', '网络错误'],
-    ['an HTML page', '请求失败'],
-  ] as const).map(([failure, toast]) => [...page, failure, toast] as const),
+  (['HTTP 500', 'no reply', 'an HTML page'] as const).map((failure) => [...page, failure, toasts[roadOf(page[1])][failure]] as const),
 )
 
 describe('a code request that fails', () => {
@@ -78,6 +80,20 @@ describe('a code request that fails', () => {
     expect(t.el().querySelector('.codelink')!.textContent).toBe('获取验证码')
     // Nothing was verified for the new phone: the change cannot go ahead.
     expect(t.el().querySelector('.submit')!.classList.contains('active')).toBe(false)
+  })
+})
+
+describe('the code request', () => {
+  it.each(pages)('on %s (%s) is JSON without a token around the wrapper, or on the account page the wrapper with it', async (_name, url, storage, fill) => {
+    const server = useServer({ smsCode: '123456' })
+    server.store.tokens.set('tok-1', 1)
+    const t = await openPage(url, { server, below: '/pages/my/xinmy', storage: { token: { token: 'tok-1' }, ...storage } })
+    await fill(t)
+    await t.tap('获取验证码')
+    const call = server.calls.find((c) => c.path === '/Modeluser/sendcode')!
+    expect(call.fields).toEqual({ mobile: url.startsWith('/pages/my/') ? user.tel : '13900001111' })
+    if (roadOf(url) === 'plain') expect([call.contentType, call.authorization]).toEqual(['application/json', null])
+    else expect(call.authorization).toBe('tok-1')
   })
 })
 

@@ -1,11 +1,12 @@
 // What the sign-in roads share: the SMS code with its 60-step countdown, the
 // terms links, and the last steps of every successful sign-in.
 import { computed, ref } from 'vue'
-import { navigateBack, pushClient, useTimers } from '../kit'
-import { request, type RequestResult } from './apirequest'
+import { hideLoading, navigateBack, pushClient, useTimers } from '../kit'
+import { isOk, request, type OkReply, type RequestResult } from './apirequest'
 import { apiHost } from './appconfig'
-import { msg, showlink } from './commontool'
+import { msg, post, showlink } from './commontool'
 import { getuser, setdata } from './loginstore'
+import { isRecord } from './records'
 import type { ApiReply } from '../types/api'
 import type { LoginReply } from '../types/user'
 
@@ -40,10 +41,28 @@ export interface SmsCodeData {
 }
 
 /**
- * The SMS code of a page, on the page's own data: one 60-step countdown, one
- * request at a time, and the code request itself. Every page that sends codes uses it.
+ * The code request around the request wrapper: JSON, no token, the plain post's
+ * indicator. Gives the reply body, or null when no reply came (already said).
  */
-export function useSmsCode(data: SmsCodeData) {
+function plainsendcode(mobile: string): Promise<{ body: unknown; statusCode: number } | null> {
+  return new Promise((resolve) => {
+    post('/Modeluser/sendcode', { mobile }, 'json', undefined, 1, (body, statusCode) => {
+      hideLoading()
+      resolve({ body, statusCode })
+    }, () => {
+      msg('网络请求失败')
+      resolve(null)
+    })
+  })
+}
+
+/**
+ * The SMS code of a page, on the page's own data: one 60-step countdown, one
+ * request at a time, and the code request itself. Every page that sends codes uses it:
+ * the sign-in and binding pages ask around the request wrapper (`plain`), the
+ * account pages through it (`wrapper`).
+ */
+export function useSmsCode(data: SmsCodeData, road: 'plain' | 'wrapper' = 'plain') {
   const counting = ref(false)
   const countdown = useCountdown(data, () => (counting.value = false))
   let inflight = false
@@ -62,11 +81,11 @@ export function useSmsCode(data: SmsCodeData) {
     counting.value = true
     countdown.start()
     try {
-      const reply = await request('/Modeluser/sendcode', { mobile })
-      if (reply && Number(reply.status) === 200) return String(reply.key ?? '')
+      const reply = road === 'wrapper' ? await request('/Modeluser/sendcode', { mobile }) : await plainreply(mobile)
+      if (isOk(reply)) return String(reply.key ?? '')
       countdown.stop()
       data.codeasked = false
-      // No reply or a failing server: the wrapper has said so; a refusal says why.
+      // No reply or a failing server has been told already; a refusal says why.
       if (reply) msg(reply.msg ? String(reply.msg) : '手机号格式是否正确 ', 4000)
       return undefined
     } finally {
@@ -75,6 +94,16 @@ export function useSmsCode(data: SmsCodeData) {
   }
 
   return { ask, busy, stop: countdown.stop, counting }
+}
+
+/** The plain code request's reply as the wrapper would give it: a failing server says "请求失败" and gives null. */
+async function plainreply(mobile: string): Promise<ApiReply<unknown> | null> {
+  const answer = await plainsendcode(mobile)
+  if (!answer) return null
+  const { body, statusCode } = answer
+  if (statusCode >= 200 && statusCode < 300 && isRecord(body) && 'status' in body) return body as ApiReply<unknown>
+  msg('请求失败')
+  return null
 }
 
 export interface CodeLinkData extends SmsCodeData {
@@ -118,11 +147,11 @@ export function bindingready(data: CodeLinkData & { code: string }, held: boolea
 }
 
 /** The binding call's reply: true on success; "201" and "411" show the server's text, other statuses nothing. */
-export function bindingdone(reply: RequestResult): reply is ApiReply {
+export function bindingdone<T, X extends object>(reply: RequestResult<T, X>): reply is OkReply<ApiReply<T> & X> {
   if (!reply) return false
   const status = String(reply.status)
   if (status === '201' || status === '411') msg(reply.msg, 3000)
-  return Number(reply.status) === 200
+  return isOk(reply)
 }
 
 /** Opens the service terms (1) or the privacy policy (2) in the in-app web page. */

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { feedbackState } from '../feedback'
 import { getClipboardData } from '../clipboard'
-import { useServer } from '../testing'
+import { useServer } from '../../testing'
 import { browserShare, sandboxShare, sandboxShares, type ShareRequest } from './share'
 import { configureServices } from './settings'
 

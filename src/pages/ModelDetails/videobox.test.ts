@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { setTransport, type FetchFunction } from '../../kit/http'
-import { flush, openPage, useServer } from '../../kit/testing'
+import { setTransport, type FetchFunction } from '../../testing'
+import { flush, openPage, useServer } from '../../testing'
 import { formatDateTime } from '../../libs/datetool'
 
 const url = (video: number, model: number) => `/pages/ModelDetails/videobox?model_video_id=${video}&model_model_id=${model}`

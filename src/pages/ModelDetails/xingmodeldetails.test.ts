@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { navigateBack, setStorageSync } from '../../kit'
-import { setTransport, type FetchFunction } from '../../kit/http'
-import { answerModals, flush, openPage, useServer, type PageHarness } from '../../kit/testing'
+import { setTransport, type FetchFunction } from '../../testing'
+import { answerModals, flush, openPage, useServer, type PageHarness } from '../../testing'
 import { sandboxShares, setShareService, type ShareRequest } from '../../kit/services'
-import { until } from '../modellist/modellist.testutil'
+import { until } from '../../testing'
 import type { StandInServer } from '../../../server/app'
 
 const DETAILS = '/pages/ModelDetails/xingmodeldetails'

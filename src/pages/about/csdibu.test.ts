@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { flush, openPage } from '../../kit/testing'
+import { flush, openPage } from '../../testing'
 
 describe('barrage test page', () => {
   it('feeds its fifteen texts in order, one each 500 ms, within 15 px of the top', async () => {

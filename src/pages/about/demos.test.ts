@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { openPage } from '../../kit/testing'
+import { openPage } from '../../testing'
 
 describe('test pages', () => {
   it.each([

@@ -1,7 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { chosenFrom, setImagePicker } from '../../kit'
-import { setTransport } from '../../kit/http'
-import { answerModals, openPage } from '../../kit/testing'
+import { answerModals, chosenFrom, openPage, setImagePicker, setTransport } from '../../testing'
 
 const png = (n: number) => new File([new Uint8Array([n])], `p${n}.png`, { type: 'image/png' })
 

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { getStorageSync, resetSignInServices, sandboxWechat, setSignInServices } from '../../kit'
-import { answerSheets, openPage, useServer } from '../../kit/testing'
+import { getStorageSync } from '../../kit'
 import appconfig from '../../libs/appconfig'
 import type { ClientVersionRecord } from '../../types/version'
+import { resetSignInServices, sandboxWechat, setSignInServices, answerSheets, openPage, useServer } from '../../testing'
 
 afterEach(() => {
   resetSignInServices()

@@ -1,9 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { buildUrl, getStorageSync, resetSignInServices, sandboxWechat, setSignInServices } from '../../kit'
-import { setTransport } from '../../kit/http'
-import { answerSheets, openPage, useServer } from '../../kit/testing'
+import { buildUrl, getStorageSync } from '../../kit'
 import appconfig from '../../libs/appconfig'
 import type { ClientVersionRecord } from '../../types/version'
+import { answerSheets, openPage, resetSignInServices, sandboxWechat, setSignInServices, setTransport, useServer } from '../../testing'
 
 afterEach(() => {
   resetSignInServices()

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { createSandboxMiniProgram, getStorageSync, resetSignInServices, setSignInServices } from '../../kit'
-import { openPage, useServer } from '../../kit/testing'
+import { getStorageSync } from '../../kit'
 import { createUser } from '../../../server/controllers/modeluser'
+import { createSandboxMiniProgram, resetSignInServices, setSignInServices, openPage, useServer } from '../../testing'
 
 const DEVICE = 'device-mini-1'
 

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { buildUrl, createSandboxMiniProgram, getStorageSync, resetSignInServices, setSignInServices } from '../../kit'
-import { openPage, useServer } from '../../kit/testing'
+import { buildUrl, getStorageSync } from '../../kit'
 import { createUser, publicUser } from '../../../server/controllers/modeluser'
 import { sandboxPhone } from '../../../server/controllers/sandbox'
+import { createSandboxMiniProgram, resetSignInServices, setSignInServices, openPage, useServer } from '../../testing'
 
 const DEVICE = 'device-mini-2'
 

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { openPage, type PageHarness } from '../../kit/testing'
-import { pick, until } from './modellist.testutil'
+import { openPage, type PageHarness, pick, until } from '../../testing'
 
 const CHILDSTAR = '/pages/modellist/childstarscreen'
 const empty = { agestart: '', ageend: '', htstart: '', htend: '', modelsex: '', province: '', city: '', district: '', major: '' }

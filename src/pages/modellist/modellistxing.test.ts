@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { navigateBack } from '../../kit'
-import { flush, openPage, useServer, type PageHarness } from '../../kit/testing'
-import { setTransport } from '../../kit/http'
-import { holdLists, modelRow, pick, until, type HeldCall } from './modellist.testutil'
+import { flush, openPage, pick, setTransport, until, useServer, type HeldCall, type PageHarness } from '../../testing'
+import { holdLists, modelRow } from './modellist.testutil'
 
 const TAB = '/pages/modellist/modellistxing'
 const ids = (t: PageHarness, side: 'left' | 'right') =>

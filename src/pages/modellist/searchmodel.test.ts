@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest'
-import { flush, openPage, type PageHarness } from '../../kit/testing'
 import { buildUrl } from '../../kit'
 import { filterText, emptyFilter } from '../../libs/modelfilter'
 import type { ModelFilter } from '../../types/model'
-import { holdLists, modelRow, pick, until } from './modellist.testutil'
+import { holdLists, modelRow } from './modellist.testutil'
+import { flush, openPage, type PageHarness, pick, until } from '../../testing'
 
 const SEARCH = '/pages/modellist/searchmodel'
 const YEAR = 365 * 86400

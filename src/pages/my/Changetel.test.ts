@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { getStorageSync } from '../../kit'
-import { openPage, useServer } from '../../kit/testing'
+import { openPage, useServer } from '../../testing'
 
 const user = { model_user_id: 1, tel: '13800000001', username: '翎栩家长', userimg: '' }
 

@@ -1,8 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { setTransport } from '../../kit/http'
-import { openPage, useServer } from '../../kit/testing'
 import appconfig from '../../libs/appconfig'
 import { useTimeZone } from '../../libs/timezone.testing'
+import { setTransport, openPage, useServer } from '../../testing'
 
 const savedUrls = [...appconfig.appurl] as [string, string]
 useTimeZone()

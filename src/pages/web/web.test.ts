@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { buildUrl } from '../../kit'
-import { openPage } from '../../kit/testing'
+import { openPage } from '../../testing'
 
 describe('in-app web page', () => {
   it('shows a web address, "?" and "&" intact, in a frame without the app origin', async () => {

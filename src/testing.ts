@@ -1,0 +1,134 @@
+// The app's test wiring: its pages opened through the kit's test helpers with the
+// page table, a fresh App object and the stand-in server in-process; and helpers
+// for Vant's pickers and for list replies answered in a chosen order, for every area.
+import * as kit from './kit/testing'
+import { pageTable } from './pagetable'
+import { createAppObject } from './App'
+import { createServer, type StandInServer } from '../server/app'
+import type { ServerOptions } from '../server/api'
+import type { Row } from '../server/store'
+
+export {
+  flush,
+  answerModals,
+  answerSheets,
+  setTransport,
+  setOsName,
+  setImagePicker,
+  chosenFrom,
+  setCropperDriver,
+  setSignInServices,
+  resetSignInServices,
+  sandboxWechat,
+  createSandboxMiniProgram,
+  type FetchFunction,
+} from './kit/testing'
+
+export type PageHarness = kit.PageHarness<StandInServer>
+
+export interface OpenOptions extends Omit<kit.OpenOptions<StandInServer>, 'table' | 'server'> {
+  /** Another table than the app's (a test's own stub pages). */
+  table?: kit.OpenOptions['table']
+  /** A server the test set up itself, or false for none; else a fresh stand-in is started. */
+  server?: StandInServer | false
+}
+
+/** Starts a fresh stand-in server and routes every request of the app to it. */
+export function useServer(options: ServerOptions = {}): StandInServer {
+  return kit.serveWith(createServer({ smsCode: '1234', log: () => {}, ...options }))
+}
+
+/** The stand-in server of the current test, if one was started. */
+export function testServer(): StandInServer | null {
+  return kit.testServer<StandInServer>()
+}
+
+/** Opens a page of the app through a fresh stack, with a fresh App object and the stand-in server in-process. */
+export function openPage(url: string, options: OpenOptions = {}): Promise<PageHarness> {
+  const { table = pageTable, server, app = createAppObject(), ...rest } = options
+  return kit.openPage(url, { ...rest, table, app, server: server === false ? null : (server ?? (() => useServer())) })
+}
+
+// ---- Vant pickers -------------------------------------------------------------
+
+function shownPopup(): HTMLElement | undefined {
+  const open = Array.from(document.querySelectorAll<HTMLElement>('.van-popup--bottom')).filter((el) => el.style.display !== 'none')
+  return open[open.length - 1]
+}
+
+function openPopup(): HTMLElement {
+  const popup = shownPopup()
+  if (!popup) throw new Error('no picker open')
+  return popup
+}
+
+/** Taps the options with these texts, one per column, then 确认. */
+export async function pick(...texts: string[]): Promise<void> {
+  // The region picker shows once its area data have loaded.
+  await until(() => !!shownPopup()?.querySelector('.van-picker-column__item'))
+  const columns = openPopup().querySelectorAll('.van-picker-column')
+  for (const [i, text] of texts.entries()) {
+    const option = Array.from(columns[i].querySelectorAll<HTMLElement>('.van-picker-column__item')).find((li) => li.textContent === text)
+    if (!option) throw new Error(`no option ${text} in column ${i}`)
+    option.click()
+    await kit.flush()
+  }
+  openPopup().querySelector<HTMLElement>('.van-picker__confirm')!.click()
+  await kit.flush()
+}
+
+/** Taps 取消 of the open picker. */
+export async function cancelPicker(): Promise<void> {
+  openPopup().querySelector<HTMLElement>('.van-picker__cancel')!.click()
+  await kit.flush()
+}
+
+// ---- lists --------------------------------------------------------------------
+
+export interface HeldCall {
+  fields: Record<string, string>
+  /** Answers with these rows (a RowsPayload). */
+  rows(rows: Row[]): Promise<void>
+  /** Answers with an HTTP status and no usable body. */
+  fail(status?: number): Promise<void>
+  /** Answers 200 with an HTML page in place of a reply (a proxy's error page). */
+  html(): Promise<void>
+  /** Never answers: the connection drops. */
+  drop(): Promise<void>
+}
+
+/**
+ * Starts a stand-in server whose replies to `path` wait until the test answers
+ * them; every other call goes through.
+ */
+export function holdReplies(path: string): { server: StandInServer; held: HeldCall[] } {
+  const server = useServer()
+  const held: HeldCall[] = []
+  const transport: kit.FetchFunction = async (req) => {
+    if (!new URL(req.url).pathname.endsWith(path)) return server.fetch(req)
+    const fields = Object.fromEntries(new URLSearchParams(await req.clone().text())) as Record<string, string>
+    return new Promise<Response>((resolve, reject) => {
+      const answer = async (res: Response | Error) => {
+        if (res instanceof Error) reject(res)
+        else resolve(res)
+        await kit.flush()
+      }
+      held.push({
+        fields,
+        rows: (rows) => answer(Response.json({ status: '200', msg: '', data: { rows, total: rows.length } })),
+        fail: (status = 500) => answer(new Response('', { status })),
+        html: () => answer(new Response('<html><body>502 Bad Gateway</body></html>', { status: 200, headers: { 'content-type': 'text/html' } })),
+        drop: () => answer(new TypeError('Failed to fetch')),
+      })
+    })
+  }
+  kit.setTransport(transport)
+  return { server, held }
+}
+
+/** Flushes until the check holds: opening a page loads its chunk first. */
+export async function until(check: () => boolean, ms = 8000): Promise<void> {
+  const deadline = Date.now() + ms
+  while (!check() && Date.now() < deadline) await kit.flush(1)
+  if (!check()) throw new Error('condition not reached')
+}
