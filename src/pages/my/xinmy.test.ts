@@ -1,10 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { getApp } from '../../kit'
-import { setTransport, type FetchFunction } from '../../testing'
-import { answerModals, flush, openPage, useServer, type PageHarness } from '../../testing'
+import { answerModals, flush, openPage, setTransport, until, useServer, type FetchFunction, type PageHarness } from '../../testing'
 import appconfig from '../../libs/appconfig'
 import type { AppObject } from '../../App'
-import type { StandInServer } from '../../../server/app'
+import { createServer, type StandInServer } from '../../../server/app'
 import type { ClientVersionRecord } from '../../types/version'
 
 const CENTRE = '/pages/my/xinmy'
@@ -28,6 +27,22 @@ function signedIn(server: StandInServer, id: number, change: Record<string, unkn
 async function open(storage: Record<string, unknown> = {}, server: StandInServer = useServer(), audit?: number) {
   if (audit !== undefined) appconfig.currentversion = { audit } as ClientVersionRecord
   const t = await openPage(CENTRE, { server, storage })
+  await wait(1050)
+  await flush()
+  return t
+}
+
+/** A second opening in one test: its server starts once the first page is gone. */
+async function reopen(account: number) {
+  const storage = signedIn(createServer({ log: () => {} }), account)
+  const t = await openPage(CENTRE, {
+    server: () => {
+      const fresh = useServer()
+      fresh.store.tokens.set(`tok-${account}`, account)
+      return fresh
+    },
+    storage,
+  })
   await wait(1050)
   await flush()
   return t
@@ -57,10 +72,10 @@ describe('my-centre tab: signed out and in', () => {
     }
   })
 
-  it.each(['添加模特', '通告', '赛事', '活动', '钱包', '积分商城', '实名认证', '帮助', '设置'])('signed out, "%s" opens the login page', async (entry) => {
+  it.each(['点击登录', '添加模特', '通告', '赛事', '活动', '钱包', '积分商城', '实名认证', '帮助', '设置'])('signed out, "%s" opens the login page', async (entry) => {
     const t = await open()
-    await t.tap(entry === '头像' ? '点击登录' : entry)
-    expect(t.route()).toBe('pages/login/applogin')
+    await t.tap(entry)
+    await until(() => t.route() === 'pages/login/applogin')
   })
 
   it('shows the masked phone, the real-name mark, the unread dot and the sign-in bubble', async () => {
@@ -71,8 +86,7 @@ describe('my-centre tab: signed out and in', () => {
     expect(t.el().querySelector('.counters .dot')).not.toBeNull()
     expect(t.el().querySelector('.bubble')?.textContent).toBe('可签到')
     expect(t.el().querySelector('.signin')!.textContent).toBe('签\u00A0到')
-    const other = useServer()
-    const unverified = await open(signedIn(other, 6), other)
+    const unverified = await reopen(6)
     expect(unverified.text()).toContain('未实名')
     expect(unverified.el().querySelector('.counters .dot')).toBeNull()
   })
@@ -123,12 +137,11 @@ describe('my-centre tab: model cards', () => {
     const t = await open(signedIn(server, 5), server)
     const id = server.store.table('model_model').find((m) => m.model_user_id === 5)!.model_model_id
     await t.tap('上传素材')
-    expect(t.route()).toBe('pages/ModelDetails/xingmodeldetailsck')
+    await until(() => t.route() === 'pages/ModelDetails/xingmodeldetailsck')
     expect(t.pages().at(-1)!.options).toEqual({ model_model_id: String(id), model_user_id: '5' })
-    const fresh = useServer()
-    const again = await open(signedIn(fresh, 5), fresh)
+    const again = await reopen(5)
     await again.tap('孙乐乐的资料')
-    expect(again.route()).toBe('pages/ModelDetails/xingmodeldetails')
+    await until(() => again.route() === 'pages/ModelDetails/xingmodeldetails')
     expect(again.pages().at(-1)!.options).toEqual({ model_model_id: String(id), model_user_id: '5' })
   })
 
