@@ -2,6 +2,7 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { existsSync } from 'node:fs'
 import { resolve } from 'node:path'
+import { appPolicy, buildHosts } from './server/csp.js'
 
 // Styles are written in layout units ("rpx", 750 to the app's width).
 const rpx = {
@@ -63,9 +64,23 @@ const localIconFont = {
   },
 }
 
+// The meta tag's policy comes from the same module the stand-in builds its header from.
+function contentSecurityPolicy() {
+  let env: Record<string, string | undefined> = {}
+  return {
+    name: 'content-security-policy',
+    configResolved(config: { env: Record<string, string | undefined> }) {
+      env = { ...process.env, ...config.env }
+    },
+    transformIndexHtml(html: string) {
+      return html.replace('%APP_CSP%', appPolicy(buildHosts(env), 'meta'))
+    },
+  }
+}
+
 export default defineConfig({
   // Tests need no style sheets.
-  plugins: process.env.VITEST ? [vue()] : [vue(), vantStyles(), localIconFont],
+  plugins: process.env.VITEST ? [vue()] : [vue(), vantStyles(), localIconFont, contentSecurityPolicy()],
   css: { postcss: { plugins: [rpx] } },
   build: { target: 'es2022', chunkSizeWarningLimit: 800 },
   server: { port: 5173 },

@@ -55,7 +55,7 @@ const agents = {
 
 /** Starts a server and a browser page; the page has not opened the app yet. */
 export async function launch(options: LaunchOptions = {}): Promise<Launched> {
-  const { server, http } = startServer(0, { quiet: true, smsCode: options.smsCode ?? '1234' })
+  const { server, http } = startServer(0, { quiet: true, smsCode: options.smsCode ?? '123456' })
   await new Promise<void>((resolve) => (http.listening ? resolve() : http.once('listening', () => resolve())))
   const port = (http.address() as AddressInfo).port
   const baseUrl = `http://127.0.0.1:${port}`
@@ -77,6 +77,7 @@ export async function launch(options: LaunchOptions = {}): Promise<Launched> {
     async close() {
       await browser.close()
       await new Promise<void>((resolve) => http.close(() => resolve()))
+      server.close()
     },
   }
 }

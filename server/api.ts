@@ -1,4 +1,11 @@
+// What every controller of the stand-in shares: the reply envelope, the call's
+// context, field readers, URL helpers and the own-account guard. Controllers
+// import from here, never from one another.
 import type { Store } from './store'
+import type { Limits } from './limits'
+
+/** A stored record: a table row of the stand-in. */
+export type Row = Record<string, unknown>
 
 /** The reply envelope every call answers with. */
 export interface Reply {
@@ -11,30 +18,50 @@ export interface Reply {
   httpStatus?: number
 }
 
+/** A file of a multipart call, already written to the data folder under a name of our own. */
+export interface Upload {
+  /** Stored name: a random id and the extension of the type read from the bytes. */
+  name: string
+  /** Type read from the file's first bytes. */
+  type: string
+  size: number
+  path: string
+}
+
 export interface ApiContext {
-  /** Named fields of the call, from a form, JSON or multipart body, or the query. */
+  /** Named fields of the call, from a form, JSON or multipart body, or the query; strings, numbers or booleans only. */
   fields: Record<string, unknown>
   /** The uploaded file of a multipart call. */
-  file?: File
+  upload?: Upload
   store: Store
   /** The account of the call's token, null without a valid token. */
   userId: number | null
   token: string | null
   /** Origin of the request, for URLs of stored files. */
   origin: string
+  /** Address of the caller, for limits per client. */
+  client: string
   options: ServerOptions
 }
 
 export interface ServerOptions {
-  /** Fixed SMS code for tests; otherwise a random 4-digit code is printed. */
+  /** Fixed SMS code (a start refuses one that is not 6 digits, see settings.ts); otherwise a random 6-digit code is printed. */
   smsCode?: string
   /** Where SMS codes and other notes are printed. */
   log?: (line: string) => void
+  /** Folder of uploaded files; a fresh temporary folder by default. Its uploads/ is emptied at start. */
+  dataDir?: string
+  /** Limits that tests may lower; the defaults are in limits.ts. */
+  limits?: Partial<Limits>
+  /** The Content-Security-Policy header of the app's pages; by default built from the VITE_ hosts of the environment. */
+  contentSecurityPolicy?: string
 }
 
 export interface Endpoint {
   /** Answers "102" unless the call carries a valid token. */
   auth?: boolean
+  /** Takes one file in the field `file` (see uploads.ts); other endpoints read fields only. */
+  upload?: boolean
   handle: (ctx: ApiContext) => Reply | Promise<Reply>
 }
 
@@ -71,4 +98,38 @@ export function pageOf<T>(rows: T[], fields: Record<string, unknown>, defaultLim
   const page = Math.max(1, int(fields.page, 1))
   const limit = Math.max(1, int(fields.limit, defaultLimit))
   return rows.slice((page - 1) * limit, page * limit)
+}
+
+/** Stored seed pictures are paths on this server; replies carry full URLs. */
+export function absolute(origin: string, url: unknown): unknown {
+  return typeof url === 'string' && url.startsWith('/') ? origin + url : url
+}
+
+const pictureFields = ['modelimg', 'modelimage', 'faceimg', 'imgurl', 'videourl', 'mechanismimgurl', 'slideimg']
+
+/** A copy of the row with its picture and video fields as full URLs. */
+export function withUrls(origin: string, row: Row): Row {
+  const out: Row = { ...row }
+  for (const key of pictureFields) if (key in out) out[key] = absolute(origin, out[key])
+  return out
+}
+
+/** The account of the token; a model_user_id sent beside it must be the same account. */
+export function ownAccount(ctx: ApiContext): { user: Row } | { reply: Reply } {
+  const user = ctx.store.byId('model_user', ctx.userId)
+  if (!user) return { reply: refuse('账号不存在') }
+  const sent = ctx.fields.model_user_id
+  if (sent !== undefined && sent !== '' && int(sent, -1) !== ctx.userId) return { reply: refuse('无权操作该账号') }
+  return { user }
+}
+
+/** An action on the caller's own account: needs a token, and a model_user_id sent beside it must match. */
+export function ownAction(handle: (ctx: ApiContext, user: Row) => Reply | Promise<Reply>): Endpoint {
+  return {
+    auth: true,
+    handle(ctx) {
+      const own = ownAccount(ctx)
+      return 'reply' in own ? own.reply : handle(ctx, own.user)
+    },
+  }
 }

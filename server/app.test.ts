@@ -1,17 +1,34 @@
-import { describe, expect, it } from 'vitest'
+import { existsSync, mkdtempSync, readdirSync, rmSync, writeFileSync, mkdirSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterAll, describe, expect, it } from 'vitest'
 import { createServer } from './app'
 import { ok, type Controller } from './api'
+import { appPolicy, headerPolicyOf } from './csp'
+import { jpegBytes, pngBytes } from './testpictures'
 
 // A probe controller that echoes its fields and the account of the token.
 const probe: Controller = {
   '/Probe/echo': { handle: ({ fields, userId }) => ok({ fields, userId }) },
   '/Probe/mine': { auth: true, handle: ({ userId }) => ok(userId) },
+  '/Probe/name': { handle: ({ fields }) => ok(String(fields.username).toUpperCase()) },
 }
 
 async function call(server: ReturnType<typeof createServer>, path: string, init: RequestInit = {}) {
   const res = await server.fetch(new Request(`http://stand.in${path}`, { method: 'POST', ...init }))
   return { status: res.status, body: await res.json().catch(() => null) }
 }
+
+function upload(server: ReturnType<typeof createServer>, bytes: Uint8Array<ArrayBuffer>, name: string, type: string) {
+  const form = new FormData()
+  form.append('file', new File([bytes], name, { type }))
+  return call(server, '/modelapi/Base/upload', { body: form })
+}
+
+const html = new TextEncoder().encode('<html><script>alert(document.cookie)</script></html>')
+const mp4 = new Uint8Array([0, 0, 0, 0x18, ...new TextEncoder().encode('ftypmp42'), 0, 0, 0, 0])
+const mov = new Uint8Array([0, 0, 0, 0x14, ...new TextEncoder().encode('ftypqt  '), 0, 0, 0, 0])
+const webm = new Uint8Array([0x1a, 0x45, 0xdf, 0xa3, 0x9f, 0x42, 0x86, 0x81, 0x01, 0x42, 0xf7, 0x81, 0x01])
 
 describe('stand-in server', () => {
   it.each([
@@ -32,27 +49,6 @@ describe('stand-in server', () => {
     expect((await call(server, '/modelapi/Probe/mine', { headers: { Authorization: 'tok-1' } })).body).toMatchObject({ status: '200', data: 5 })
   })
 
-  it('stores an uploaded picture and serves it back under /uploads/', async () => {
-    const server = createServer()
-    const form = new FormData()
-    form.append('file', new File([new Uint8Array([137, 80, 78, 71])], 'a.png', { type: 'image/png' }))
-    const res = await call(server, '/modelapi/Base/upload', { body: form })
-    expect(res.body.status).toBe('200')
-    const url = new URL(res.body.data)
-    expect(url.pathname).toMatch(/^\/uploads\/[\w-]+\.png$/)
-    const back = await server.fetch(new Request(url))
-    expect(back.headers.get('content-type')).toBe('image/png')
-    expect(new Uint8Array(await back.arrayBuffer())).toEqual(new Uint8Array([137, 80, 78, 71]))
-  })
-
-  it('refuses an upload that is not a picture or a video', async () => {
-    const server = createServer()
-    const form = new FormData()
-    form.append('file', new File(['<script>alert(1)</script>'], 'x.html', { type: 'text/html' }))
-    expect((await call(server, '/modelapi/Base/upload', { body: form })).body.status).toBe('201')
-    expect(server.store.files.size).toBe(0)
-  })
-
   it('serves the four web pages and answers unknown calls with 404', async () => {
     const server = createServer()
     for (const [id, title] of [['1', '服务条款'], ['2', '隐私政策'], ['3', '关于我们'], ['4', '服务与品牌合作']]) {
@@ -68,5 +64,162 @@ describe('stand-in server', () => {
     const a = createServer()
     a.store.table('model_clientside').length = 0
     expect(createServer().store.table('model_clientside').length).toBeGreaterThan(0)
+  })
+})
+
+describe('bodies', () => {
+  const json = (body: string) => ({ headers: { 'Content-Type': 'application/json' }, body })
+  const form = (body: string) => ({ headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body })
+  const big = 'x'.repeat(2 * 1024 * 1024)
+
+  it.each([
+    ['2 MB of JSON', json(JSON.stringify({ username: big })), 413, '请求内容过大'],
+    ['a 2 MB form', form(`username=${big}`), 413, '请求内容过大'],
+    ['an object field', json('{"username":{"toString":1}}'), 400, '参数格式不正确：username'],
+    ['an array field', json('{"username":["a"]}'), 400, '参数格式不正确：username'],
+    ['a body that is no object', json('[1,2]'), 400, '参数格式不正确'],
+    ['broken JSON', json('{"username":'), 400, '参数格式不正确'],
+  ])('refuses %s with a msg, never HTTP 500', async (_case, init, httpStatus, msg) => {
+    const server = createServer({}, [probe])
+    const res = await call(server, '/modelapi/Probe/name', init)
+    expect(res).toEqual({ status: httpStatus, body: { status: '201', msg, data: '' } })
+  })
+
+  it('keeps a __proto__ field off the fields object', async () => {
+    const server = createServer({}, [probe])
+    const res = await call(server, '/modelapi/Probe/echo', json('{"__proto__":{"admin":1},"page":"1"}'))
+    expect(res.body.data.fields).toEqual({ page: '1' })
+    expect(({} as Record<string, unknown>).admin).toBeUndefined()
+  })
+})
+
+describe('uploads', () => {
+  const dirs: string[] = []
+  afterAll(() => dirs.forEach((d) => rmSync(d, { recursive: true, force: true })))
+  function serverWithFolder(options: Parameters<typeof createServer>[0] = {}) {
+    const dataDir = mkdtempSync(join(tmpdir(), 'lxf-test-'))
+    dirs.push(dataDir)
+    return { server: createServer({ dataDir, ...options }), dataDir }
+  }
+
+  it.each<[string, Uint8Array<ArrayBuffer>, string, string, string | null]>([
+    ['a PNG', pngBytes(), 'a.png', 'image/png', 'png'],
+    ['a JPEG named .html', jpegBytes(), 'photo.html', 'text/html', 'jpg'],
+    ['an MP4 declared as a picture', mp4, 'clip.png', 'image/png', 'mp4'],
+    ['a QuickTime video', mov, 'clip.mov', 'video/quicktime', 'mov'],
+    ['a WebM video', webm, 'clip.webm', 'video/webm', 'webm'],
+    ['an HTML file named .png', html, 'x.png', 'image/png', null],
+    ['a HEIC picture (an ISO media file, no video)', new Uint8Array([0, 0, 0, 0x18, ...new TextEncoder().encode('ftypheic'), 0, 0, 0, 0]), 'x.mp4', 'video/mp4', null],
+    ['an SVG picture', new TextEncoder().encode('<svg xmlns="http://www.w3.org/2000/svg"><script>1</script></svg>'), 'x.svg', 'image/svg+xml', null],
+    ['a tiny file', new Uint8Array([0xff, 0xd8]), 'x.jpg', 'image/jpeg', null],
+  ])('%s: typed by its bytes', async (_case, bytes, name, declared, ext) => {
+    const { server, dataDir } = serverWithFolder()
+    const res = await upload(server, bytes, name, declared)
+    if (!ext) {
+      expect(res.body).toMatchObject({ status: '201', msg: expect.stringContaining('不支持的文件类型') })
+      expect(readdirSync(join(dataDir, 'uploads'))).toEqual([])
+      return
+    }
+    expect(res.body.status).toBe('200')
+    const url = new URL(res.body.data)
+    expect(url.pathname).toMatch(new RegExp(`^/uploads/[0-9a-f-]{36}\\.${ext}$`))
+    expect(readdirSync(join(dataDir, 'uploads'))).toEqual([url.pathname.slice('/uploads/'.length)])
+    const back = await server.fetch(new Request(url))
+    expect(new Uint8Array(await back.arrayBuffer())).toEqual(bytes)
+  })
+
+  it('serves a stored file with its type, inline, not to be sniffed, under a policy that runs nothing', async () => {
+    const { server } = serverWithFolder()
+    const res = await upload(server, jpegBytes(), 'a.jpg', 'image/jpeg')
+    const back = await server.fetch(new Request(res.body.data))
+    expect(Object.fromEntries(['content-type', 'x-content-type-options', 'content-disposition', 'referrer-policy'].map((h) => [h, back.headers.get(h)]))).toEqual({
+      'content-type': 'image/jpeg',
+      'x-content-type-options': 'nosniff',
+      'content-disposition': 'inline',
+      'referrer-policy': 'strict-origin-when-cross-origin',
+    })
+    expect(back.headers.get('content-security-policy')).toMatch(/default-src 'none'.*sandbox/)
+    for (const path of ['/uploads/..%2Fapp.ts', '/uploads/00000000-0000-0000-0000-000000000000.jpg']) {
+      expect((await server.fetch(new Request(`http://stand.in${path}`))).status).toBe(404)
+    }
+  })
+
+  it('refuses a file past its cap as it streams in, without taking it into memory', async () => {
+    const { server, dataDir } = serverWithFolder({ limits: { pictureBytes: 1024 * 1024 } })
+    const boundary = 'xBoundary'
+    const total = 64 * 1024 * 1024
+    const chunk = new Uint8Array(64 * 1024)
+    let sent = 0
+    const body = new ReadableStream<Uint8Array>({
+      pull(controller) {
+        if (sent === 0) controller.enqueue(new TextEncoder().encode(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="big.jpg"\r\nContent-Type: image/jpeg\r\n\r\n`))
+        if (sent === 0) controller.enqueue(jpegBytes())
+        if (sent >= total) return controller.close()
+        sent += chunk.length
+        controller.enqueue(chunk)
+      },
+    })
+    const before = process.memoryUsage()
+    const res = await server.fetch(
+      new Request('http://stand.in/modelapi/Base/upload', { method: 'POST', body, headers: { 'Content-Type': `multipart/form-data; boundary=${boundary}` }, duplex: 'half' } as RequestInit),
+    )
+    const after = process.memoryUsage()
+    expect(res.status).toBe(413)
+    expect(await res.json()).toMatchObject({ status: '201', msg: '图片不能超过1MB' })
+    expect(sent).toBeLessThan(2 * 1024 * 1024)
+    expect(after.heapUsed + after.arrayBuffers - before.heapUsed - before.arrayBuffers).toBeLessThan(16 * 1024 * 1024)
+    expect(readdirSync(join(dataDir, 'uploads'))).toEqual([])
+  })
+
+  it('takes files only where the endpoint takes one', async () => {
+    const { server, dataDir } = serverWithFolder()
+    const form = new FormData()
+    form.append('file', new File([jpegBytes()], 'a.jpg', { type: 'image/jpeg' }))
+    form.append('username', '小明')
+    expect((await call(server, '/modelapi/Modellist/index', { body: form })).body.status).toBe('200')
+    expect(readdirSync(join(dataDir, 'uploads'))).toEqual([])
+  })
+
+  it('keeps uploads in a temporary folder of its own when none is set, removed on close', async () => {
+    const server = createServer()
+    const res = await upload(server, pngBytes(), 'a.png', 'image/png')
+    const file = server.store.files.get(new URL(res.body.data).pathname.slice('/uploads/'.length))!
+    expect(file.path.startsWith(tmpdir())).toBe(true)
+    expect(existsSync(file.path)).toBe(true)
+    server.close()
+    expect(existsSync(join(file.path, '../..'))).toBe(false)
+  })
+
+  it('empties the uploads of its data folder at start', () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'lxf-test-'))
+    dirs.push(dataDir)
+    mkdirSync(join(dataDir, 'uploads'))
+    writeFileSync(join(dataDir, 'uploads', 'old.jpg'), 'x')
+    writeFileSync(join(dataDir, 'keep.txt'), 'x')
+    createServer({ dataDir })
+    expect(readdirSync(join(dataDir, 'uploads'))).toEqual([])
+    expect(existsSync(join(dataDir, 'keep.txt'))).toBe(true)
+  })
+})
+
+describe('security headers', () => {
+  it.each(['/Html?id=1', '/modelapi/Modelclientside/index', '/seedimg/banner/1.svg'])('%s carries nosniff and the referrer policy', async (path) => {
+    const res = await createServer().fetch(new Request(`http://stand.in${path}`))
+    expect(res.headers.get('x-content-type-options')).toBe('nosniff')
+    expect(res.headers.get('referrer-policy')).toBe('strict-origin-when-cross-origin')
+    expect(res.headers.get('content-security-policy')).toMatch(/frame-ancestors/)
+  })
+
+  it('builds the policy from the hosts; the meta form drops only frame-ancestors', () => {
+    const hosts = ['https://api.lxf.test', 'https://pic.lxf.test']
+    const header = appPolicy(hosts)
+    expect(header).toContain("connect-src 'self' https://api.lxf.test https://pic.lxf.test")
+    expect(header).toContain("img-src 'self' https://api.lxf.test https://pic.lxf.test data: blob:")
+    expect(header).toContain('frame-src http: https:')
+    expect(header).toContain("object-src 'none'")
+    expect(header).toContain("frame-ancestors 'none'")
+    expect(header).not.toMatch(/(connect|img|media)-src[^;]*(http:|https:)(;|$| )/)
+    expect(appPolicy(hosts, 'meta')).not.toContain('frame-ancestors')
+    expect(headerPolicyOf(appPolicy(hosts, 'meta'))).toBe(header)
   })
 })

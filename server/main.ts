@@ -1,24 +1,58 @@
-import { existsSync } from 'node:fs'
-import { relative, resolve } from 'node:path'
+import { existsSync, readFileSync } from 'node:fs'
+import { relative, resolve, sep } from 'node:path'
 import { serve } from '@hono/node-server'
 import { serveStatic } from '@hono/node-server/serve-static'
+import { compress } from 'hono/compress'
 import { createServer } from './app'
+import { headerPolicyOf, metaPolicyOf } from './csp'
+import type { Limits } from './limits'
+import { checkSmsCode, SettingError, settingsFrom } from './settings'
+
+export interface StartOptions {
+  quiet?: boolean
+  smsCode?: string
+  dataDir?: string
+  limits?: Partial<Limits>
+  /** Folder of the built app, ../dist by default. */
+  dist?: string
+}
+
+/** The header policy that goes with the build's meta tag, so header and tag say the same. */
+function builtPolicy(dist: string): string | undefined {
+  const index = resolve(dist, 'index.html')
+  const meta = existsSync(index) ? metaPolicyOf(readFileSync(index, 'utf8')) : null
+  return meta ? headerPolicyOf(meta) : undefined
+}
 
 /** Starts the stand-in server with the built app on one port. */
-export function startServer(port: number, options: { quiet?: boolean; smsCode?: string } = {}) {
+export function startServer(port: number, options: StartOptions = {}) {
   const log = options.quiet ? () => {} : (line: string) => console.log(line)
-  const server = createServer({ smsCode: options.smsCode ?? process.env.SMS_CODE, log })
-  const dist = resolve(import.meta.dirname, '../dist')
+  // A fixed code the login page would refuse makes SMS sign-in impossible (in-process test servers may use others).
+  const smsCode = checkSmsCode(options.smsCode)
+  const dist = options.dist ?? resolve(import.meta.dirname, '../dist')
+  const server = createServer({ smsCode, log, dataDir: options.dataDir, limits: options.limits, contentSecurityPolicy: builtPolicy(dist) })
   if (!existsSync(dist)) console.warn('[server] dist/ is missing: run `npm run build` first')
   const root = relative(process.cwd(), dist) || '.'
-  server.app.use('/*', serveStatic({ root }))
-  server.app.get('/*', serveStatic({ path: `${root}/index.html` }))
+  // Hashed assets never change under their name; index.html is asked anew each time.
+  const caching = (path: string, c: { header(name: string, value: string): void }) =>
+    c.header('Cache-Control', relative(root, path).split(sep)[0] === 'assets' ? 'public, max-age=31536000, immutable' : 'no-cache')
+  server.app.use('/*', compress())
+  server.app.use('/*', serveStatic({ root, onFound: caching }))
+  server.app.get('/*', serveStatic({ path: `${root}/index.html`, onFound: caching }))
   const http = serve({ fetch: server.app.fetch, port })
   return { server, http }
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === resolve(import.meta.filename)) {
-  const port = Number(process.env.PORT) || 8080
-  startServer(port)
-  console.log(`翎栩坊 running at http://localhost:${port}`)
+  try {
+    const settings = settingsFrom(process.env)
+    startServer(settings.port, settings)
+    // Ending on a signal still runs the exit hooks (the temporary data folder goes).
+    for (const signal of ['SIGINT', 'SIGTERM'] as const) process.once(signal, () => process.exit(0))
+    console.log(`翎栩坊 running at http://localhost:${settings.port}`)
+  } catch (err) {
+    if (!(err instanceof SettingError)) throw err
+    console.error(`[server] ${err.message}`)
+    process.exit(1)
+  }
 }

@@ -1,21 +1,20 @@
+import type { Row, Upload } from './api'
+import { Attempts } from './limits'
 import { seedTables } from './seed'
 
-export type Row = Record<string, unknown>
-
-export interface StoredFile {
-  name: string
-  type: string
-  bytes: Uint8Array
-}
+export type { Row }
 
 /** In-memory tables of the stand-in server, filled from the seed at start. */
 export class Store {
   readonly tables = new Map<string, Row[]>()
-  readonly files = new Map<string, StoredFile>()
+  /** Uploaded files by stored name; their bytes are in the data folder. */
+  readonly files = new Map<string, Upload>()
   /** token → account id */
   readonly tokens = new Map<string, number>()
   /** phone → last SMS code sent */
   readonly smsCodes = new Map<string, string>()
+  /** Recent code requests and wrong passwords, for the limits. */
+  readonly attempts = new Attempts()
 
   constructor(seed: Record<string, Row[]> = seedTables()) {
     for (const [name, rows] of Object.entries(seed)) this.tables.set(name, rows.map((r) => ({ ...r })))

@@ -1,19 +1,7 @@
-import { int, ok, refuse, type ApiContext, type Controller, type Endpoint, type Reply } from '../api'
+import { int, now, ok, ownAction, type ApiContext, type Controller } from '../api'
 
 // The my-centre tab's own calls: the account's counters and whether today's
 // daily sign-in is still open. Each answers for the token's account only.
-
-/** A call about the token's account; a `model_user_id` sent beside the token must name the same account. */
-function ownCall(handle: (ctx: ApiContext, userId: number) => Reply): Endpoint {
-  return {
-    auth: true,
-    handle(ctx) {
-      const sent = ctx.fields.model_user_id
-      if (ctx.userId === null || (sent !== undefined && sent !== '' && int(sent, -1) !== ctx.userId)) return refuse('无权查看该账号')
-      return handle(ctx, ctx.userId)
-    },
-  }
-}
 
 const countOf = (ctx: ApiContext, table: string, userId: number) => ctx.store.table(table).filter((r) => int(r.model_user_id) === userId).length
 
@@ -25,8 +13,9 @@ function dayStart(seconds: number): number {
 }
 
 export const centre: Controller = {
-  '/Xiaoxitongzhi/countindex': ownCall((ctx, userId) =>
-    ok({
+  '/Xiaoxitongzhi/countindex': ownAction((ctx) => {
+    const userId = ctx.userId!
+    return ok({
       rows: [
         {
           xiaoxicount: countOf(ctx, 'model_message', userId),
@@ -35,12 +24,12 @@ export const centre: Controller = {
         },
       ],
       total: 1,
-    }),
-  ),
+    })
+  }),
   // True while the account has no sign-in record of today.
-  '/Integralorde/getcheck': ownCall((ctx, userId) => {
-    const today = dayStart(Math.floor(Date.now() / 1000))
-    const signed = ctx.store.table('model_signin').some((r) => int(r.model_user_id) === userId && int(r.addtime) >= today)
+  '/Integralorde/getcheck': ownAction((ctx) => {
+    const today = dayStart(now())
+    const signed = ctx.store.table('model_signin').some((r) => int(r.model_user_id) === ctx.userId && int(r.addtime) >= today)
     return ok(!signed)
   }),
 }

@@ -126,6 +126,47 @@ describe('owner calls', () => {
   })
 })
 
+describe('a model under review or refused', () => {
+  // Models 2 (under review) and 3 (refused) belong to account 1; model 1 is approved.
+  const reads: [string, Record<string, string | number>][] = [
+    ['/Modellist/view', {}],
+    ['/Motetupian/index', { type: 1 }],
+    ['/Modelvideo/index', {}],
+    ['/Modellvli/index', {}],
+  ]
+
+  it.each(reads)('%s answers its owner only', async (path, fields) => {
+    const { call, server } = setup()
+    server.store.insert('model_video', { model_model_id: 2, model_user_id: 1, videourl: '/seedimg/photo/1-1.svg', imgurl: '', timeline: 3, title: '秀', addtime: 1, fabulous: 0 })
+    for (const id of [2, 3]) {
+      expect((await call(path, { model_model_id: id, ...fields }, 'parent-token')).status).toBe('200')
+      for (const token of ['other-token', undefined]) {
+        const reply = await call(path, { model_model_id: id, ...fields }, token)
+        expect(reply).toMatchObject({ status: '201', msg: '模特不存在' })
+        expect(JSON.stringify(reply)).not.toContain(String(server.store.byId('model_model', id)!.modelname))
+      }
+    }
+    expect((await call(path, { model_model_id: 1, ...fields })).status).toBe('200')
+  })
+
+  it("keeps a private model's video to its owner", async () => {
+    const { call, server } = setup()
+    const video = server.store.insert<Row>('model_video', { model_model_id: 2, model_user_id: 1, videourl: '/v.mp4', imgurl: '', timeline: 3, title: '秀', addtime: 1, fabulous: 0 })
+    expect((await call('/Modelvideo/view', { model_video_id: video.model_video_id as number }, 'parent-token')).status).toBe('200')
+    expect((await call('/Modelvideo/view', { model_video_id: video.model_video_id as number }, 'other-token')).msg).toBe('视频不存在')
+    expect((await call('/Modelvideo/view', { model_video_id: video.model_video_id as number })).msg).toBe('视频不存在')
+  })
+
+  it('stays out of the public lists', async () => {
+    const { call } = setup()
+    for (const path of ['/Modellist/index', '/Modellist/indexmodelvip']) {
+      const rows = ((await call(path, { limit: 100, page: 1, state: 0 }, 'parent-token')).data as { rows: Row[] }).rows
+      expect(rows.length).toBeGreaterThan(0)
+      expect(rows.every((r) => r.state === 1)).toBe(true)
+    }
+  })
+})
+
 describe('seed pictures', () => {
   it.each([
     ['/seedimg/portrait/3-2.svg', 200],

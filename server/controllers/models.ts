@@ -1,21 +1,8 @@
-import { int, now, ok, pageOf, refuse, text, type ApiContext, type Controller, type Reply } from '../api'
-import type { Row, Store } from '../store'
+import { int, now, ok, pageOf, refuse, text, withUrls, type ApiContext, type Controller, type Reply, type Row } from '../api'
+import type { Store } from '../store'
 
 // The model endpoints: the public directory, the owner's list and writes,
 // the tag vocabularies and the face check (the profile reads are in profiles.ts).
-
-/** Stored seed pictures are paths on this server; replies carry full URLs. */
-export function absolute(origin: string, url: unknown): unknown {
-  return typeof url === 'string' && url.startsWith('/') ? origin + url : url
-}
-
-const pictureFields = ['modelimg', 'modelimage', 'faceimg', 'imgurl', 'videourl', 'mechanismimgurl']
-
-function withUrls(origin: string, row: Row): Row {
-  const out: Row = { ...row }
-  for (const key of pictureFields) if (key in out) out[key] = absolute(origin, out[key])
-  return out
-}
 
 function mechanismOf(store: Store, id: unknown): Row | undefined {
   return id === '' || id === null || id === undefined ? undefined : store.byId('model_mechanism', id)

@@ -1,6 +1,16 @@
-import { describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createServer } from '../app'
 import { seededAccounts } from '../seed/users'
+
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+/** Moves the clock of Date on by `seconds`; timers keep running. */
+function later(seconds: number) {
+  vi.useFakeTimers({ toFake: ['Date'], now: Date.now() })
+  vi.setSystemTime(Date.now() + seconds * 1000)
+}
 
 function setup(smsCode = '123456') {
   const log = vi.fn()
@@ -92,9 +102,10 @@ describe('sign-in', () => {
   it('binds a WeChat identity only with the access token the sandbox issued for it', async () => {
     const { call, codeFor } = setup()
     const data = (await call('/Sandbox/wechatauthorize', { openid: 'sandbox-openid-new' })).data as { access_token: string }
-    const forged = await call('/Modeluser/authlogintel', { access_token: data.access_token, openid: 'sandbox-openid-bound', mobile: '13911112222', verify_id: await codeFor('13911112222'), verify: '123456' })
+    const key = await codeFor('13911112222')
+    const forged = await call('/Modeluser/authlogintel', { access_token: data.access_token, openid: 'sandbox-openid-bound', mobile: '13911112222', verify_id: key, verify: '123456' })
     expect(forged.status).toBe('201')
-    const bound = await call('/Modeluser/authlogintel', { access_token: data.access_token, openid: 'sandbox-openid-new', mobile: '13911112222', verify_id: await codeFor('13911112222'), verify: '123456' })
+    const bound = await call('/Modeluser/authlogintel', { access_token: data.access_token, openid: 'sandbox-openid-new', mobile: '13911112222', verify_id: key, verify: '123456' })
     expect(bound).toMatchObject({ status: '200', userdata: { tel: '13911112222', model_userclass_id: 1 } })
   })
 })
@@ -106,6 +117,8 @@ describe('phone change', () => {
     const change = async () =>
       call('/Modeluser/replacetel', { model_user_id: 1, mobile: '13911112222', tel: '13911112222', verify_id: await codeFor('13911112222'), verify: '123456' }, token)
     expect((await change()).msg).toBe('请先验证原手机号')
+    // A new code for a phone waits a minute after the last one.
+    later(61)
     const confirmed = await call('/Modeluser/yanzhengcode', { model_user_id: 1, mobile: seededAccounts.parent.tel, verify_id: await codeFor(seededAccounts.parent.tel), verify: '123456' }, token)
     expect(confirmed.status).toBe('200')
     expect((await change()).status).toBe('200')
@@ -116,5 +129,85 @@ describe('phone change', () => {
     const { call, signIn } = setup()
     const token = await signIn()
     expect((await call('/Modeluser/upteldate', { model_user_id: 1, tel: '13911112222' }, token)).msg).toBe('手机号未经微信验证')
+  })
+})
+
+describe('SMS code limits', () => {
+  const tel = '13911112222'
+  const tellogin = (call: ReturnType<typeof setup>['call'], key: string, verify: string) => call('/Modeluser/tellogin', { mobile: tel, verify_id: key, verify })
+
+  it('voids a code after 5 wrong tries: the right one is then refused as a wrong one', async () => {
+    const { call, codeFor } = setup()
+    const key = await codeFor(tel)
+    for (let i = 0; i < 5; i++) expect(await tellogin(call, key, '000000')).toMatchObject({ status: '201', msg: '验证码错误' })
+    expect(await tellogin(call, key, '123456')).toMatchObject({ status: '201', msg: '验证码错误' })
+  })
+
+  it('sends one code a minute to a phone, and a new one after that works', async () => {
+    const { call, codeFor } = setup()
+    await codeFor(tel)
+    later(10)
+    const again = await call('/Modeluser/sendcode', { mobile: tel })
+    expect(again).toMatchObject({ status: '201', msg: '验证码发送过于频繁，请50秒后再试' })
+    expect(again).not.toHaveProperty('key')
+    // A page's countdown starts at the tap, a little before the server saw the request.
+    later(48)
+    expect((await tellogin(call, await codeFor(tel), '123456')).status).toBe('200')
+  })
+
+  it.each([
+    ['one phone', () => tel, 5, '该手机号获取验证码次数过多，请一小时后再试'],
+    ['one client address', (i: number) => `139${String(10000000 + i)}`, 20, '获取验证码次数过多，请一小时后再试'],
+  ])('caps the codes an hour for %s', async (_case, phone, cap, msg) => {
+    const { call } = setup()
+    for (let i = 0; i < cap; i++) {
+      expect((await call('/Modeluser/sendcode', { mobile: phone(i) })).status).toBe('200')
+      later(61)
+    }
+    expect(await call('/Modeluser/sendcode', { mobile: phone(cap) })).toMatchObject({ status: '201', msg })
+    later(3600)
+    expect((await call('/Modeluser/sendcode', { mobile: phone(cap) })).status).toBe('200')
+  })
+})
+
+describe('password sign-in', () => {
+  const passwordLogin = (call: ReturnType<typeof setup>['call'], tel: string, password: string) => call('/Modeluser/zhanghudenglu', { tel, password })
+
+  it('answers an unknown phone as a wrong password, after the same work', async () => {
+    const { call } = setup()
+    const cases = [seededAccounts.parent.tel, '13912345678']
+    const spent = [0, 0]
+    // Interleaved rounds, so a busy machine slows both alike.
+    for (let round = 0; round < 4; round++) {
+      for (const [i, tel] of cases.entries()) {
+        const started = performance.now()
+        expect(await passwordLogin(call, tel, `wrong${round}x`)).toMatchObject({ status: '201', msg: '账号或密码错误' })
+        spent[i] += performance.now() - started
+      }
+    }
+    const ratio = spent[0] / spent[1]
+    expect(ratio).toBeGreaterThan(1 / 3)
+    expect(ratio).toBeLessThan(3)
+  })
+
+  it('lets other calls go on while a password is hashed', async () => {
+    const { call } = setup()
+    const order: string[] = []
+    const login = passwordLogin(call, seededAccounts.parent.tel, seededAccounts.parent.password).then(() => order.push('login'))
+    const quick = call('/Modelclientside/index', { terminal: 3 }).then(() => order.push('quick'))
+    await Promise.all([login, quick])
+    expect(order).toEqual(['quick', 'login'])
+  })
+
+  it('pauses a phone after 5 wrong passwords, even for the right one, and lets it in after the pause', async () => {
+    const { call } = setup()
+    const { tel, password } = seededAccounts.parent
+    for (let i = 0; i < 5; i++) expect((await passwordLogin(call, tel, 'wrong123')).msg).toBe('账号或密码错误')
+    expect(await passwordLogin(call, tel, password)).toMatchObject({ status: '201', msg: '密码错误次数过多，请15分钟后再试' })
+    expect((await passwordLogin(call, seededAccounts.brand.tel, seededAccounts.brand.password)).status).toBe('200')
+    later(10 * 60)
+    expect((await passwordLogin(call, tel, password)).msg).toBe('密码错误次数过多，请5分钟后再试')
+    later(5 * 60 + 1)
+    expect((await passwordLogin(call, tel, password)).status).toBe('200')
   })
 })

@@ -1,7 +1,8 @@
 import { randomBytes, randomInt } from 'node:crypto'
-import { int, now, ok, refuse, text, type ApiContext, type Controller, type Endpoint, type Reply } from '../api'
-import type { Row, Store } from '../store'
-import { checkPassword, hashPassword } from '../seed/users'
+import { now, ok, ownAction, refuse, text, type ApiContext, type Controller, type Reply, type Row } from '../api'
+import { limitsOf } from '../limits'
+import { checkPassword, hashPassword } from '../passwords'
+import type { Store } from '../store'
 
 export const phonePattern = /^1[3-9]\d{9}$/
 const passwordPattern = /^(?![0-9]+$)(?![a-zA-Z]+$)[0-9A-Za-z]{6,22}$/
@@ -71,35 +72,37 @@ function userByTel(store: Store, tel: string): Row | undefined {
 
 /**
  * Checks a code against the last one sent to that phone under that key; a
- * code is good once. Gives the refusal text, or null when it holds.
+ * code is good once, and void after too many wrong tries (answered as a wrong
+ * code, so guessing on learns nothing). Gives the refusal text, or null when it holds.
  */
-export function useCode(store: Store, mobile: string, key: unknown, code: unknown): string | null {
-  const row = store.find('model_smscode', (r) => r.key === text(key) && r.mobile === mobile)
+export function useCode(ctx: ApiContext, mobile: string, key: unknown, code: unknown): string | null {
+  const row = ctx.store.find('model_smscode', (r) => r.key === text(key) && r.mobile === mobile)
   if (!row || row.used) return '请先获取验证码'
   if (now() - Number(row.addtime) > CODE_LIFETIME) return '验证码已过期，请重新获取'
-  if (row.code !== text(code)) return '验证码错误'
+  if (Number(row.tries) >= limitsOf(ctx.options).codeTries || row.code !== text(code)) {
+    row.tries = Number(row.tries) + 1
+    return '验证码错误'
+  }
   row.used = 1
   return null
 }
 
-/** The account of the token; a model_user_id sent beside it must be the same account. */
-export function ownAccount(ctx: ApiContext): { user: Row } | { reply: Reply } {
-  const user = ctx.store.byId('model_user', ctx.userId)
-  if (!user) return { reply: refuse('账号不存在') }
-  const sent = ctx.fields.model_user_id
-  if (sent !== undefined && sent !== '' && int(sent, -1) !== ctx.userId) return { reply: refuse('无权操作该账号') }
-  return { user }
-}
+/**
+ * Seconds of the interval between two codes that a page's countdown may be
+ * ahead of the server: it starts at the tap, the server counts from the
+ * arrival, and a slow first request would otherwise see its retry refused.
+ */
+const INTERVAL_SLACK = 3
 
-/** An action on the caller's own account: needs a token, and a model_user_id sent beside it must match. */
-export function ownAction(handle: (ctx: ApiContext, user: Row) => Reply): Endpoint {
-  return {
-    auth: true,
-    handle(ctx) {
-      const own = ownAccount(ctx)
-      return 'reply' in own ? own.reply : handle(ctx, own.user)
-    },
-  }
+/** Why a new code for this phone and client must wait, or null when one may be sent. */
+function codeRefusal(ctx: ApiContext, mobile: string): string | null {
+  const limits = limitsOf(ctx.options)
+  const last = ctx.store.attempts.within(`code:${mobile}`, 3600)
+  const since = (Date.now() - (last.at(-1) ?? 0)) / 1000
+  if (last.length && since < limits.codeInterval - INTERVAL_SLACK) return `验证码发送过于频繁，请${Math.ceil(limits.codeInterval - since)}秒后再试`
+  if (last.length >= limits.codesPerPhone) return '该手机号获取验证码次数过多，请一小时后再试'
+  if (ctx.store.attempts.within(`code-client:${ctx.client}`, 3600).length >= limits.codesPerClient) return '获取验证码次数过多，请一小时后再试'
+  return null
 }
 
 /** Records that this account proved it holds `tel` (a code to the old phone, a phone WeChat vouched for). */
@@ -137,12 +140,17 @@ function miniCode(store: Store, code: unknown): string | null {
 
 export const modeluser: Controller = {
   '/Modeluser/sendcode': {
-    handle({ fields, store, options }) {
+    handle(ctx) {
+      const { fields, store, options } = ctx
       const mobile = text(fields.mobile)
       if (!phonePattern.test(mobile)) return refuse('手机号格式不正确')
+      const wait = codeRefusal(ctx, mobile)
+      if (wait) return refuse(wait)
+      store.attempts.add(`code:${mobile}`)
+      store.attempts.add(`code-client:${ctx.client}`)
       const code = options.smsCode ?? String(randomInt(0, 1000000)).padStart(6, '0')
       const key = randomBytes(8).toString('hex')
-      store.insert('model_smscode', { key, mobile, code, addtime: now(), used: 0 })
+      store.insert('model_smscode', { key, mobile, code, addtime: now(), used: 0, tries: 0 })
       store.smsCodes.set(mobile, code)
       options.log?.(`[sms] ${mobile} 验证码 ${code}`)
       return ok('', '发送成功', { key })
@@ -151,20 +159,37 @@ export const modeluser: Controller = {
 
   // SMS-code sign-in; an unknown phone becomes a new ordinary account.
   '/Modeluser/tellogin': {
-    handle({ fields, store }) {
+    handle(ctx) {
+      const { fields, store } = ctx
       const mobile = text(fields.mobile)
       if (!phonePattern.test(mobile)) return refuse('手机号格式不正确')
-      const bad = useCode(store, mobile, fields.verify_id, fields.verify)
+      const bad = useCode(ctx, mobile, fields.verify_id, fields.verify)
       if (bad) return refuse(bad)
       const user = userByTel(store, mobile) ?? createUser(store, { tel: mobile })
       return loginReply(store, user)
     },
   },
 
+  // One answer for an unknown phone and a wrong password, after the same work;
+  // too many wrong passwords for a phone pause its password sign-in.
   '/Modeluser/zhanghudenglu': {
-    handle({ fields, store }) {
-      const user = userByTel(store, text(fields.tel))
-      if (!user || !checkPassword(text(fields.password), user.password)) return refuse('账号或密码错误')
+    async handle({ fields, store, options }) {
+      const tel = text(fields.tel)
+      const limits = limitsOf(options)
+      const key = `password:${tel}`
+      const wrong = store.attempts.within(key, limits.passwordPause)
+      if (wrong.length >= limits.passwordTries) {
+        // The pause ends when the oldest of the last wrong tries leaves the window.
+        const left = limits.passwordPause - (Date.now() - wrong[wrong.length - limits.passwordTries]) / 1000
+        return refuse(`密码错误次数过多，请${Math.max(1, Math.ceil(left / 60))}分钟后再试`)
+      }
+      const user = userByTel(store, tel)
+      const good = await checkPassword(text(fields.password), user?.password)
+      if (!user || !good) {
+        store.attempts.add(key)
+        return refuse('账号或密码错误')
+      }
+      store.attempts.clear(key)
       return loginReply(store, user)
     },
   },
@@ -181,12 +206,13 @@ export const modeluser: Controller = {
   },
 
   '/Modeluser/authlogintel': {
-    handle({ fields, store }) {
+    handle(ctx) {
+      const { fields, store } = ctx
       const openid = wechatIdentity(store, fields.access_token, fields.openid)
       if (!openid) return refuse('微信授权已失效，请重新登录')
       const mobile = text(fields.mobile)
       if (!phonePattern.test(mobile)) return refuse('手机号格式不正确')
-      const bad = useCode(store, mobile, fields.verify_id, fields.verify)
+      const bad = useCode(ctx, mobile, fields.verify_id, fields.verify)
       if (bad) return refuse(bad)
       let user = userByTel(store, mobile)
       if (user && user.openid && user.openid !== openid) return refuse('该手机号已绑定其他微信')
@@ -240,11 +266,11 @@ export const modeluser: Controller = {
     return ok(publicUser(user), '修改成功')
   }),
 
-  '/Modeluser/uppassword': ownAction((ctx, user) => {
+  '/Modeluser/uppassword': ownAction(async (ctx, user) => {
     const password = text(ctx.fields.password)
     if (!passwordPattern.test(password)) return refuse('密码格式不正确(用户名必须为6-22位字母或数字组成)')
     if (password !== text(ctx.fields.repassword)) return refuse('两次密码不一致')
-    user.password = hashPassword(password)
+    user.password = await hashPassword(password)
     return ok('', '修改成功')
   }),
 
@@ -252,7 +278,7 @@ export const modeluser: Controller = {
   '/Modeluser/yanzhengcode': ownAction((ctx, user) => {
     const mobile = text(ctx.fields.mobile)
     if (!user.tel || mobile !== user.tel) return refuse('请使用原手机号验证')
-    const bad = useCode(ctx.store, mobile, ctx.fields.verify_id, ctx.fields.verify)
+    const bad = useCode(ctx, mobile, ctx.fields.verify_id, ctx.fields.verify)
     if (bad) return refuse(bad)
     holdProof(ctx.store, 'model_telverify', ctx.userId, mobile)
     return ok('', '验证成功')
@@ -267,7 +293,7 @@ export const modeluser: Controller = {
     if (user.tel && !hasProof(store, 'model_telverify', ctx.userId, user.tel)) return refuse('请先验证原手机号')
     const other = userByTel(store, mobile)
     if (other && other !== user) return refuse('该手机号已被其他账号绑定')
-    const bad = useCode(store, mobile, fields.verify_id, fields.verify)
+    const bad = useCode(ctx, mobile, fields.verify_id, fields.verify)
     if (bad) return refuse(bad)
     user.tel = mobile
     const verifies = store.table('model_telverify')

@@ -1,5 +1,4 @@
-import { now, ok, refuse, text, type Controller } from '../api'
-import { ownAction } from './modeluser'
+import { now, ok, ownAction, refuse, text, type Controller } from '../api'
 
 /** Push alias: the device's push client id bound to the signed-in account. */
 export const push: Controller = {

@@ -1,5 +1,4 @@
-import { int, ok, text, type Controller } from '../api'
-import { absolute } from './models'
+import { absolute, int, ok, text, type Controller } from '../api'
 
 /** Banners of one slot (`model_slideshowclass_id`), in display order. */
 export const slideshow: Controller = {

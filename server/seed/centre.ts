@@ -1,4 +1,4 @@
-import type { Row } from '../store'
+import type { Row } from '../api'
 
 // Seed of the my-centre tab: parents on either side of their class's model
 // limit, one not verified, and the rows behind the counters (messages,
@@ -49,6 +49,7 @@ export function centreSeed(firstIds: Record<string, number> = {}, at = Math.floo
   addModel(a.atLimit.model_user_id, 2, '钱朵朵', 2, 2, 0, 200, 1)
   addModel(a.belowLimit.model_user_id, 3, '孙乐乐', 1, 1, 0, 8 * 365, 10)
 
+  const wallet = next('model_wallet')
   const message = next('model_message')
   const order = next('model_integralorder')
   return {
@@ -57,7 +58,7 @@ export function centreSeed(firstIds: Record<string, number> = {}, at = Math.floo
       user(a.belowLimit.model_user_id, a.belowLimit.tel, '孙家长', 1, 2, at + 30 * day, 0),
       user(a.unverified.model_user_id, a.unverified.tel, '周家长', 0, 1, 0, 0),
     ],
-    model_wallet: [a.atLimit, a.belowLimit, a.unverified].map((u, k) => ({ model_wallet_id: 4 + k, model_user_id: u.model_user_id, balance: '0.00', integral: 10 * k })),
+    model_wallet: [a.atLimit, a.belowLimit, a.unverified].map((u, k) => ({ model_wallet_id: wallet(), model_user_id: u.model_user_id, balance: '0.00', integral: 10 * k })),
     model_model: models,
     model_image: images,
     // Messages of the seeded parent (1) and of the parent at the limit (4).

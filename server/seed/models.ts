@@ -1,4 +1,4 @@
-import type { Row } from '../store'
+import type { Row } from '../api'
 
 // A directory big enough to page through: approved boys and girls of many
 // ages and regions, professional (signed) and member models, and a few under
@@ -54,13 +54,7 @@ function midnightBefore(at: number, days: number): number {
   return Math.floor(d.getTime() / 1000)
 }
 
-export const seedMechanisms: Row[] = [
-  { model_mechanism_id: 1, mechanismname: '星辰少儿模特学院', mechanismimgurl: '/seedimg/cover/101-1.svg', synopsis: '专注少儿形体、走秀与镜头表现训练。' },
-  { model_mechanism_id: 2, mechanismname: '童梦艺术培训中心', mechanismimgurl: '/seedimg/cover/102-2.svg', synopsis: '舞蹈、主持与表演课程，定期组织商拍。' },
-  { model_mechanism_id: 3, mechanismname: '小脚丫童模经纪', mechanismimgurl: '/seedimg/cover/103-1.svg', synopsis: '服务品牌童装拍摄与走秀活动。' },
-]
-
-/** Seed of the models area: models, their pictures and career entries, banners, tag vocabularies. */
+/** Seed of the models area: models, their pictures, videos, career entries and faces, tag vocabularies. */
 export function modelSeed(at = Math.floor(Date.now() / 1000)): Record<string, Row[]> {
   const rnd = random(20240601)
   const models: Row[] = []
@@ -117,23 +111,12 @@ export function modelSeed(at = Math.floor(Date.now() / 1000)): Record<string, Ro
       )
     }
   }
-  const slideshows: Row[] = [
-    // Slot 3 is the model tab; 1 the home tab.
-    { model_slideshow_id: 1, model_slideshowclass_id: 3, state: 1, sort: 1, slideimg: '/seedimg/banner/1.svg', linkstate: 1, aimid: '4', remarkname: '' },
-    { model_slideshow_id: 2, model_slideshowclass_id: 3, state: 1, sort: 2, slideimg: '/seedimg/banner/2.svg', linkstate: 0, aimid: '/Html?id=3', remarkname: '' },
-    { model_slideshow_id: 3, model_slideshowclass_id: 3, state: 1, sort: 3, slideimg: '/seedimg/banner/3.svg', linkstate: 6, aimid: '', remarkname: '' },
-    { model_slideshow_id: 4, model_slideshowclass_id: 3, state: 0, sort: 4, slideimg: '/seedimg/banner/4.svg', linkstate: 6, aimid: '', remarkname: '' },
-    { model_slideshow_id: 5, model_slideshowclass_id: 1, state: 1, sort: 1, slideimg: '/seedimg/banner/5.svg', linkstate: 1, aimid: '8', remarkname: '暑期童模招募' },
-    { model_slideshow_id: 6, model_slideshowclass_id: 1, state: 1, sort: 2, slideimg: '/seedimg/banner/6.svg', linkstate: 0, aimid: '/Html?id=4', remarkname: '' },
-  ]
   return {
     model_model: models,
     model_image: images,
     model_video: [],
     model_experience: careers,
     model_face: models.map((m) => ({ model_face_id: m.model_model_id, model_model_id: m.model_model_id, image: m.faceimg })),
-    model_mechanism: seedMechanisms,
-    model_slideshow: slideshows,
     model_tagconfig: [{ model_tagconfig_id: 1, ...tagVocabulary }],
   }
 }

@@ -1,19 +1,5 @@
-import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
-import type { Row } from '../store'
-
-/** Password hashes are "scrypt$<salt hex>$<hash hex>"; no password is ever kept as typed. */
-export function hashPassword(password: string, salt = randomBytes(16).toString('hex')): string {
-  return `scrypt$${salt}$${scryptSync(password, salt, 32).toString('hex')}`
-}
-
-export function checkPassword(password: string, stored: unknown): boolean {
-  if (typeof stored !== 'string') return false
-  const [kind, salt, hash] = stored.split('$')
-  if (kind !== 'scrypt' || !salt || !hash) return false
-  const expected = Buffer.from(hash, 'hex')
-  const actual = scryptSync(password, salt, expected.length)
-  return actual.length === expected.length && timingSafeEqual(actual, expected)
-}
+import type { Row } from '../api'
+import { hashPasswordSync } from '../passwords'
 
 /** Sign-in details of the seeded accounts, for local trying-out and the tests. */
 export const seededAccounts = {
@@ -27,8 +13,8 @@ export const seededAccounts = {
 let seededHashes: { parent: string; brand: string } | null = null
 function hashes() {
   seededHashes ??= {
-    parent: hashPassword(seededAccounts.parent.password, 'seed-parent'),
-    brand: hashPassword(seededAccounts.brand.password, 'seed-brand'),
+    parent: hashPasswordSync(seededAccounts.parent.password, 'seed-parent'),
+    brand: hashPasswordSync(seededAccounts.brand.password, 'seed-brand'),
   }
   return seededHashes
 }
@@ -65,12 +51,6 @@ export function userSeed(): Record<string, Row[]> {
     ],
     model_brandparty: [
       { model_brandparty_id: 1, model_user_id: 2, brandname: '星光童装', contacts: '李经理', state: 1 },
-    ],
-    // WeChat identities the sandbox sign-in offers (a stand-in for the WeChat app).
-    sandbox_wechat: [
-      { sandbox_wechat_id: 1, openid: 'sandbox-openid-bound', nickname: '微信用户（已绑定手机）' },
-      { sandbox_wechat_id: 2, openid: seededAccounts.wechatOnly.openid, nickname: '微信用户（未绑定手机）' },
-      { sandbox_wechat_id: 3, openid: 'sandbox-openid-new', nickname: '新的微信用户' },
     ],
   }
 }

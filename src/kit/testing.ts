@@ -34,9 +34,10 @@ export { setSignInServices, resetSignInServices, browserWechat, sandboxWechat, b
 export { setModalResponder, setSheetResponder, feedbackState, type FeedbackEvent } from './feedback'
 export type { NavigationRecord } from './pageStack'
 
-/** What the kit needs of a server run in-process: its fetch handler. */
+/** What the kit needs of a server run in-process: its fetch handler, and what it frees after the test. */
 export interface TestServer {
   fetch: (request: Request) => Response | Promise<Response>
+  close?: () => void
 }
 
 // No routes: what the stack falls back to between tests.
@@ -66,6 +67,7 @@ export function resetKit(): void {
   setShareService(null)
   sandboxShares.length = 0
   resetClipboard()
+  currentServer?.close?.()
   currentServer = null
 }
 

@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { answerModals, chosenFrom, openPage, setImagePicker, setTransport } from '../../testing'
+import { pictureFile } from '../../../server/testpictures'
 
-const png = (n: number) => new File([new Uint8Array([n])], `p${n}.png`, { type: 'image/png' })
+const png = (n: number) => pictureFile(`p${n}.png`, 'png', n)
 
 afterEach(() => setImagePicker(null))
 

@@ -1,10 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { buildUrl, getStorageSync, navigateTo, registerFile } from '../../kit'
 import { setCropperDriver, setTransport, openPage, useServer } from '../../testing'
+import { pictureFile } from '../../../server/testpictures'
 
 const user = { model_user_id: 1, tel: '13800000001', username: '翎栩家长', userimg: 'https://pic.example/old.jpg', parentauth: 1, model_userclass_id: 1, vipdata: 0, unreadnews: 0 }
-const picture = () => registerFile(new File([new Uint8Array([1, 2, 3])], 'pick.png', { type: 'image/png' }), 'pick.png')
-const cropped = () => registerFile(new File([new Uint8Array([7, 7, 7])], 'crop.jpg', { type: 'image/jpeg' }), 'crop.jpg')
+const picture = () => registerFile(pictureFile('pick.png'), 'pick.png')
+const cropped = () => registerFile(pictureFile('crop.jpg', 'jpeg'), 'crop.jpg')
 
 afterEach(() => setCropperDriver(null))
 

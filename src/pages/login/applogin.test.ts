@@ -100,7 +100,7 @@ describe('login by SMS code', () => {
 
 describe('the code countdown', () => {
   it('runs 60 steps once, ignores taps meanwhile, and can ask again at its end', async () => {
-    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] })
     const t = await openLogin()
     await t.type('请输入手机号', '13900001111')
     await t.tap('获取验证码')
@@ -155,12 +155,12 @@ describe('login by password', () => {
     await t.type('请输入手机号', '13800000001')
     await t.type('请输入密码', 'wrong12345')
     await t.tap('立即登录')
-    expect(t.toasts().at(-1)).toBe('账号或密码错误')
+    await vi.waitFor(() => expect(t.toasts().at(-1)).toBe('账号或密码错误'))
     expect(getStorageSync('token')).toBe('')
 
     await t.type('请输入密码', 'lxf123456')
     await t.tap('立即登录')
-    expect(getStorageSync<{ model_user_id: number }>('userdata')).toMatchObject({ model_user_id: 1 })
+    await vi.waitFor(() => expect(getStorageSync<{ model_user_id: number }>('userdata')).toMatchObject({ model_user_id: 1 }))
     expect(t.server!.calls.map((c) => c.path)).toContain('/Push/bindAlias')
     expect(t.route()).toBe('pages/my/xinmy')
   })

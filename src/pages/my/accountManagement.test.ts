@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { getStorageSync, registerFile } from '../../kit'
 import { chosenFrom, setCropperDriver, setImagePicker, answerModals, openPage, useServer } from '../../testing'
+import { jpegBytes, pictureFile } from '../../../server/testpictures'
 
 const ACCOUNT = '/pages/my/accountManagement'
 const user = { model_user_id: 1, tel: '13800000001', username: '翎栩家长', userimg: 'https://pic.example/old.jpg', parentauth: 1, model_userclass_id: 1, vipdata: 0, unreadnews: 2 }
@@ -35,7 +36,7 @@ describe('account page', () => {
 
   it('takes a new avatar through the square cropper into the page and the stored user', async () => {
     const { server, storage } = signedIn()
-    const picked = new File([new Uint8Array([1, 2, 3])], 'me.png', { type: 'image/png' })
+    const picked = pictureFile('me.png')
     setImagePicker((options) => {
       expect(options).toMatchObject({ count: 1, sourceType: ['album', 'camera'] })
       return chosenFrom([picked])
@@ -44,7 +45,7 @@ describe('account page', () => {
     setCropperDriver((_el, options) => {
       croppedFrom = options.image
       expect(options.frame).toMatchObject({ width: 200, height: 200 })
-      return { crop: async () => registerFile(new Blob([new Uint8Array([9, 9])], { type: 'image/jpeg' }), 'crop.jpg'), destroy() {} }
+      return { crop: async () => registerFile(new Blob([jpegBytes()], { type: 'image/jpeg' }), 'crop.jpg'), destroy() {} }
     })
     const t = await openPage(ACCOUNT, { server, below: '/pages/about/about', storage })
     await t.tap('设置头像')

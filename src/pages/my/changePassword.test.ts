@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { checkPassword } from '../../../server/seed/users'
+import { checkPassword } from '../../../server/passwords'
 import { openPage, useServer } from '../../testing'
 
 const FORMAT = '密码格式不正确(用户名必须为6-22位字母或数字组成)'
@@ -41,8 +41,8 @@ describe('password change page', () => {
     await t.tap('确认')
     const call = t.server!.calls.find((c) => c.path === '/Modeluser/uppassword')!
     expect(call.fields).toEqual({ model_user_id: '1', password, repassword: password })
-    expect(checkPassword(password, t.server!.store.byId('model_user', 1)!.password)).toBe(true)
     await vi.waitFor(() => expect(t.pages().map((p) => p.route)).toEqual(['pages/my/accountManagement', 'pages/my/accountManagement']))
+    expect(await checkPassword(password, t.server!.store.byId('model_user', 1)!.password)).toBe(true)
     expect(t.toasts()).toEqual([])
   })
 

@@ -3,7 +3,8 @@ import { getApp } from '../../kit'
 import { answerModals, flush, openPage, setTransport, until, useServer, type FetchFunction, type PageHarness } from '../../testing'
 import appconfig from '../../libs/appconfig'
 import type { AppObject } from '../../App'
-import { createServer, type StandInServer } from '../../../server/app'
+import { resetKit } from '../../kit/testing'
+import type { StandInServer } from '../../../server/app'
 import type { ClientVersionRecord } from '../../types/version'
 
 const CENTRE = '/pages/my/xinmy'
@@ -34,15 +35,10 @@ async function open(storage: Record<string, unknown> = {}, server: StandInServer
 
 /** A second opening in one test: its server starts once the first page is gone. */
 async function reopen(account: number) {
-  const storage = signedIn(createServer({ log: () => {} }), account)
-  const t = await openPage(CENTRE, {
-    server: () => {
-      const fresh = useServer()
-      fresh.store.tokens.set(`tok-${account}`, account)
-      return fresh
-    },
-    storage,
-  })
+  // The page of the first opening goes first, with the transport it set; then a fresh server.
+  resetKit()
+  const server = useServer()
+  const t = await openPage(CENTRE, { server, storage: signedIn(server, account) })
   await wait(1050)
   await flush()
   return t

@@ -1,0 +1,15 @@
+import type { Row } from '../api'
+
+/** Seed of the banners: slot 3 is the model tab, 1 the home tab. */
+export function slideshowSeed(): Record<string, Row[]> {
+  return {
+    model_slideshow: [
+      { model_slideshow_id: 1, model_slideshowclass_id: 3, state: 1, sort: 1, slideimg: '/seedimg/banner/1.svg', linkstate: 1, aimid: '4', remarkname: '' },
+      { model_slideshow_id: 2, model_slideshowclass_id: 3, state: 1, sort: 2, slideimg: '/seedimg/banner/2.svg', linkstate: 0, aimid: '/Html?id=3', remarkname: '' },
+      { model_slideshow_id: 3, model_slideshowclass_id: 3, state: 1, sort: 3, slideimg: '/seedimg/banner/3.svg', linkstate: 6, aimid: '', remarkname: '' },
+      { model_slideshow_id: 4, model_slideshowclass_id: 3, state: 0, sort: 4, slideimg: '/seedimg/banner/4.svg', linkstate: 6, aimid: '', remarkname: '' },
+      { model_slideshow_id: 5, model_slideshowclass_id: 1, state: 1, sort: 1, slideimg: '/seedimg/banner/5.svg', linkstate: 1, aimid: '8', remarkname: '暑期童模招募' },
+      { model_slideshow_id: 6, model_slideshowclass_id: 1, state: 1, sort: 2, slideimg: '/seedimg/banner/6.svg', linkstate: 0, aimid: '/Html?id=4', remarkname: '' },
+    ],
+  }
+}
