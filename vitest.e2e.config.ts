@@ -8,5 +8,7 @@ export default defineConfig({
     hookTimeout: 120000,
     fileParallelism: true,
     maxWorkers: 4,
+    // A loaded machine can take more than a second to load a page's code and paint it.
+    expect: { poll: { timeout: 5000 } },
   },
 })

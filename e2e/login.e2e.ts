@@ -17,6 +17,20 @@ const calls = (path: string) => t.server.calls.filter((c) => c.path === path)
 
 const freshStart = (route: string, storage: Record<string, unknown> = {}) => startFresh(t, route, storage)
 
+/**
+ * The login page on a fresh start, opened once the start-up version check has been
+ * answered: only a login page opened after it offers WeChat.
+ */
+async function loginAfterVersionCheck() {
+  await freshStart('')
+  const checked = t.page.waitForResponse((r) => r.url().includes('/Modelclientside/index'))
+  await t.page.reload()
+  await (await checked).finished()
+  await t.page.waitForSelector('#launch', { state: 'detached' })
+  await t.page.evaluate(() => (location.hash = '#/pages/login/applogin'))
+  await expect.poll(visibleRoute).toBe('pages/login/applogin')
+}
+
 describe('sign-in in the browser', () => {
   it('by SMS code: wrong code, the 60-step countdown, the stored reply, the push binding, back on the asking page', async () => {
     await t.page.clock.install()
@@ -107,7 +121,7 @@ describe('sign-in in the browser', () => {
   })
 
   it('by WeChat (sandbox) for a new user: the sign-up page keeps the WeChat token out of the address and the history', async () => {
-    await freshStart('pages/login/applogin')
+    await loginAfterVersionCheck()
     const login = page('pages/login/applogin')
     await login.getByRole('button', { name: '微信' }).click()
     await t.page.getByText('新的微信用户').click()
@@ -138,7 +152,7 @@ describe('sign-in in the browser', () => {
   it('login page on a short 320 px screen: the terms footer stays clear of the WeChat button', async () => {
     await t.page.setViewportSize({ width: 320, height: 480 })
     try {
-      await freshStart('pages/login/applogin')
+      await loginAfterVersionCheck()
       const login = page('pages/login/applogin')
       const wechat = login.getByRole('button', { name: '微信' })
       await wechat.waitFor()

@@ -2,12 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { launch, openApp, type Launched } from './harness'
 
 let t: Launched
-const refused: string[] = []
 beforeAll(async () => {
   t = await launch()
-  t.page.on('console', (m) => {
-    if (m.text().includes('refused')) refused.push(m.text())
-  })
 })
 afterAll(async () => {
   await t?.close()
@@ -101,11 +97,16 @@ describe('model tab', () => {
     await expect.poll(() => listCalls().at(-1)).toEqual({ limit: '20', page: '1', state: '1' })
   })
 
-  it('opens the model details route from a card', async () => {
+  it('opens the model details page from a card, and comes back', async () => {
     const card = tab().locator('.column.left .model-card').first()
     await card.click()
-    await expect.poll(() => refused.some((line) => /navigateTo refused: \/pages\/ModelDetails\/xingmodeldetails\?model_model_id=\d+/.test(line))).toBe(true)
-    expect(await visibleRoute()).toBe('pages/modellist/modellistxing')
+    await expect.poll(visibleRoute).toBe('pages/ModelDetails/xingmodeldetails')
+    expect(t.page.url()).toMatch(/#\/pages\/ModelDetails\/xingmodeldetails\?model_model_id=\d+/)
+    const details = t.page.locator('.kit-page[data-route="pages/ModelDetails/xingmodeldetails"]')
+    await expect.poll(() => details.locator('.band .name').innerText()).toBeTruthy()
+    expect(await details.getByRole('tab').count()).toBe(4)
+    await t.page.goBack()
+    await expect.poll(visibleRoute).toBe('pages/modellist/modellistxing')
   })
 
   it('hands a keyword to the search page and keeps it in the box', async () => {

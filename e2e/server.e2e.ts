@@ -1,4 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest'
+import type { Response } from 'playwright-core'
 import { metaPolicyOf } from '../server/csp'
 import { freshStart, launch, type Launched } from './harness'
 
@@ -23,12 +24,17 @@ const violations = () => t.page.evaluate(() => (window as unknown as { policyVio
 describe('the stand-in server in the browser', () => {
   it('serves the app compressed, under a header policy that is its meta tag plus frame-ancestors, and the app runs under it', async () => {
     const assets: { url: string; length: number; encoding?: string; cache?: string }[] = []
-    t.page.on('response', async (res) => {
-      if (new URL(res.url()).pathname.startsWith('/assets/')) {
+    const onResponse = async (res: Response) => {
+      if (!new URL(res.url()).pathname.startsWith('/assets/')) return
+      try {
         const headers = await res.allHeaders()
         assets.push({ url: res.url(), length: (await res.body()).length, encoding: headers['content-encoding'], cache: headers['cache-control'] })
+      } catch {
+        // The page moved on before its body could be read: nothing to measure.
       }
-    })
+    }
+    t.page.on('response', onResponse)
+    onTestFinished(() => void t.page.off('response', onResponse))
     const res = (await t.page.goto(t.baseUrl))!
     const headers = await res.allHeaders()
     const meta = metaPolicyOf(await res.text())

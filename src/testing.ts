@@ -21,6 +21,9 @@ export {
   resetSignInServices,
   sandboxWechat,
   createSandboxMiniProgram,
+  setShareService,
+  sandboxShares,
+  getClipboardData,
   type FetchFunction,
 } from './kit/testing'
 

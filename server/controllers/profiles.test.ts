@@ -96,6 +96,7 @@ describe('favourites of models', () => {
     ['empty account id', '/Shoucangxinxi/add', { model_user_id: '', model_collectionclass_id: 0, type: 1, targetid: 6 }, 'parent-token'],
     ["into another account's group", '/Shoucangxinxi/add', { model_user_id: 1, model_collectionclass_id: 3, type: 1, targetid: 6 }, 'parent-token'],
     ['of a model under review', '/Shoucangxinxi/add', { model_user_id: 2, model_collectionclass_id: 0, type: 1, targetid: 2 }, 'brand-token'],
+    ['of a notice that does not exist', '/Shoucangxinxi/add', { model_user_id: 1, model_collectionclass_id: 0, type: 2, targetid: 999 }, 'parent-token'],
     ["another account's groups", '/Shoucangfenzu/index', { model_user_id: 2 }, 'parent-token'],
     ["another account's favourite", '/Shoucangxinxi/delete', { model_collection_ids: 2 }, 'parent-token'],
   ])('refuses a call %s', async (_n, path, fields, token) => {

@@ -1,19 +1,10 @@
-import { int, now, ok, pageOf, refuse, text, type ApiContext, type Controller, type Reply } from '../api'
-import type { Row, Store } from '../store'
+import { absolute, int, now, ok, pageOf, refuse, text, withUrls, type ApiContext, type Controller, type Reply, type Row } from '../api'
+import type { Store } from '../store'
 
 // A model's profile as visitors and its owner read it (the record with its
 // organisation and counts, pictures, videos, career entries) and the
 // favourites of models with their groups. A model that is not approved, and
 // everything of it, is answered to its owner's token only.
-
-// Seed files are paths on this server; replies carry full URLs.
-const urlFields = ['modelimg', 'modelimage', 'imgurl', 'videourl']
-
-function withUrls(origin: string, row: Row): Row {
-  const out: Row = { ...row }
-  for (const key of urlFields) if (typeof out[key] === 'string' && (out[key] as string).startsWith('/')) out[key] = origin + out[key]
-  return out
-}
 
 /** The model of `id` when the caller may see it: approved, or the caller's own. */
 function visibleModel(ctx: ApiContext, id: unknown): Row | undefined {
@@ -38,8 +29,8 @@ function pageOfModel(ctx: ApiContext, table: string, pred: (r: Row) => boolean =
   return ok({ list: pageOf(rows, ctx.fields, 10).map((r) => withUrls(ctx.origin, r)) })
 }
 
-/** The favourite calls name the account; it must be the token's own. */
-function ownAccount(ctx: ApiContext): Reply | null {
+/** The favourite calls name the account; it must be the token's own (an empty id is a client's fault, not a wildcard). */
+function namedOwnAccount(ctx: ApiContext): Reply | null {
   return int(ctx.fields.model_user_id, -1) === ctx.userId ? null : refuse('无权操作')
 }
 
@@ -55,14 +46,13 @@ export const profiles: Controller = {
       const id = int(model.model_model_id)
       const mechanism = model.model_mechanism_id === '' ? undefined : ctx.store.byId('model_mechanism', model.model_mechanism_id)
       const { faceimg: _face, ...rest } = model
-      const logo = text(mechanism?.mechanismimgurl)
       return ok([
         {
           ...withUrls(ctx.origin, rest),
           mechanismname: text(mechanism?.mechanismname),
           x_model_mechanism_id: mechanism ? int(mechanism.model_mechanism_id) : '',
           x_mechanismname: text(mechanism?.mechanismname),
-          x_mechanismimgurl: logo.startsWith('/') ? ctx.origin + logo : logo,
+          x_mechanismimgurl: absolute(ctx.origin, text(mechanism?.mechanismimgurl)),
           x_mechanismsynopsis: text(mechanism?.synopsis),
           mechanismcount: mechanism
             ? ctx.store.table('model_model').filter((m) => int(m.model_mechanism_id) === int(mechanism.model_mechanism_id) && int(m.state) === 1).length
@@ -96,7 +86,7 @@ export const profiles: Controller = {
   '/Shoucangxinxi/indexmodel': {
     auth: true,
     handle(ctx) {
-      const refusal = ownAccount(ctx)
+      const refusal = namedOwnAccount(ctx)
       if (refusal) return refusal
       const rows = favouritesOf(ctx.store, ctx.userId!, int(ctx.fields.type), int(ctx.fields.targetid))
       return ok({ rows: pageOf(rows, ctx.fields, 10), total: rows.length })
@@ -105,7 +95,7 @@ export const profiles: Controller = {
   '/Shoucangfenzu/index': {
     auth: true,
     handle(ctx) {
-      const refusal = ownAccount(ctx)
+      const refusal = namedOwnAccount(ctx)
       if (refusal) return refusal
       return ok({ list: ctx.store.table('model_collectionclass').filter((g) => int(g.model_user_id) === ctx.userId) })
     },
@@ -113,14 +103,15 @@ export const profiles: Controller = {
   '/Shoucangxinxi/add': {
     auth: true,
     handle(ctx) {
-      const refusal = ownAccount(ctx)
+      const refusal = namedOwnAccount(ctx)
       if (refusal) return refusal
       const userId = ctx.userId!
       const type = int(ctx.fields.type)
       const target = int(ctx.fields.targetid)
-      // Notices (type 2) are kept by their own pages; a model must be one the caller may see.
+      // Notices (type 2) are kept by their own pages; the target must exist, a model one the caller may see.
       if (type !== 1 && type !== 2) return refuse('参数错误')
       if (type === 1 && !visibleModel(ctx, target)) return refuse(NO_MODEL)
+      if (type === 2 && !ctx.store.byId('model_annunciate', target)) return refuse('通告不存在')
       const group = int(ctx.fields.model_collectionclass_id)
       if (group !== 0 && !ctx.store.find('model_collectionclass', (g) => int(g.model_collectionclass_id) === group && int(g.model_user_id) === userId)) {
         return refuse('分组不存在')

@@ -8,6 +8,23 @@ import { slideshowSeed } from './slideshow'
 import { profileSeed } from './profiles'
 import { centreSeed } from './centre'
 
+/** The seed of each area: its tables and their rows. A new area adds its function here. */
+const areas: (() => Record<string, Row[]>)[] = [
+  () => ({ model_clientside: versionSeed() }),
+  userSeed,
+  sandboxSeed,
+  () => modelSeed(),
+  mechanismSeed,
+  slideshowSeed,
+]
+
+/** Appends the rows of `more` to the tables of `base` (ids of `more` follow those of `base`). */
+function merge(base: Record<string, Row[]>, more: Record<string, Row[]>): Record<string, Row[]> {
+  const out = { ...base }
+  for (const [name, rows] of Object.entries(more)) out[name] = [...(out[name] ?? []), ...rows]
+  return out
+}
+
 /** The next free id of each table. */
 function nextIds(tables: Record<string, Row[]>): Record<string, number> {
   const ids: Record<string, number> = {}
@@ -15,27 +32,10 @@ function nextIds(tables: Record<string, Row[]>): Record<string, number> {
   return ids
 }
 
-/**
- * The seed of each area: its tables and their rows. A new area adds its function here;
- * it is given the next free id of each table, as rows of a table that an earlier area
- * seeded are appended to that table.
- */
-const areas: ((firstIds: Record<string, number>) => Record<string, Row[]>)[] = [
-  () => ({ model_clientside: versionSeed() }),
-  userSeed,
-  sandboxSeed,
-  () => modelSeed(),
-  mechanismSeed,
-  slideshowSeed,
-  (ids) => profileSeed(undefined, ids),
-  (ids) => centreSeed(ids),
-]
-
 /** Fresh seed rows for every table; each store gets its own copy. */
 export function seedTables(): Record<string, Row[]> {
-  const tables: Record<string, Row[]> = {}
-  for (const seed of areas) {
-    for (const [name, rows] of Object.entries(seed(nextIds(tables)))) tables[name] = [...(tables[name] ?? []), ...rows]
-  }
-  return tables
+  const tables: Record<string, Row[]> = Object.assign({}, ...areas.map((seed) => seed()))
+  // The profile rows follow the models seed's own rows of the same tables, the my-centre rows both.
+  const profiles = merge(tables, profileSeed(undefined, nextIds(tables)))
+  return merge(profiles, centreSeed(nextIds(profiles)))
 }

@@ -87,7 +87,7 @@ export {
   type ShareService,
   type ShareRequest,
 } from './services'
-export { setClipboardData, getClipboardData } from './clipboard'
+export { setClipboardData } from './clipboard'
 export { default as PagedSwiper } from './PagedSwiper.vue'
 export { default as VideoPlayer } from './VideoPlayer.vue'
-// Test hooks (transport, pickers, cropper driver, sign-in services) are in './testing' only.
+// Test hooks (transport, pickers, cropper driver, sign-in and share services) are in './testing' only.

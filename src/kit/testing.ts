@@ -31,6 +31,8 @@ export { setOsName } from './system'
 export { setImagePicker, chosenFrom, type ImagePicker } from './media'
 export { setCropperDriver, type CropperDriver } from './cropper'
 export { setSignInServices, resetSignInServices, browserWechat, sandboxWechat, browserPush, browserMiniProgram, createSandboxMiniProgram } from './services'
+export { setShareService, sandboxShares, browserShare, sandboxShare } from './services'
+export { getClipboardData } from './clipboard'
 export { setModalResponder, setSheetResponder, feedbackState, type FeedbackEvent } from './feedback'
 export type { NavigationRecord } from './pageStack'
 

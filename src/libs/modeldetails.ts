@@ -1,9 +1,9 @@
 // Profile mechanics of the model details pages: the record's texts, the
-// photo shuffle and columns, the swiper height, the share texts and the
-// paging of the four tabs.
-import type { ApiReply } from '../types/api'
+// photo shuffle and columns, the swiper height and the share texts.
+import type { ListPayload } from '../types/api'
 import type { CareerRecord, ModelPhotoRecord, ModelVideoRecord, ModelViewRecord } from '../types/model'
 import type { ShareContent } from '../types/share'
+import { isOk, type RequestResult } from './apirequest'
 import { shareHost } from './appconfig'
 import { getage } from './commontool'
 import { formatDateTime, fromTimer } from './datetool'
@@ -94,59 +94,11 @@ export function profileShare(r: DetailRecord, host = shareHost): ShareContent {
 }
 
 /** The rows of a `ListPayload` reply with status 200, or null. */
-export function listOf<T>(reply: ApiReply | false | undefined): T[] | null {
-  if (!isOkReply(reply) || !isRecord(reply.data) || !Array.isArray(reply.data.list)) return null
-  return reply.data.list as T[]
+export function listOf<T>(reply: RequestResult<ListPayload<T> | null>): T[] | null {
+  if (!isOk(reply) || !isRecord(reply.data) || !Array.isArray(reply.data.list)) return null
+  return reply.data.list
 }
 
 export type PhotoRow = ModelPhotoRecord
 export type VideoRow = Dated<ModelVideoRecord>
 export type CareerRow = Dated<CareerRecord>
-
-export interface TabPage<T> {
-  /** The page's rows; null when the call failed. */
-  rows: T[] | null
-  /** The reply came for a round that is over (another tab, a new first page): leave the page alone. */
-  dropped: boolean
-}
-
-/**
- * Paging of the tabs: one counter per tab, one call in flight, a failed page
- * stepping its counter back, and replies of an earlier round dropped.
- */
-export function tabPager(counters: number[]) {
-  let round = 0
-  let inFlight = false
-  return {
-    get busy(): boolean {
-      return inFlight
-    },
-    /** A new first page of `tab`: the counter goes to 1 and earlier replies are dropped. */
-    async first<T>(tab: number, load: (page: number) => Promise<T[] | null>): Promise<TabPage<T>> {
-      const mine = ++round
-      counters[tab] = 1
-      inFlight = true
-      const rows = await load(1)
-      if (mine !== round) return { rows: null, dropped: true }
-      inFlight = false
-      return { rows, dropped: false }
-    },
-    /** The next page of `tab`, unless a call is on its way. */
-    async next<T>(tab: number, load: (page: number) => Promise<T[] | null>): Promise<TabPage<T>> {
-      if (inFlight) return { rows: null, dropped: true }
-      const mine = round
-      const page = ++counters[tab]
-      inFlight = true
-      const rows = await load(page)
-      if (mine !== round) return { rows: null, dropped: true }
-      inFlight = false
-      if (rows === null) counters[tab] = page - 1
-      return { rows, dropped: false }
-    },
-  }
-}
-
-/** A reply with status 200 (text or number). */
-export function isOkReply(reply: ApiReply | false | undefined): reply is ApiReply {
-  return isRecord(reply) && Number(reply.status) === 200
-}

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { feedbackState } from '../feedback'
 import { getClipboardData } from '../clipboard'
-import { useServer } from '../../testing'
+import { setTransport, type FetchFunction } from '../testing'
 import { browserShare, sandboxShare, sandboxShares, type ShareRequest } from './share'
 import { configureServices } from './settings'
 
@@ -32,12 +32,17 @@ describe('browser share', () => {
 
 describe('sandbox share', () => {
   it('records the share with the stand-in server', async () => {
-    const server = useServer()
+    const sent: unknown[] = []
+    setTransport((async (req) => {
+      sent.push({ path: new URL(req.url).pathname, body: await req.json() })
+      return Response.json({ status: '200', msg: '', data: '' })
+    }) as FetchFunction)
     configureServices({ serverBase: 'http://stand.in/modelapi' })
     await sandboxShare.share(link)
     expect(sandboxShares).toEqual([link])
-    expect(server.store.table('sandbox_share')).toEqual([expect.objectContaining({ provider: 'weixin', scene: 'WXSceneSession', type: 0 })])
+    expect(sent).toEqual([
+      { path: '/modelapi/Sandbox/share', body: { provider: 'weixin', scene: 'WXSceneSession', type: 0, content: JSON.stringify(link) } },
+    ])
     configureServices({ serverBase: '' })
   })
 })
-

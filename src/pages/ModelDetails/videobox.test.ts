@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { setTransport, type FetchFunction } from '../../testing'
-import { flush, openPage, useServer } from '../../testing'
+import { flush, openPage, setTransport, useServer, type FetchFunction } from '../../testing'
 import { formatDateTime } from '../../libs/datetool'
 
 const url = (video: number, model: number) => `/pages/ModelDetails/videobox?model_video_id=${video}&model_model_id=${model}`
@@ -41,5 +40,23 @@ describe('model video page', () => {
     release()
     await flush()
     expect(t.el().querySelector('.texts')).not.toBeNull()
+  })
+
+  it.each<[string, boolean, string]>([
+    ['a video the server does not know', false, '视频不存在'],
+    ['a video call without reply', true, '视频加载失败'],
+  ])('says so for %s instead of a black screen, and plays after a retry', async (_n, broken, text) => {
+    const server = useServer()
+    const video = server.store.find('model_video', (v) => v.model_model_id === 6)!
+    let down = broken
+    setTransport((async (req) => (down && new URL(req.url).pathname.endsWith('/Modelvideo/view') ? new Response('', { status: 500 }) : server.fetch(req))) as FetchFunction)
+    const t = await openPage(url(broken ? Number(video.model_video_id) : 9999, 6), { server: false })
+    expect(t.el().querySelector('[role="alert"]')!.textContent).toContain(text)
+    expect(t.el().querySelector('.texts')).toBeNull()
+    if (!broken) return
+    down = false
+    await t.tap('重新加载')
+    expect(t.el().querySelector('[role="alert"]')).toBeNull()
+    expect(t.el().querySelector('video')!.getAttribute('src')).toMatch(/\.webm$/)
   })
 })

@@ -1,9 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { navigateBack, setStorageSync } from '../../kit'
-import { setTransport, type FetchFunction } from '../../testing'
-import { answerModals, flush, openPage, useServer, type PageHarness } from '../../testing'
-import { sandboxShares, setShareService, type ShareRequest } from '../../kit/services'
-import { until } from '../../testing'
+import { navigateBack, setStorageSync, type ShareRequest } from '../../kit'
+import { answerModals, flush, openPage, sandboxShares, setShareService, setTransport, until, useServer, type FetchFunction, type PageHarness } from '../../testing'
 import type { StandInServer } from '../../../server/app'
 
 const DETAILS = '/pages/ModelDetails/xingmodeldetails'
@@ -63,12 +60,33 @@ describe('model details: opening', () => {
     expect(t.pages().at(-1)!.data.mainHeight).toBe(t.pages().at(-1)!.data.vhheight as number - 44 - (t.pages().at(-1)!.data.dhlheight as number))
   })
 
-  it('takes the model id from scene, ignores model_user_id, and draws nothing for a model it cannot get', async () => {
+  it('takes the model id from scene and ignores model_user_id', async () => {
     const t = await openPage(`${DETAILS}?model_model_id=1&scene=6&model_user_id=99`)
     expect(calls(t, '/Modellist/view')).toEqual([{ model_model_id: '6' }])
-    const hidden = await open(2)
-    expect(hidden.el().querySelector('.content')).toBeNull()
-    expect(hidden.toasts()).toEqual([])
+  })
+
+  it.each<[string, (server: StandInServer) => FetchFunction, string]>([
+    // Model 2 is under review: the server refuses it to a visitor.
+    ['a refused record says the server\'s msg', (server) => server.fetch as FetchFunction, '模特不存在'],
+    [
+      'a record call without reply says it failed',
+      (server) => (async (req) => (new URL(req.url).pathname.endsWith('/Modellist/view') ? new Response('', { status: 500 }) : server.fetch(req))) as FetchFunction,
+      '加载失败',
+    ],
+  ])('%s, with a way back and a retry in place of an empty page', async (_n, transport, text) => {
+    const server = useServer()
+    setTransport(transport(server))
+    const t = await open(2, { server: false })
+    expect(t.el().querySelector('.content')).toBeNull()
+    expect(t.el().querySelector('[role="alert"]')!.textContent).toContain(text)
+    // Now the model may be seen and the network answers.
+    server.store.byId('model_model', 2)!.state = 1
+    setTransport(server.fetch as FetchFunction)
+    await t.tap('重新加载')
+    expect(t.el().querySelector('.content')).not.toBeNull()
+    expect(count(t, '[role="tab"]')).toBe(4)
+    await t.tap('返回')
+    expect(t.route()).toBe('pages/modellist/modellistxing')
   })
 
   it('shows server texts as text, never as markup', async () => {
@@ -110,11 +128,11 @@ describe('model details: tabs', () => {
     expect(t.toasts()).toEqual([])
     await t.reachBottom()
     expect(t.toasts()).toEqual(['没有更多数据了'])
-    // The counter is not stepped back after an empty page: the next end asks the page after.
+    // An ended list says so again at the next end, without asking the server again.
+    const asked = t.server!.calls.length
     await t.reachBottom()
     expect(t.toasts()).toEqual(['没有更多数据了', '没有更多数据了'])
-    const pages = t.server!.calls.filter((c) => c.path !== '/Modellist/view').map((c) => c.fields.page).filter(Boolean)
-    expect(pages.at(-1)).toBe('4')
+    expect(t.server!.calls.length).toBe(asked)
   })
 
   it('shows each empty-tab text for a model without rows', async () => {
@@ -162,6 +180,35 @@ describe('model details: tabs', () => {
     expect(held.map((h) => h.fields.page)).toEqual(['2', '2'])
     await held[1].go()
     expect(count(t, '.video')).toBe(12)
+  })
+
+  it.each<[string, string, string, string, number]>([
+    ['model cards', '资料', '/Motetupian/index', '.moka-item', 10],
+    ['photos', '图片23', '/Motetupian/index', '.photo', 19],
+    ['videos', '视频12', '/Modelvideo/index', '.video', 10],
+    ['career entries', '履历13', '/Modellvli/index', '.career', 10],
+  ])('shows a failed first page of %s as a failure with a retry, not as an empty tab', async (_n, title, path, selector, rows) => {
+    const server = useServer()
+    const held = hold(server, path)
+    const t = await open(6, { server: false })
+    if (title !== '资料') {
+      // The model cards of the opening come first.
+      if (held.length) await held[0].go()
+      await t.tap(title)
+    }
+    await held.at(-1)!.fail()
+    expect(t.el().querySelector('.tab-content [role="alert"]')).not.toBeNull()
+    expect(t.el().querySelector('.tab-content .empty')).toBeNull()
+    // A list end asks nothing while the first page is missing.
+    const asked = held.length
+    await t.reachBottom()
+    expect(held.length).toBe(asked)
+    setTransport(server.fetch as FetchFunction)
+    await t.tap('重新加载')
+    await wait(550)
+    await flush()
+    expect(count(t, selector)).toBe(rows)
+    expect(t.el().querySelector('.tab-content [role="alert"]')).toBeNull()
   })
 
   it('drops the reply of a tab that is no longer active', async () => {
@@ -243,6 +290,16 @@ describe('model details: favourites', () => {
     await held[0].fail()
     expect(bar(t)).toEqual(['分享', '收藏', '邀约报名'])
     expect(t.toasts()).toEqual(['网络错误'])
+  })
+
+  it('asks the groups again when the dialog opens after they failed', async () => {
+    const { server, storage } = signedIn()
+    const held = hold(server, '/Shoucangfenzu/index')
+    const t = await open(6, { server: false, storage })
+    await held[0].fail()
+    setTransport(server.fetch as FetchFunction)
+    await t.tap('收藏')
+    expect(Array.from(document.querySelectorAll('.group-row')).map((r) => r.textContent?.trim())).toEqual(['未分组', '心仪模特', '待联系'])
   })
 
   it('takes up a sign-in made through the "收藏" gate: state and groups are read, and the add carries the user', async () => {

@@ -87,6 +87,19 @@ describe('owner page: who may open it', () => {
     expect(calls(t, '/Motetupian/index')).toEqual([])
   })
 
+  it('offers a retry where the record failed to come, and shows the model once it does', async () => {
+    const server = useServer()
+    let fail = true
+    setTransport((req) => (fail && new URL(req.url).pathname.endsWith('/Modellist/view') ? Promise.resolve(new Response('', { status: 500 })) : server.fetch(req)))
+    const t = await open(1, { server })
+    expect(t.text()).toContain('加载失败')
+    expect(t.route()).toBe('pages/ModelDetails/xingmodeldetailsck')
+    fail = false
+    await t.tap('重新加载')
+    await until(() => t.el().querySelector('.band .name') !== null)
+    await until(() => count(t, '.moka-item') === 1)
+  })
+
   it('opens the login page for nobody signed in, and leaves when the login page is left without signing in', async () => {
     const t = await open(1, { user: null })
     await until(() => t.route() === 'pages/login/applogin')
