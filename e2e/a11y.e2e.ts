@@ -1,5 +1,5 @@
-import AxeBuilder from '@axe-core/playwright'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { axeFindings } from './axe'
 import { launch, openApp, type Launched, freshStart as startFresh } from './harness'
 
 let t: Launched
@@ -10,30 +10,7 @@ afterAll(async () => {
   await t?.close()
 })
 
-// White text on the brand blue (2.9:1) is the app's own look and stays.
-const allowedContrast = [{ fg: '#ffffff', bg: '#3399ff' }]
-
-interface Finding {
-  rule: string
-  impact: string
-  nodes: string[]
-}
-
-/** Serious and critical findings of axe on the shown screen, the allowed colour pairs left out. */
-async function audit(): Promise<Finding[]> {
-  const result = await new AxeBuilder({ page: t.page }).analyze()
-  const findings: Finding[] = []
-  for (const v of result.violations) {
-    if (v.impact !== 'serious' && v.impact !== 'critical') continue
-    const nodes = v.nodes.filter((n) => {
-      if (v.id !== 'color-contrast') return true
-      const data = n.any[0]?.data as { fgColor?: string; bgColor?: string } | undefined
-      return !allowedContrast.some((c) => c.fg === data?.fgColor && c.bg === data?.bgColor)
-    })
-    if (nodes.length) findings.push({ rule: v.id, impact: v.impact, nodes: nodes.map((n) => `${n.target.join(' ')}: ${n.failureSummary ?? ''}`) })
-  }
-  return findings
-}
+const audit = () => axeFindings(t.page)
 
 const page = (route: string) => t.page.locator(`.kit-page[data-route="${route}"]`)
 

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import AxeBuilder from '@axe-core/playwright'
+import { pageFindings } from './axe'
 import { freshStart as freshStartOf, launch, openApp, type Launched } from './harness'
 
 let t: Launched
@@ -17,26 +17,7 @@ const video = () => t.page.locator(`.kit-page[data-route="${VIDEO}"]`)
 const freshStart = (route: string, storage: Record<string, unknown> = {}) => freshStartOf(t, route, storage)
 const visibleRoute = () => t.page.locator('.kit-page:visible').getAttribute('data-route')
 
-/** Serious and critical axe findings of the page on top; white on the brand blue is the one allowed contrast exception. */
-async function axeFindings(route: string, also?: string): Promise<string[]> {
-  // A sheet sliding in is measured once it stands still (mid-fade its colours are blends).
-  await t.page.waitForFunction(() => Array.from(document.querySelectorAll('.van-popup, .van-overlay')).every((el) => el.getAnimations().length === 0))
-  const builder = new AxeBuilder({ page: t.page }).include(`.kit-page[data-route="${route}"]`)
-  // A sheet or dialog checked with the page (one teleported to the body stands outside it).
-  if (also) builder.include(also)
-  const { violations } = await builder.analyze()
-  return violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .flatMap((v) =>
-      v.nodes
-        .filter((n) => {
-          if (v.id !== 'color-contrast') return true
-          const colours = n.any[0]?.data as { fgColor?: string; bgColor?: string } | undefined
-          return !(colours?.fgColor === '#ffffff' && colours?.bgColor === '#3399ff')
-        })
-        .map((n) => `${v.id}: ${n.target.join(' ')}`),
-    )
-}
+const axeFindings = (route: string, also?: string) => pageFindings(t.page, route, ...(also ? [also] : []))
 
 describe('model profile in the browser', () => {
   it('opens from a model card: tabs with counts, paging by ten, the swiper sized to its content, the video page playing', async () => {

@@ -1,5 +1,5 @@
 // Makes a fresh machine ready: installs the packages when they are missing or
-// stale, and with --browser Debian's Chromium and a CJK font for browser tests.
+// stale, and with --browser Debian's Chromium, a CJK font and ffmpeg (video frames) for browser tests.
 import { execSync, spawnSync } from 'node:child_process'
 import { existsSync, statSync } from 'node:fs'
 
@@ -26,9 +26,9 @@ function has(cmd) {
 
 if (process.argv.includes('--browser') && !process.env.CHROMIUM_PATH) {
   const fontMissing = !existsSync('/usr/share/fonts/opentype/noto/NotoSansCJK-Regular.ttc')
-  if (!has('chromium') || fontMissing) {
+  if (!has('chromium') || !has('ffmpeg') || fontMissing) {
     const sudo = process.getuid?.() === 0 ? '' : 'sudo '
     run(`${sudo}apt-get update -qq || true`)
-    run(`DEBIAN_FRONTEND=noninteractive ${sudo}apt-get install -y -qq chromium fonts-noto-cjk`)
+    run(`DEBIAN_FRONTEND=noninteractive ${sudo}apt-get install -y -qq chromium fonts-noto-cjk ffmpeg`)
   }
 }

@@ -55,6 +55,8 @@ export interface ServerOptions {
   limits?: Partial<Limits>
   /** The Content-Security-Policy header of the app's pages; by default built from the VITE_ hosts of the environment. */
   contentSecurityPolicy?: string
+  /** ffmpeg that cuts video frames (default /usr/bin/ffmpeg); null draws the stand-in frame. */
+  ffmpeg?: string | null
 }
 
 export interface Endpoint {
@@ -132,4 +134,23 @@ export function ownAction(handle: (ctx: ApiContext, user: Row) => Reply | Promis
       return 'reply' in own ? own.reply : handle(ctx, own.user)
     },
   }
+}
+
+/**
+ * The model named by the call's `model_model_id` when the token's account owns
+ * it, else the refusal to answer: writes never reach another account's model.
+ */
+export function ownModel(ctx: ApiContext): { model: Row; refusal?: undefined } | { model?: undefined; refusal: Reply } {
+  const model = ctx.store.byId('model_model', ctx.fields.model_model_id)
+  if (!model) return { refusal: refuse('模特不存在') }
+  if (int(model.model_user_id) !== ctx.userId) return { refusal: refuse('无权操作该模特') }
+  return { model }
+}
+
+/** The stored upload a URL of this server (`<origin>/uploads/<name>`) names, if any; another host's URL names none. */
+export function uploadOf(ctx: Pick<ApiContext, 'store' | 'origin'>, url: unknown): Upload | undefined {
+  const text = typeof url === 'string' ? url : ''
+  if (!text.startsWith(`${ctx.origin}/uploads/`)) return undefined
+  const m = /^\/uploads\/([A-Za-z0-9._-]+)(?:[?#].*)?$/.exec(text.slice(ctx.origin.length))
+  return m ? ctx.store.files.get(m[1]) : undefined
 }

@@ -12,6 +12,8 @@ import { limitsOf } from './limits'
 import { htmlPage } from './pages'
 import { mountMedia } from './media'
 import { mountPictures } from './pictures'
+import { mountReview } from './review'
+import { defaultFfmpeg, mountSnapshots } from './snapshot'
 import { Store } from './store'
 import { DataFolder, storedName } from './uploads'
 
@@ -93,6 +95,7 @@ export function createServer(options: ServerOptions = {}, controllers: Controlle
     }
   })
 
+  mountSnapshots(app, store, options.ffmpeg === undefined ? defaultFfmpeg : options.ffmpeg)
   app.get('/uploads/:name', async (c) => {
     const name = c.req.param('name')
     const file = storedName.test(name) ? store.files.get(name) : undefined
@@ -112,6 +115,7 @@ export function createServer(options: ServerOptions = {}, controllers: Controlle
 
   mountPictures(app)
   mountMedia(app)
+  mountReview(app, store, options.log)
 
   app.get('/Html', (c) => {
     const page = htmlPage(c.req.query('id'))

@@ -64,6 +64,9 @@ const icons: Record<string, string> = {
   'icon/239af0b692812d2c1427566975d37e3.png': svg(80, 80, '<rect width="80" height="80" rx="16" fill="#e8f2ff"/><path d="M20 58V30l20-12 20 12v28zM34 58V42h12v16" fill="none" stroke="#3399ff" stroke-width="4" stroke-linejoin="round"/>'),
   // certified mark of the organisation card
   'modellistxing/认证@2x.png': svg(24, 24, '<path d="M12 2l8 3v7c0 5-3.5 9-8 10-4.5-1-8-5-8-10V5z" fill="#ffb400"/><path d="M8 12l3 3 5-6" fill="none" stroke="#fff" stroke-width="2.2" stroke-linecap="round" stroke-linejoin="round"/>'),
+  // previous and next arrows of the video cover strip
+  'modifiedData/a4dec8c44b1fba8e5ab7ddd131bb316.png': svg(24, 24, '<path d="M15 5l-7 7 7 7" fill="none" stroke="#333" stroke-width="2.6" stroke-linecap="round" stroke-linejoin="round"/>'),
+  'modifiedData/9961d0108108dc8f72b1711beb7bed7.png': svg(24, 24, '<path d="M9 5l7 7-7 7" fill="none" stroke="#333" stroke-width="2.6" stroke-linecap="round" stroke-linejoin="round"/>'),
   // location pin
   'modellist/地址 (1)@2x.png': svg(24, 24, '<path d="M12 2a7 7 0 0 0-7 7c0 5 7 13 7 13s7-8 7-13a7 7 0 0 0-7-7z" fill="#3399ff"/><circle cx="12" cy="9" r="2.6" fill="#fff"/>'),
 }

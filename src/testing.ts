@@ -15,6 +15,7 @@ export {
   setTransport,
   setOsName,
   setImagePicker,
+  setVideoPicker,
   chosenFrom,
   setCropperDriver,
   setSignInServices,

@@ -12,6 +12,9 @@ interface ImportMetaEnv {
   readonly VITE_MINIPROGRAM_ID?: string
   readonly VITE_SHARE_SITE_PREFIX?: string
   readonly VITE_WEIBO_PREFIX?: string
+  readonly VITE_SAMPLE_FACE_URL?: string
+  readonly VITE_DEFAULT_AVATAR_URL?: string
+  readonly VITE_DEFAULT_COVER_URL?: string
 }
 
 interface ImportMeta {

@@ -1,6 +1,9 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { createServer } from '../app'
 import type { Row } from '../store'
+import { closeStandIns, standIn } from '../testing'
+
+afterEach(closeStandIns)
 
 function setup() {
   const server = createServer({ log: () => {} })
@@ -97,17 +100,46 @@ describe('owner calls', () => {
   })
 
   it('creates a model for the signed-in account, under review', async () => {
-    const { call, server } = setup()
-    const reply = await call('/Modellist/add', { modelname: '李可', model_user_id: 2, state: 1, modelsex: 2, modelheight: 90 }, 'parent-token')
-    expect(server.store.byId('model_model', reply.data)).toMatchObject({ model_user_id: 1, state: 0, modelname: '李可', modelheight: 90 })
+    const { call, server, upload } = standIn()
+    const fields = await newModelFields(upload)
+    const reply = await call('/Modellist/add', { ...fields, model_user_id: 2, state: 1 }, 'parent-token')
+    expect(reply.status).toBe('200')
+    expect(server.store.byId('model_model', reply.data)).toMatchObject({ model_user_id: 1, state: 0, modelname: '李可', modelheight: 90, modelshoesize: 24 })
   })
 
-  it.each<[string, string, Record<string, string | number>, Row, string]>([
-    ['/Motetupian/add', 'model_image', { type: 2, imgurl: 'http://x/life.png' }, { type: 2, imgurl: 'http://x/life.png' }, 'type'],
-    ['/Modelvideo/add', 'model_video', { videourl: 'http://x/v.mp4', imgurl: 'http://x/c.jpg', timeline: 12.37, title: '秀'.repeat(17) }, { timeline: 12.3, title: '秀'.repeat(16), fabulous: 0 }, 'videourl'],
-    ['/Modellvli/add', 'model_experience', { text: '少儿模特大赛金奖', type: 1 }, { text: '少儿模特大赛金奖', type: 1 }, 'text'],
-  ])('%s adds under the own model, answers the new id, and refuses a call lacking its content', async (path, table, fields, stored, required) => {
-    const { call, server } = setup()
+  it.each<[string, Record<string, string | number>, string]>([
+    ['a name over 4 characters', { modelname: '欧阳可可儿' }, '请填写模特姓名（不超过4个字）'],
+    ['no stage name', { modelstagename: '' }, '请填写模特艺名（不超过10个字）'],
+    ['a height out of range', { modelheight: 181 }, '模特身高不正确'],
+    ['a shoe size out of range', { modelshoesize: 5 }, '模特鞋码不正确'],
+    ['no district', { district: '' }, '请选择模特所在地'],
+    ['six tags in a group', { lookstags: 'a,b,c,d,e,f' }, '每组标签最多5个'],
+    ['an avatar that is no stored picture', { modelimg: 'http://elsewhere/a.png' }, '请上传模特头像和形象照'],
+    ['no face photo', { faceimg: '' }, '请先完成模特验证'],
+  ])('refuses a model with %s and stores nothing', async (_n, change, msg) => {
+    const { call, server, upload } = standIn()
+    const count = server.store.table('model_model').length
+    const reply = await call('/Modellist/add', { ...(await newModelFields(upload)), ...change }, 'parent-token')
+    expect(reply).toMatchObject({ status: '201', msg })
+    expect(server.store.table('model_model')).toHaveLength(count)
+  })
+
+  it('an edit keeps name, sex, birthday and creation time, takes the seed pictures as they are, and refuses a foreign picture', async () => {
+    const { call, server } = standIn()
+    const before = { ...server.store.byId('model_model', 1)! }
+    const edit = { model_model_id: 1, modelname: '改名', modelsex: 1, modelbirthday: 1, addtime: 5, modelimg: `http://stand.in${before.modelimg}`, modelstagename: '新艺名' }
+    expect((await call('/Modellist/update', edit, 'parent-token')).status).toBe('200')
+    expect(server.store.byId('model_model', 1)).toMatchObject({ modelname: before.modelname, modelsex: before.modelsex, modelbirthday: before.modelbirthday, addtime: before.addtime, modelimg: before.modelimg, modelstagename: '新艺名' })
+    expect(await call('/Modellist/update', { model_model_id: 1, modelimg: 'http://elsewhere/a.png' }, 'parent-token')).toMatchObject({ status: '201', msg: '请上传模特头像和形象照' })
+  })
+
+  it.each<[string, string, (video: string, photo: string) => Record<string, string | number>, Row, string]>([
+    ['/Motetupian/add', 'model_image', (_v, photo) => ({ type: 2, imgurl: photo }), { type: 2 }, 'imgurl'],
+    ['/Modelvideo/add', 'model_video', (video) => ({ videourl: video, imgurl: `${video}?x-oss-process=video/snapshot,t_1500,w_0,h_0,f_jpg`, timeline: 12.37, title: '秀'.repeat(17) }), { timeline: 12.3, title: '秀'.repeat(16), fabulous: 0 }, 'videourl'],
+    ['/Modellvli/add', 'model_experience', () => ({ text: '少儿模特大赛金奖', type: 1 }), { text: '少儿模特大赛金奖', type: 1 }, 'text'],
+  ])('%s adds under the own model, answers the new id, and refuses a call lacking its content', async (path, table, make, stored, required) => {
+    const { call, server, upload } = standIn()
+    const fields = make(await upload('clip.webm'), await upload('photo1.png'))
     const own = server.store.table('model_model').find((m) => m.model_user_id === 1)!
     const reply = await call(path, { model_model_id: own.model_model_id as number, ...fields }, 'parent-token')
     expect(reply).toMatchObject({ status: '200', msg: '添加成功' })
@@ -118,11 +150,14 @@ describe('owner calls', () => {
     expect(server.store.table(table)).toHaveLength(count)
   })
 
-  it('matches a registered face and lets a new one through', async () => {
-    const { call } = setup()
-    const known = await call('/Face/index', { image: 'http://elsewhere/seedimg/portrait/5-2.svg' }, 'parent-token')
-    expect(known).toMatchObject({ status: '200', permit: 0, model_model_id: 5 })
-    expect(await call('/Face/index', { image: 'http://stand.in/uploads/new.jpg' }, 'parent-token')).toMatchObject({ status: '200', permit: 1 })
+  it.each([
+    ['a picture that is a video', '/Motetupian/add', async (u: (f: string) => Promise<string>) => ({ type: 1, imgurl: await u('clip.webm') }), '请上传图片'],
+    ['a picture of another server', '/Motetupian/add', async () => ({ type: 1, imgurl: 'http://x/y.png' }), '请上传图片'],
+    ['a video that is a picture', '/Modelvideo/add', async (u: (f: string) => Promise<string>) => ({ videourl: await u('photo1.png') }), '请上传视频'],
+    ['a cover from elsewhere', '/Modelvideo/add', async (u: (f: string) => Promise<string>) => ({ videourl: await u('clip.webm'), imgurl: 'http://x/c.jpg' }), '请选择视频封面'],
+  ])('refuses %s', async (_n, path, make, msg) => {
+    const { call, upload } = standIn()
+    expect(await call(path, { model_model_id: 1, ...(await make(upload)) }, 'parent-token')).toMatchObject({ status: '201', msg })
   })
 })
 
@@ -167,6 +202,16 @@ describe('a model under review or refused', () => {
   })
 })
 
+/** The fields the media page sends for a new model, with stored pictures. */
+async function newModelFields(upload: (f: string) => Promise<string>) {
+  const [modelimg, modelimage, faceimg] = [await upload('photo1.png'), await upload('photo2.png'), await upload('face.jpg')]
+  return {
+    modelname: '李可', modelstagename: '可可', modelsex: 2, modelbirthday: 1600000000, modelheight: 90, modelweight: 14, modelshoesize: 24,
+    province: '浙江省', city: '杭州市', district: '西湖区', majortages: '活泼开朗', personalitytages: '', lookstags: '大眼睛,酒窝',
+    modelimg, modelimage, faceimg, addtime: 1700000000, modifytime: 1700000000, heat: 0, modelvip: 0, blacklist: 0,
+  }
+}
+
 describe('seed pictures', () => {
   it.each([
     ['/seedimg/portrait/3-2.svg', 200],
@@ -180,5 +225,60 @@ describe('seed pictures', () => {
     const res = await server.fetch(new Request(`http://stand.in${path}`))
     expect(res.status).toBe(status)
     if (status === 200) expect(res.headers.get('content-type')).toBe('image/svg+xml')
+  })
+})
+
+/** A new model of account 1 with its face registered from `face`. */
+async function registeredModel(s: ReturnType<typeof standIn>, face: string) {
+  const url = await s.upload(face)
+  const model = s.server.store.insert<Row>('model_model', { model_user_id: 1, modelname: '李可', state: 0 })
+  const reply = await s.call('/Face/addface', { image: url, model_model_id: model.model_model_id as number }, 'parent-token')
+  expect(reply.status).toBe('200')
+  return model.model_model_id as number
+}
+
+describe('the face check', () => {
+  it('lets a new face through, then knows the same photo uploaded again as the registered model', async () => {
+    const s = standIn()
+    const first = await s.upload('face.jpg')
+    expect(await s.call('/Face/index', { image: first }, 'parent-token')).toMatchObject({ status: '200', permit: 1 })
+    const id = await registeredModel(s, 'face.jpg')
+    // Another upload of the same bytes gets another stored name: still the same face.
+    const again = await s.upload('face.jpg')
+    expect(again).not.toBe(first)
+    expect(await s.call('/Face/index', { image: again }, 'other-token')).toMatchObject({ status: '200', permit: 0, model_model_id: id, score: 100 })
+    expect(await s.call('/Face/index', { image: await s.upload('face2.jpg') }, 'parent-token')).toMatchObject({ status: '200', permit: 1 })
+  })
+
+  it.each([
+    ['no picture', ''],
+    ['a picture of another server', 'http://elsewhere/uploads/a.jpg'],
+    ['a stored picture under another host', 'elsewhere'],
+    ['a stored video', 'video'],
+  ])('refuses %s', async (_n, image) => {
+    const s = standIn()
+    const url = image === 'video' ? await s.upload('clip.webm') : image === 'elsewhere' ? (await s.upload('face.jpg')).replace('http://stand.in', 'http://elsewhere') : image
+    expect(await s.call('/Face/index', { image: url }, 'parent-token')).toMatchObject({ status: '201', msg: '请上传人脸照片' })
+  })
+
+  it("registers a face only under the caller's own model, once, and never a face another model holds", async () => {
+    const s = standIn()
+    const id = await registeredModel(s, 'face.jpg')
+    const faces = () => s.server.store.table('model_face').length
+    const count = faces()
+    // A retry of the same registration changes nothing.
+    expect((await s.call('/Face/addface', { image: await s.upload('face.jpg'), model_model_id: id }, 'parent-token')).status).toBe('200')
+    expect(faces()).toBe(count)
+    const other = s.server.store.insert<Row>('model_model', { model_user_id: 2, modelname: '王一', state: 0 })
+    expect(await s.call('/Face/addface', { image: await s.upload('face.jpg'), model_model_id: other.model_model_id as number }, 'other-token')).toMatchObject({ status: '201', msg: '该人脸已注册模特' })
+    expect(await s.call('/Face/addface', { image: await s.upload('face2.jpg'), model_model_id: id }, 'other-token')).toMatchObject({ status: '201', msg: '无权操作该模特' })
+    expect(faces()).toBe(count)
+  })
+
+  it('answers the tag vocabularies as the first row of a list', async () => {
+    const s = standIn()
+    const row = ((await s.call('/Biaoqianpeizhi/index')).data as { list: Record<string, string>[] }).list[0]
+    expect(Object.keys(row).sort()).toEqual(['appearancetag', 'majortag', 'personalitytag'])
+    expect(row.majortag.split(',').length).toBeGreaterThan(5)
   })
 })

@@ -1,4 +1,6 @@
-import { int, now, ok, pageOf, refuse, text, withUrls, type ApiContext, type Controller, type Reply, type Row } from '../api'
+import { createHash } from 'node:crypto'
+import { readFile } from 'node:fs/promises'
+import { absolute, int, now, ok, ownModel, pageOf, refuse, text, uploadOf, withUrls, type ApiContext, type Controller, type Reply, type Row } from '../api'
 import type { Store } from '../store'
 
 // The model endpoints: the public directory, the owner's list and writes,
@@ -46,13 +48,6 @@ export function matches(model: Row, f: Record<string, unknown>): boolean {
   return true
 }
 
-/** The model of the call when the caller owns it, else the refusal to answer. */
-function ownModel(ctx: ApiContext): { model: Row; refusal?: undefined } | { model?: undefined; refusal: Reply } {
-  const model = ctx.store.byId('model_model', ctx.fields.model_model_id)
-  if (!model) return { refusal: refuse('模特不存在') }
-  if (int(model.model_user_id) !== ctx.userId) return { refusal: refuse('无权操作该模特') }
-  return { model }
-}
 
 /** The rows of `table` that belong to model `id`. */
 function rowsOfModel(store: Store, table: string, id: number): Row[] {
@@ -91,6 +86,66 @@ function pickModelFields(fields: Record<string, unknown>, names: string[]): Row 
   const out: Row = {}
   for (const key of names) if (key in fields) out[key] = numericFields.has(key) ? int(fields[key]) : text(fields[key])
   return out
+}
+
+/** The URL names a file this server stored, of the given kind (`image/`, `video/`). */
+function isUpload(ctx: ApiContext, url: unknown, kind: string): boolean {
+  return !!uploadOf(ctx, url)?.type.startsWith(kind)
+}
+
+/** Ranges the data form offers; a create needs every field, an update those it sends. */
+const ranges: [string, number, number, string][] = [
+  ['modelheight', 30, 180, '模特身高'],
+  ['modelweight', 10, 75, '模特体重'],
+  ['modelshoesize', 6, 42, '模特鞋码'],
+  ['modelsex', 1, 2, '模特性别'],
+]
+
+/** Why the fields do not make a model, or null when they do. */
+function invalidModel(ctx: ApiContext, f: Record<string, unknown>, stored?: Row): string | null {
+  const creating = !stored
+  const has = (key: string) => creating || key in f
+  const name = text(f.modelname).trim()
+  if (creating && (!name || [...name].length > 4)) return '请填写模特姓名（不超过4个字）'
+  const stage = text(f.modelstagename).trim()
+  if (has('modelstagename') && (!stage || [...stage].length > 10)) return '请填写模特艺名（不超过10个字）'
+  for (const [key, low, high, label] of ranges) {
+    if (!has(key)) continue
+    const n = Number(f[key])
+    if (!Number.isInteger(n) || n < low || n > high) return `${label}不正确`
+  }
+  if (creating && !(int(f.modelbirthday) > 0)) return '请选择模特生日'
+  for (const key of ['province', 'city', 'district']) if (has(key) && !text(f[key]).trim()) return '请选择模特所在地'
+  for (const key of ['majortages', 'personalitytages', 'lookstags']) if (text(f[key]).split(',').filter(Boolean).length > 5) return '每组标签最多5个'
+  // Pictures are files this server stored, of a picture type.
+  for (const key of ['modelimg', 'modelimage', 'faceimg']) {
+    if (!has(key) || (key === 'faceimg' && !creating)) continue
+    if (stored && (f[key] === stored[key] || f[key] === absolute(ctx.origin, stored[key]))) continue
+    if (!isUpload(ctx, f[key], 'image/')) return key === 'faceimg' ? '请先完成模特验证' : '请上传模特头像和形象照'
+  }
+  return null
+}
+
+// The face check of the add-model wizard compares by the stored picture's bytes: the same photo is the same face.
+function digest(bytes: Uint8Array): string {
+  return createHash('sha256').update(bytes).digest('hex')
+}
+
+const pathOf = (url: unknown) => text(url).replace(/^https?:\/\/[^/]+/, '').replace(/[?#].*$/, '')
+
+/** The stored face picture of the call, or the refusal. */
+async function facePicture(ctx: ApiContext): Promise<{ url: string; hash: string; refusal?: undefined } | { refusal: Reply }> {
+  const url = text(ctx.fields.image)
+  const file = uploadOf(ctx, url)
+  const bytes = file?.type.startsWith('image/') ? await readFile(file.path).catch(() => null) : null
+  if (!bytes) return { refusal: refuse('请上传人脸照片') }
+  return { url, hash: digest(bytes) }
+}
+
+/** The registered face that is this picture, if any. */
+function registered(ctx: ApiContext, url: string, hash: string): Row | undefined {
+  const path = pathOf(url)
+  return ctx.store.find('model_face', (r) => r.hash === hash || pathOf(r.image) === path)
 }
 
 export const models: Controller = {
@@ -134,7 +189,8 @@ export const models: Controller = {
     auth: true,
     handle(ctx) {
       const f = ctx.fields
-      if (!text(f.modelname).trim()) return refuse('请填写模特姓名')
+      const wrong = invalidModel(ctx, f)
+      if (wrong) return refuse(wrong)
       const stamp = now()
       const row = ctx.store.insert<Row>('model_model', {
         ...pickModelFields(f, modelFields),
@@ -158,7 +214,12 @@ export const models: Controller = {
     handle(ctx) {
       const { model, refusal } = ownModel(ctx)
       if (refusal) return refusal
-      const { modelname: _n, modelsex: _s, modelbirthday: _b, ...changes } = pickModelFields(ctx.fields, modelFields)
+      const wrong = invalidModel(ctx, ctx.fields, model)
+      if (wrong) return refuse(wrong)
+      // Name, sex and birthday are changed through the service desk only; the owner and the creation time never.
+      const { modelname: _n, modelsex: _s, modelbirthday: _b, addtime: _a, ...changes } = pickModelFields(ctx.fields, modelFields)
+      // A picture sent back as it was shown stays as it is stored.
+      for (const key of ['modelimg', 'modelimage'] as const) if (changes[key] === absolute(ctx.origin, model[key])) delete changes[key]
       Object.assign(model, changes)
       // An edit keeps an approved model approved; any other goes (back) to review.
       model.state = int(model.state) === 1 ? 1 : 0
@@ -180,6 +241,7 @@ export const models: Controller = {
       addToOwnModel(ctx, 'model_image', (modelId) => {
         const type = int(ctx.fields.type)
         if (![1, 2, 3].includes(type) || !text(ctx.fields.imgurl)) return '参数错误'
+        if (!isUpload(ctx, ctx.fields.imgurl, 'image/')) return '请上传图片'
         return { model_model_id: modelId, imgurl: text(ctx.fields.imgurl), type, addtime: now() }
       }),
   },
@@ -193,6 +255,10 @@ export const models: Controller = {
       addToOwnModel(ctx, 'model_video', (modelId) => {
         const f = ctx.fields
         if (!text(f.videourl)) return '参数错误'
+        if (!isUpload(ctx, f.videourl, 'video/')) return '请上传视频'
+        // The cover is a frame of this very video, or a picture of its own.
+        const cover = text(f.imgurl)
+        if (cover && !cover.startsWith(`${text(f.videourl)}?x-oss-process=video/snapshot,`) && !isUpload(ctx, cover, 'image/')) return '请选择视频封面'
         return {
           model_model_id: modelId,
           model_user_id: ctx.userId,
@@ -223,34 +289,35 @@ export const models: Controller = {
     auth: true,
     handle: (ctx) => deleteOwn(ctx, 'model_experience', ctx.fields.model_experience_ids),
   },
-  '/Biaoqianpeizhi/index': {
-    handle(ctx) {
-      const { model_tagconfig_id: _id, ...tags } = ctx.store.table('model_tagconfig')[0] ?? {}
-      return ok({ list: [tags] })
-    },
-  },
   '/Face/index': {
     auth: true,
-    handle(ctx) {
-      const image = text(ctx.fields.image)
-      if (!image) return refuse('请上传人脸照片')
-      // Stand-in matching: the same stored picture is the same face.
-      const pathOf = (url: unknown) => text(url).replace(/^https?:\/\/[^/]+/, '')
-      const path = pathOf(image)
-      const seen = ctx.store.find('model_face', (r) => pathOf(r.image) === path)
-      if (seen) return { status: '200', msg: '该人脸已注册模特', extra: { permit: 0, model_model_id: int(seen.model_model_id), score: 98.6 } }
+    async handle(ctx) {
+      const face = await facePicture(ctx)
+      if (face.refusal) return face.refusal
+      const seen = registered(ctx, face.url, face.hash)
+      if (seen) return { status: '200', msg: '该人脸已注册模特', extra: { permit: 0, model_model_id: int(seen.model_model_id), score: 100 } }
       return { status: '200', msg: '检测通过', extra: { permit: 1 } }
     },
   },
   '/Face/addface': {
     auth: true,
-    handle(ctx) {
+    async handle(ctx) {
       const { model, refusal } = ownModel(ctx)
       if (refusal) return refusal
-      const image = text(ctx.fields.image)
-      if (!image) return refuse('参数错误')
-      ctx.store.insert<Row>('model_face', { model_model_id: int(model.model_model_id), image })
+      const face = await facePicture(ctx)
+      if (face.refusal) return face.refusal
+      const id = int(model.model_model_id)
+      const seen = registered(ctx, face.url, face.hash)
+      // Registering the same face again under the same model is a retry, not a second child.
+      if (seen && int(seen.model_model_id) !== id) return refuse('该人脸已注册模特')
+      if (!seen) ctx.store.insert<Row>('model_face', { model_model_id: id, image: face.url, hash: face.hash })
       return ok('', '成功')
+    },
+  },
+  '/Biaoqianpeizhi/index': {
+    handle(ctx) {
+      const { model_tagconfig_id: _id, ...tags } = ctx.store.table('model_tagconfig')[0] ?? {}
+      return ok({ list: [tags] })
     },
   },
 }

@@ -21,6 +21,12 @@ export const miniProgramId: string = env.VITE_MINIPROGRAM_ID ?? ''
 /** Prefixes of the share links' site and of the Weibo landing site (scheme and first host label). */
 export const shareSitePrefix: string = env.VITE_SHARE_SITE_PREFIX || `https://${new URL(shareHost).hostname.split('.')[0]}`
 export const weiboSitePrefix: string = env.VITE_WEIBO_PREFIX || `http://${new URL(shareHost).hostname.split('.')[0]}`
+/** Pictures of the add-model wizard before the user's own (empty: the app's own drawings). */
+export const wizardPictures = {
+  sampleFace: env.VITE_SAMPLE_FACE_URL ?? '',
+  defaultAvatar: env.VITE_DEFAULT_AVATAR_URL ?? '',
+  defaultCover: env.VITE_DEFAULT_COVER_URL ?? '',
+}
 /** Sandbox services (sign-in, payment, push) complete against the stand-in server. */
 export const sandbox: boolean = env.VITE_SANDBOX === '1' || env.VITE_SANDBOX === 'true'
 

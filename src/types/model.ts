@@ -174,3 +174,18 @@ export interface ModelMessage {
   faceimg?: string
   modellist?: PendingModel
 }
+
+/** A tag chip of the model data form; `juder` true means not chosen. */
+export interface TagChip {
+  text: string
+  juder: boolean
+}
+
+/** A picture of the media page or the data form: the stored URL. */
+export interface PictureItem {
+  url: string
+  title: string
+}
+
+/** A video of the new model, held by the media page until the model exists. */
+export type PendingVideo = Omit<ModelVideoRecord, 'model_video_id' | 'model_model_id'>

@@ -1,0 +1,73 @@
+import { describe, expect, it, vi } from 'vitest'
+import { buildUrl } from '../../kit'
+import { openPage, setTransport, useServer } from '../../testing'
+import { fixture } from '../../../server/testing'
+
+const user = { model_user_id: 1, tel: '13800000001', username: '翎栩家长', userimg: '', parentauth: 1, model_userclass_id: 1, vipdata: 0, unreadnews: 0 }
+
+/** A stored video of account 1 and the cover page opened on it for the account's model 1. */
+async function coverPage(duration: number, options: { offline?: () => boolean } = {}) {
+  const server = useServer()
+  server.store.tokens.set('tok-1', 1)
+  const form = new FormData()
+  form.append('file', fixture('clip.webm'))
+  const video = ((await (await server.fetch(new Request('http://localhost:3000/modelapi/Base/upload', { method: 'POST', body: form }))).json()) as { data: string }).data
+  const offline = options.offline
+  if (offline) setTransport((req) => (offline() ? Promise.reject(new Error('offline')) : server.fetch(req)))
+  const url = buildUrl('/pages/modifiedData/modifiedDataVD', { tempFilePath: video, duration, thumbTempFilePath: 'blob:poster', model_model_id: 1 })
+  const t = await openPage(url, { server, storage: { userdata: user, token: { token: 'tok-1' } }, below: '/pages/my/xinmy' })
+  return { server, t, video }
+}
+
+const frames = (t: { el(): HTMLElement }) => Array.from(t.el().querySelectorAll<HTMLImageElement>('.van-swipe-item img')).map((img) => img.getAttribute('src'))
+const adds = (server: ReturnType<typeof useServer>) => server.calls.filter((c) => c.path === '/Modelvideo/add')
+
+describe('video cover page of an existing model', () => {
+  it('offers ten frames of the stored video, wraps 上一图 from the first to the last, and saves that frame with the title', async () => {
+    const { server, t, video } = await coverPage(20.1)
+    expect(frames(t)).toHaveLength(10)
+    expect(frames(t)[1]).toBe(`${video}?x-oss-process=video/snapshot,t_2010,w_0,h_0,f_jpg`)
+    expect(t.el().querySelector('video')!.getAttribute('poster')).toBe('blob:poster')
+
+    await t.tap('上一图')
+    await t.type('请输入标题...', '海边走秀')
+    await t.tap('保存VD秀')
+    await vi.waitFor(() => expect(t.route()).toBe('pages/my/xinmy'))
+    expect(adds(server)).toHaveLength(1)
+    expect(adds(server)[0].fields).toMatchObject({
+      model_model_id: '1',
+      model_user_id: '1',
+      videourl: video,
+      imgurl: `${video}?x-oss-process=video/snapshot,t_18090,w_0,h_0,f_jpg`,
+      timeline: '20.1',
+      title: '海边走秀',
+      fabulous: '0',
+    })
+    // The page below reloads its videos when it shows again.
+    expect(t.pages()[0].data.Modelvideojuder).toBe(true)
+    expect(server.store.table('model_video').filter((v) => v.model_model_id === 1 && v.title === '海边走秀')).toHaveLength(1)
+  })
+
+  it('refuses an empty title and keeps the page', async () => {
+    const { server, t } = await coverPage(9.87)
+    await t.tap('下一图')
+    await t.tap('保存VD秀')
+    expect(t.toasts().at(-1)).toBe('请检查数据完整')
+    expect(t.route()).toBe('pages/modifiedData/modifiedDataVD')
+    expect(adds(server)).toHaveLength(0)
+  })
+
+  it('stays with its data when the save got no answer, and a second tap saves', async () => {
+    let down = true
+    const { server, t } = await coverPage(15.023, { offline: () => down })
+    await t.type('请输入标题...', '第一支')
+    await t.tap('保存VD秀')
+    expect(t.route()).toBe('pages/modifiedData/modifiedDataVD')
+    expect(t.pages()[0].data.Modelvideojuder).toBeUndefined()
+    down = false
+    await t.tap('保存VD秀')
+    await vi.waitFor(() => expect(t.route()).toBe('pages/my/xinmy'))
+    expect(adds(server)).toHaveLength(1)
+    expect(adds(server)[0].fields).toMatchObject({ timeline: '15', title: '第一支', imgurl: expect.stringMatching(/t_0,w_0,h_0,f_jpg$/) })
+  })
+})
