@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { navigateBack } from '../../kit'
-import { answerModals, chosenFrom, flush, openPage, setImagePicker, setTransport, until, useServer, type FetchFunction, type PageHarness } from '../../testing'
+import { registerFile } from '../../kit'
+import { answerModals, chosenFrom, flush, openPage, setImagePicker, setTransport, setVideoPicker, until, useServer, type FetchFunction, type PageHarness } from '../../testing'
+import { fixture } from '../../../server/testing'
 import { pictureFile } from '../../../server/testpictures'
 import type { StandInServer } from '../../../server/app'
 
@@ -9,7 +11,10 @@ const wait = (ms: number) => new Promise((r) => setTimeout(r, ms))
 const calls = (t: PageHarness, path: string) => t.server!.calls.filter((c) => c.path === path).map((c) => c.fields)
 const count = (t: PageHarness, selector: string) => t.el().querySelectorAll(selector).length
 
-afterEach(() => setImagePicker(null))
+afterEach(() => {
+  setImagePicker(null)
+  setVideoPicker(null)
+})
 
 function account(server: StandInServer, id: number) {
   const { password: _p, openid: _o, miniopenid: _m, ...user } = server.store.byId('model_user', id)!
@@ -317,5 +322,45 @@ describe('owner page: the video hand-back', () => {
     expect(calls(t, '/Modelvideo/index').length - before).toBe(reloads)
     expect(calls(t, '/Modellist/upstatetozero')).toHaveLength(states)
     expect(t.pages().at(-1)!.data.Modelvideojuder).toBe(false)
+  })
+})
+
+describe('owner page: a new video through the cover page', () => {
+  const pickClip = () => setVideoPicker(() => ({ tempFilePath: registerFile(fixture('clip.webm'), 'clip.webm'), duration: 4, thumbTempFilePath: 'blob:poster', size: 1, name: 'clip.webm' }))
+
+  it('uploads the picked video, opens the cover page with its query, and shows the saved video on return', async () => {
+    const server = useServer()
+    const t = await open(3, { server })
+    pickClip()
+    await t.tap('添加素材')
+    await t.tap('添加VD秀')
+    await until(() => t.route() === 'pages/modifiedData/modifiedDataVD')
+    const options = t.pages().at(-1)!.options
+    expect(options).toMatchObject({ duration: '4', thumbTempFilePath: 'blob:poster', model_model_id: '3' })
+    expect(options.tempFilePath).toMatch(/\/uploads\/.+\.webm$/)
+    expect(t.loadingShown()).toBe(false)
+    await t.type('请输入标题...', '第一次走秀')
+    await t.tap('保存VD秀')
+    await until(() => t.route() === 'pages/ModelDetails/xingmodeldetailsck')
+    await until(() => Array.from(t.el().querySelectorAll('.video-title')).some((v) => v.textContent === '第一次走秀'))
+    expect(t.el().querySelector('[role="tab"][aria-selected="true"]')!.textContent).toContain('视频')
+    expect(calls(t, '/Modellist/upstatetozero')).toEqual([{ model_model_id: '3' }])
+    expect(server.store.byId('model_model', 3)!.state).toBe(0)
+  })
+
+  it.each<[string, Response | Error, 'toast' | 'modal']>([
+    ['an HTTP failure of the upload says 上传失败', new Response('', { status: 500 }), 'toast'],
+    ['a transfer that fails says 处理失败', new TypeError('Failed to fetch'), 'modal'],
+  ])('%s and opens nothing', async (_case, answer, shown) => {
+    const server = useServer()
+    const t = await open(1, { server })
+    setTransport((req) => (new URL(req.url).pathname.endsWith('/Base/upload') ? (answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer)) : server.fetch(req)))
+    pickClip()
+    await t.tap('添加素材')
+    await t.tap('添加VD秀')
+    await until(() => !t.loadingShown())
+    if (shown === 'toast') expect(t.toasts()).toContain('上传失败')
+    else expect(t.modals().map((m) => m.content)).toEqual(['处理失败'])
+    expect(t.route()).toBe('pages/ModelDetails/xingmodeldetailsck')
   })
 })
