@@ -177,7 +177,7 @@ describe('my-centre tab: the add-model gate', () => {
     const t = await open(signedIn(server, account, { parentauth }), server)
     answerModals(true)
     await t.tap('添加模特')
-    if (outcome === 'face') expect(t.navigations().at(-1)).toMatchObject({ url: '/pages/modellist/Modelvalidation' })
+    if (outcome === 'face') await until(() => t.route() === 'pages/modellist/Modelvalidation')
     else expect(t.route()).toBe('pages/my/xinmy')
     if (outcome === 'limit') expect(t.toasts()).toEqual(['您当前的身份为VIP会员仅能添加3位模特'])
     if (outcome === 'realname') {
