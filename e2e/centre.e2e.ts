@@ -1,6 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { readFileSync } from 'node:fs'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { freshStart, launch, type Launched } from './harness'
+import { pageFindings } from './axe'
 import { pngBytes } from '../server/testpictures'
+
+// Nine uploads and a video's frames take their time on a busy machine.
+vi.setConfig({ expect: { poll: { timeout: 10000, interval: 50 } } })
 
 let t: Launched
 beforeAll(async () => {
@@ -51,7 +56,7 @@ describe('my-centre tab and the owner page in the browser', () => {
     await freshStart(t, '', signedIn(1))
     await t.page.locator('.kit-tab', { hasText: '我的' }).click()
     const centre = page(CENTRE)
-    await expect.poll(() => centre.locator('.model-card').count(), { timeout: 5000 }).toBe(3)
+    await expect.poll(() => centre.locator('.model-card').count()).toBe(3)
     expect(await centre.locator('.username').innerText()).toBe('翎栩家长')
     expect(await centre.locator('.phone').innerText()).toContain('138****0001')
 
@@ -65,18 +70,23 @@ describe('my-centre tab and the owner page in the browser', () => {
     expect(t.page.url()).toContain(`#/${OWNER}?model_model_id=3`)
     const owner = page(OWNER)
     await expect.poll(() => owner.locator('.moka-item').count()).toBe(1)
+    await expect.poll(() => owner.locator('.skeleton').count()).toBe(0)
 
     // The only model card stays.
     await longTouch(owner.locator('.moka-item').first())
     await expect.poll(() => toast().innerText()).toBe('至少保留一张模卡')
     expect(await t.page.locator('.van-dialog:visible').count()).toBe(0)
+    // The lift of the held finger is no tap: no preview opens.
+    await t.page.waitForTimeout(300)
+    expect(await t.page.locator('.van-image-preview:visible').count()).toBe(0)
 
-    // Nine life photos in one pick: one indicator from the first upload to the reload.
+    // Nine life photos in one pick: one upload indicator for the whole batch, however many files.
+    await expect.poll(() => toast().count()).toBe(0)
     await t.page.evaluate(() => {
       const w = window as unknown as { indicatorsShown: number }
       w.indicatorsShown = 0
       new MutationObserver((records) => {
-        for (const r of records) for (const n of r.addedNodes) if (n instanceof HTMLElement && n.classList.contains('kit-loading')) w.indicatorsShown++
+        for (const r of records) for (const n of r.addedNodes) if (n instanceof HTMLElement && n.classList.contains('kit-loading') && n.textContent?.includes('上传中')) w.indicatorsShown++
       }).observe(document.body, { childList: true, subtree: true })
     })
     await owner.getByRole('button', { name: '添加素材' }).click()
@@ -91,7 +101,23 @@ describe('my-centre tab and the owner page in the browser', () => {
     // Page 1 of both types: the two art photos and ten of the eleven life photos.
     await expect.poll(() => owner.locator('.photo').count()).toBe(12)
 
-    // The menu stays open after a choice; the shade closes it.
+    expect(await pageFindings(t.page, OWNER)).toEqual([])
+
+    // The menu stays open after a choice: a video, its cover picked on the cover page.
+    const clip = { name: 'clip.webm', mimeType: 'video/webm', buffer: readFileSync(new URL('./fixtures/clip.webm', import.meta.url)) }
+    const videoChooser = t.page.waitForEvent('filechooser')
+    await owner.getByRole('menuitem', { name: '添加VD秀' }).click()
+    await (await videoChooser).setFiles(clip)
+    await expect.poll(visibleRoute).toBe('pages/modifiedData/modifiedDataVD')
+    const cover = page('pages/modifiedData/modifiedDataVD')
+    await expect.poll(() => cover.locator('.van-swipe-item img').count()).toBe(10)
+    await cover.getByRole('button', { name: '下一图' }).click()
+    await cover.getByPlaceholder('请输入标题...').fill('舞台初体验')
+    await cover.getByRole('button', { name: '保存VD秀' }).click()
+    await expect.poll(visibleRoute).toBe(OWNER)
+    await expect.poll(() => owner.locator('.video-title').allInnerTexts()).toContain('舞台初体验')
+    expect(t.server.store.table('model_video').filter((r) => r.model_model_id === 3 && r.title === '舞台初体验')).toHaveLength(1)
+    expect(t.server.calls.filter((c) => c.path === '/Modellist/upstatetozero').length).toBe(10)
     await owner.locator('.shade').click({ position: { x: 20, y: 20 } })
     await expect.poll(() => owner.locator('.menu').count()).toBe(0)
 
@@ -101,6 +127,8 @@ describe('my-centre tab and the owner page in the browser', () => {
     await owner.getByRole('button', { name: '添加素材' }).click()
     await owner.getByRole('menuitem', { name: '添加履历' }).click()
     const dialog = t.page.locator('.career-panel')
+    await expect.poll(() => dialog.isVisible()).toBe(true)
+    expect(await pageFindings(t.page, OWNER)).toEqual([])
     await dialog.getByRole('radio', { name: '获奖经历' }).click()
     await dialog.getByRole('textbox', { name: '履历内容' }).fill('少儿才艺大赛一等奖')
     await dialog.getByRole('button', { name: '确认' }).click()
