@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { axeFindings } from './axe'
 import { launch, openApp, type Launched, freshStart as startFresh } from './harness'
+import { centreAccounts } from '../server/seed/centre'
 
 let t: Launched
 beforeAll(async () => {
@@ -66,7 +67,7 @@ describe('accessibility (axe: no serious or critical findings)', () => {
     const tab = await centreTab(signedIn(2))
     await tab.getByText('专属应用').waitFor()
     expect(await audit()).toEqual([])
-    const parent = await centreTab(signedIn(4))
+    const parent = await centreTab(signedIn(centreAccounts.atLimit.model_user_id))
     await expect.poll(() => parent.locator('.model-card').count()).toBe(3)
     await parent.getByText('查看详情').waitFor()
     expect(await audit()).toEqual([])

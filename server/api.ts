@@ -49,6 +49,8 @@ export interface ServerOptions {
   smsCode?: string
   /** Where SMS codes and other notes are printed. */
   log?: (line: string) => void
+  /** Seconds from a notice's submission to its going on show (default REVIEW_SECONDS, else 10). */
+  reviewSeconds?: number
   /** Folder of uploaded files; a fresh temporary folder by default. Its uploads/ is emptied at start. */
   dataDir?: string
   /** Limits that tests may lower; the defaults are in limits.ts. */

@@ -10,6 +10,7 @@ import { controllers as allControllers } from './controllers'
 import { appPolicy, buildHosts, commonHeaders, filePolicy, webPagePolicy } from './csp'
 import { limitsOf } from './limits'
 import { htmlPage } from './pages'
+import { mountNoticeReview } from './noticereview'
 import { mountMedia } from './media'
 import { mountPictures } from './pictures'
 import { mountReview } from './review'
@@ -114,6 +115,7 @@ export function createServer(options: ServerOptions = {}, controllers: Controlle
   })
 
   mountPictures(app)
+  mountNoticeReview(app, store, options.log)
   mountMedia(app)
   mountReview(app, store, options.log)
 

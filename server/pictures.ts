@@ -54,6 +54,17 @@ const icons: Record<string, string> = {
   'fbdaa00d42a0acb33b96d34faf8852e.png': svg(24, 24, '<g fill="none" stroke="#fff" stroke-width="2.4" stroke-linecap="round"><circle cx="10" cy="14" r="6"/><path d="M14.5 9.5 20 4M14.5 4H20v5.5"/></g>'),
   // girl
   'modellist/女@2x.png': svg(24, 24, '<g fill="none" stroke="#fff" stroke-width="2.4" stroke-linecap="round"><circle cx="12" cy="9" r="6"/><path d="M12 15v7M8.5 19h7"/></g>'),
+  // official notice badge (list cards, preview)
+  'notice/gftg.png': svg(90, 90, '<path d="M0 0h90v90z" fill="#1565c0"/><text x="62" y="36" font-size="17" font-family="sans-serif" font-weight="700" fill="#fff" text-anchor="middle" transform="rotate(45 62 30)">官方</text>'),
+  'xinannunciate/gftg.png': svg(120, 40, '<rect width="120" height="40" rx="20" fill="#1565c0"/><text x="60" y="27" font-size="18" font-family="sans-serif" font-weight="700" fill="#fff" text-anchor="middle">官方通告</text>'),
+  'xinannunciate/diw.png': svg(32, 32, '<path d="M16 3a10 10 0 0 0-10 10c0 7 10 16 10 16s10-9 10-16A10 10 0 0 0 16 3z" fill="#1877d6"/><circle cx="16" cy="13" r="3.6" fill="#fff"/>'),
+  'xinannunciate/baoz.png': svg(32, 32, '<path d="M16 3l11 4v8c0 7-5 12-11 14C10 27 5 22 5 15V7z" fill="#1b7a3a"/><path d="M11 16l3.5 3.5L21 12" fill="none" stroke="#fff" stroke-width="2.6" stroke-linecap="round" stroke-linejoin="round"/>'),
+  'xinannunciate/right.png': svg(24, 24, '<path d="M9 5l7 7-7 7" fill="none" stroke="#767676" stroke-width="2.4" stroke-linecap="round" stroke-linejoin="round"/>'),
+  // apply dialog: the chosen mark; member frame of an applicant's avatar
+  'xinannunciate/gou.png': svg(32, 32, '<circle cx="16" cy="16" r="15" fill="#1877d6"/><path d="M9 16.5l4.5 4.5L23 11.5" fill="none" stroke="#fff" stroke-width="3" stroke-linecap="round" stroke-linejoin="round"/>'),
+  'xinannunciate/vipframe.png': svg(80, 80, '<circle cx="40" cy="40" r="36" fill="none" stroke="#e8b33c" stroke-width="6"/><path d="M26 6l6 8 8-10 8 10 6-8 2 12H24z" fill="#e8b33c"/>'),
+  // the app's logo on share cards
+  'logo.png': svg(120, 120, '<rect width="120" height="120" rx="26" fill="#3399ff"/><path d="M34 84c8-30 24-48 52-52-6 26-24 44-52 52z" fill="#fff"/><circle cx="42" cy="40" r="8" fill="#fff"/>'),
   // back arrow of the profile pages (white, over the cover and the title bar)
   'icon/上一步,回退,jurassic.png': svg(24, 24, '<path d="M15 4l-8 8 8 8" fill="none" stroke="#fff" stroke-width="2.6" stroke-linecap="round" stroke-linejoin="round"/>'),
   // play mark over a video cover

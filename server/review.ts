@@ -1,6 +1,7 @@
 // The stand-in's own review desk, outside the app's API: what the real
-// server's staff do by hand (approve or reject a new model). The app never
-// calls it; browser tests and a person running `npm start` do.
+// server's staff do by hand (approve or reject a new model, put a notice on
+// show or reject it). The app never calls it; browser tests and a person
+// running `npm start` do.
 import type { Hono } from 'hono'
 import type { Store } from './store'
 
@@ -8,11 +9,15 @@ interface Reviewable {
   table: string
   /** States a review may set. */
   states: number[]
+  /** What else the decision changes on the row. */
+  decided?: (row: Record<string, unknown>) => void
 }
 
 /** What can be reviewed, by the path word after `/standin/review/`. */
 const kinds: Record<string, Reviewable> = {
   model: { table: 'model_model', states: [1, 2] },
+  // 2 on show, 3 rejected, 1 held for the desk: a decision stops the clock of a submitted notice.
+  notice: { table: 'model_annunciate', states: [1, 2, 3], decided: (row) => (row.audittime = '') },
 }
 
 export function mountReview(app: Hono, store: Store, log: (line: string) => void = () => {}): void {
@@ -34,6 +39,7 @@ export function mountReview(app: Hono, store: Store, log: (line: string) => void
     const row = Number.isInteger(id) ? store.byId(kind.table, id) : undefined
     if (!row) return c.json({ status: '201', msg: '记录不存在' }, 404)
     row.state = state
+    kind.decided?.(row)
     log(`[review] ${kind.table} ${id} -> state ${state}`)
     return c.json({ status: '200', msg: '审核完成', data: { id, state } })
   })

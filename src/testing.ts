@@ -22,6 +22,8 @@ export {
   resetSignInServices,
   sandboxWechat,
   createSandboxMiniProgram,
+  setSandboxPosition,
+  openedPlaces,
   setShareService,
   sandboxShares,
   getClipboardData,

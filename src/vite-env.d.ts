@@ -4,6 +4,7 @@ interface ImportMetaEnv {
   readonly VITE_API_HOST?: string
   readonly VITE_PICTURE_HOST?: string
   readonly VITE_SHARE_HOST?: string
+  readonly VITE_SHARE_LOGO?: string
   readonly VITE_SANDBOX?: string
   readonly VITE_SIGNATURE?: string
   readonly VITE_ANDROID_PACKAGE?: string

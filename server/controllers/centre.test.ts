@@ -4,7 +4,7 @@ import { centreAccounts } from '../seed/centre'
 
 function setup() {
   const server = createServer({ log: () => {} })
-  for (const id of [1, 2, 4, 5, 6]) server.store.tokens.set(`tok-${id}`, id)
+  for (const id of [1, 2, ...Object.values(centreAccounts).map((a) => a.model_user_id)]) server.store.tokens.set(`tok-${id}`, id)
   const call = async (path: string, fields: Record<string, string | number> = {}, token?: string) => {
     const body = new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)]))
     const headers: Record<string, string> = { 'content-type': 'application/x-www-form-urlencoded' }
@@ -17,18 +17,22 @@ function setup() {
 
 describe('my-centre calls', () => {
   it("counts the token's own messages, favourites and exchange orders", async () => {
-    const { call } = setup()
-    expect((await call('/Xiaoxitongzhi/countindex', { model_user_id: 1 }, 'tok-1')).data).toEqual({ rows: [{ xiaoxicount: 3, shoucangcount: 1, ordscount: 1 }], total: 1 })
-    expect((await call('/Xiaoxitongzhi/countindex', {}, 'tok-6')).data).toEqual({ rows: [{ xiaoxicount: 0, shoucangcount: 0, ordscount: 0 }], total: 1 })
+    const { call, server } = setup()
+    // Favourites are seeded by their own areas; only the parent's own count.
+    const favourites = server.store.table('model_collection').filter((r) => r.model_user_id === 1).length
+    expect(favourites).toBeLessThan(server.store.table('model_collection').length)
+    expect((await call('/Xiaoxitongzhi/countindex', { model_user_id: 1 }, 'tok-1')).data).toEqual({ rows: [{ xiaoxicount: 3, shoucangcount: favourites, ordscount: 1 }], total: 1 })
+    expect((await call('/Xiaoxitongzhi/countindex', {}, `tok-${centreAccounts.unverified.model_user_id}`)).data).toEqual({ rows: [{ xiaoxicount: 0, shoucangcount: 0, ordscount: 0 }], total: 1 })
   })
 
   it('answers the sign-in check truthy until the account signed in today', async () => {
     const { call, server } = setup()
     expect((await call('/Integralorde/getcheck', { model_user_id: 1 }, 'tok-1')).data).toBe(true)
-    expect((await call('/Integralorde/getcheck', { model_user_id: 4 }, 'tok-4')).data).toBe(false)
+    const signed = centreAccounts.atLimit.model_user_id
+    expect((await call('/Integralorde/getcheck', { model_user_id: signed }, `tok-${signed}`)).data).toBe(false)
     // Yesterday's sign-in leaves today's open.
     server.store.table('model_signin')[0].addtime = Math.floor(Date.now() / 1000) - 2 * 86400
-    expect((await call('/Integralorde/getcheck', { model_user_id: 4 }, 'tok-4')).data).toBe(true)
+    expect((await call('/Integralorde/getcheck', { model_user_id: signed }, `tok-${signed}`)).data).toBe(true)
   })
 
   it.each(['/Xiaoxitongzhi/countindex', '/Integralorde/getcheck'])('%s needs a token and answers for no other account', async (path) => {
@@ -46,7 +50,7 @@ describe('my-centre calls', () => {
     const { atLimit, belowLimit, unverified } = centreAccounts
     expect(await held(atLimit.model_user_id)).toBe(await limit(atLimit.model_user_id))
     expect(await held(belowLimit.model_user_id)).toBeLessThan(await limit(belowLimit.model_user_id))
-    expect(((await call('/Modeluser/getnewuserdata', {}, 'tok-6')).userdata as { parentauth: number }).parentauth).toBe(0)
+    expect(((await call('/Modeluser/getnewuserdata', {}, `tok-${centreAccounts.unverified.model_user_id}`)).userdata as { parentauth: number }).parentauth).toBe(0)
     expect(await held(unverified.model_user_id)).toBe(0)
   })
 })

@@ -2,6 +2,8 @@ import type { Controller } from '../api'
 import { base } from './base'
 import { models } from './models'
 import { profiles } from './profiles'
+import { notices } from './notices'
+import { registration } from './registration'
 import { slideshow } from './slideshow'
 import { clientside } from './clientside'
 import { modeluser } from './modeluser'
@@ -10,4 +12,4 @@ import { sandbox } from './sandbox'
 import { centre } from './centre'
 
 /** Every controller of the stand-in server; a page's calls are added here. */
-export const controllers: Controller[] = [base, models, profiles, slideshow, clientside, modeluser, push, sandbox, centre]
+export const controllers: Controller[] = [base, models, profiles, notices, registration, slideshow, clientside, modeluser, push, sandbox, centre]

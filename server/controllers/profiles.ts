@@ -111,7 +111,9 @@ export const profiles: Controller = {
       // Notices (type 2) are kept by their own pages; the target must exist, a model one the caller may see.
       if (type !== 1 && type !== 2) return refuse('参数错误')
       if (type === 1 && !visibleModel(ctx, target)) return refuse(NO_MODEL)
-      if (type === 2 && !ctx.store.byId('model_annunciate', target)) return refuse('通告不存在')
+      // A notice that is not on show only by its own publisher.
+      const notice = type === 2 ? ctx.store.byId('model_annunciate', target) : undefined
+      if (type === 2 && (!notice || (int(notice.state) !== 2 && int(notice.model_user_id) !== userId))) return refuse('通告不存在')
       const group = int(ctx.fields.model_collectionclass_id)
       if (group !== 0 && !ctx.store.find('model_collectionclass', (g) => int(g.model_collectionclass_id) === group && int(g.model_user_id) === userId)) {
         return refuse('分组不存在')

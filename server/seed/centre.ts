@@ -4,14 +4,17 @@ import type { Row } from '../api'
 // limit, one not verified, and the rows behind the counters (messages,
 // favourites, exchange orders) and the daily sign-in.
 
-/** Sign-in phones of the accounts this seed adds (they sign in by SMS code). */
+/**
+ * The accounts this seed adds (they sign in by SMS code). Their ids stand clear of
+ * the other areas' accounts and of the owners the models seed names (up to 49).
+ */
 export const centreAccounts = {
   /** Verified, VIP class (3 models), holds 3 models: at the limit. */
-  atLimit: { model_user_id: 4, tel: '13800000004' },
+  atLimit: { model_user_id: 90, tel: '13800000090' },
   /** Verified, VIP class (3 models), holds 1 model: below the limit. */
-  belowLimit: { model_user_id: 5, tel: '13800000005' },
+  belowLimit: { model_user_id: 91, tel: '13800000091' },
   /** Not verified, ordinary class, no model. */
-  unverified: { model_user_id: 6, tel: '13800000006' },
+  unverified: { model_user_id: 92, tel: '13800000092' },
 }
 
 const joined = Math.floor(Date.UTC(2026, 2, 1, 2, 0, 0) / 1000)
@@ -61,14 +64,14 @@ export function centreSeed(firstIds: Record<string, number> = {}, at = Math.floo
     model_wallet: [a.atLimit, a.belowLimit, a.unverified].map((u, k) => ({ model_wallet_id: wallet(), model_user_id: u.model_user_id, balance: '0.00', integral: 10 * k })),
     model_model: models,
     model_image: images,
-    // Messages of the seeded parent (1) and of the parent at the limit (4).
+    // Messages of the seeded parent (1) and of the parent at the limit.
     model_message: [
-      [1, '您的模特资料审核通过', 1], [1, '您报名的通告已被查看', 0], [1, '会员即将到期提醒', 0], [4, '欢迎来到翎栩坊', 0],
+      [1, '您的模特资料审核通过', 1], [1, '您报名的通告已被查看', 0], [1, '会员即将到期提醒', 0], [a.atLimit.model_user_id, '欢迎来到翎栩坊', 0],
     ].map(([owner, title, state], k) => ({ model_message_id: message(), model_user_id: owner, title, content: title, state, addtime: at - (k + 1) * day })),
     model_integralorder: [
       { model_integralorder_id: order(), model_user_id: 1, goodsname: '儿童绘本一套', integral: 100, state: 1, addtime: at - 5 * day },
     ],
     // The parent at the limit has signed in today; nobody else has.
-    model_signin: [{ model_signin_id: 1, model_user_id: a.atLimit.model_user_id, addtime: at }],
+    model_signin: [{ model_signin_id: next('model_signin')(), model_user_id: a.atLimit.model_user_id, addtime: at }],
   }
 }

@@ -5,6 +5,7 @@ import { sandboxSeed } from './sandbox'
 import { modelSeed } from './models'
 import { mechanismSeed } from './mechanisms'
 import { slideshowSeed } from './slideshow'
+import { noticeSeed } from './notices'
 import { profileSeed } from './profiles'
 import { centreSeed } from './centre'
 
@@ -16,6 +17,8 @@ const areas: (() => Record<string, Row[]>)[] = [
   () => modelSeed(),
   mechanismSeed,
   slideshowSeed,
+  // Notice 1's open role fits the seeded parent's approved model.
+  () => noticeSeed(modelSeed().model_model),
 ]
 
 /** Appends the rows of `more` to the tables of `base` (ids of `more` follow those of `base`). */

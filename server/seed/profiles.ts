@@ -79,6 +79,8 @@ export function profileSeed(at = Math.floor(Date.now() / 1000), firstIds: Record
     model_collection: [
       { model_collection_id: 1, model_user_id: 1, type: 1, targetid: 4, model_collectionclass_id: 0, addtime: at - 5 * 86400 },
       { model_collection_id: 2, model_user_id: 2, type: 1, targetid: m, model_collectionclass_id: 3, addtime: at - 4 * 86400 },
+      // The parent keeps notice 4 too (the notices seed's rows).
+      { model_collection_id: 3, model_user_id: 1, type: 2, targetid: 4, model_collectionclass_id: 0, addtime: at - 86400 },
     ],
   }
 }

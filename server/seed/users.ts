@@ -43,11 +43,22 @@ export function userSeed(): Record<string, Row[]> {
         model_user_id: 3, tel: '', username: '微信用户', userimg: '', parentauth: 0,
         model_userclass_id: 1, vipdata: 0, unreadnews: 0, addtime: joined, password: '', openid: seededAccounts.wechatOnly.openid, miniopenid: '',
       },
+      // A publisher without a brand and a second parent (model 6, of an organisation), named by the notices seed.
+      {
+        model_user_id: 4, tel: '13800000004', username: '童趣影像工作室', userimg: '', parentauth: 1,
+        model_userclass_id: 4, vipdata: 0, unreadnews: 0, addtime: joined, password: '', openid: '', miniopenid: '',
+      },
+      {
+        model_user_id: 13, tel: '13800000013', username: '小星家长', userimg: '', parentauth: 1,
+        model_userclass_id: 1, vipdata: 0, unreadnews: 0, addtime: joined, password: '', openid: '', miniopenid: '',
+      },
     ],
     model_wallet: [
       { model_wallet_id: 1, model_user_id: 1, balance: '88.00', integral: 120 },
       { model_wallet_id: 2, model_user_id: 2, balance: '0.00', integral: 0 },
       { model_wallet_id: 3, model_user_id: 3, balance: '0.00', integral: 0 },
+      { model_wallet_id: 4, model_user_id: 4, balance: '0.00', integral: 0 },
+      { model_wallet_id: 5, model_user_id: 13, balance: '0.00', integral: 0 },
     ],
     model_brandparty: [
       { model_brandparty_id: 1, model_user_id: 2, brandname: '星光童装', contacts: '李经理', state: 1 },

@@ -91,4 +91,6 @@ export {
 export { setClipboardData } from './clipboard'
 export { default as PagedSwiper } from './PagedSwiper.vue'
 export { default as VideoPlayer } from './VideoPlayer.vue'
-// Test hooks (transport, pickers, cropper driver, sign-in and share services) are in './testing' only.
+export { getLocation, openLocation, geoAddress, LocationFailure, type Position, type LocationFailureReason } from './location'
+export { DropdownMenu, DropdownItem } from './dropdown'
+// Test hooks (transport, pickers, cropper driver, sign-in and share services, set positions) are in './testing' only.

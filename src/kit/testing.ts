@@ -21,6 +21,7 @@ import { setTransport, type FetchFunction } from './http'
 import { clearStorageSync, setStorageSync } from './storage'
 import { setOsName } from './system'
 import { registerApp } from './app'
+import { resetLocation } from './location'
 import { resetSignInServices, sandboxShares, setShareService } from './services'
 import { resetClipboard } from './clipboard'
 import type { AppDefinition } from './boot'
@@ -36,6 +37,7 @@ export { setShareService, sandboxShares, browserShare, sandboxShare } from './se
 export { getClipboardData } from './clipboard'
 export { setModalResponder, setSheetResponder, feedbackState, type FeedbackEvent } from './feedback'
 export type { NavigationRecord } from './pageStack'
+export { setSandboxPosition, openedPlaces } from './location'
 
 /** What the kit needs of a server run in-process: its fetch handler, and what it frees after the test. */
 export interface TestServer {
@@ -67,6 +69,7 @@ export function resetKit(): void {
   clearStorageSync()
   setOsName(undefined)
   resetSignInServices()
+  resetLocation()
   setShareService(null)
   sandboxShares.length = 0
   resetClipboard()

@@ -16,6 +16,8 @@ export const apiBase = `${apiHost}/modelapi`
 export const pictureHost: string = (env.VITE_PICTURE_HOST || apiHost).replace(/\/+$/, '')
 /** Host of the shared web pages of notices, models and organisations. */
 export const shareHost: string = (env.VITE_SHARE_HOST || apiHost).replace(/\/+$/, '')
+/** The app's logo on share cards, a fixed picture of the picture storage. */
+export const shareLogo: string = env.VITE_SHARE_LOGO || `${pictureHost}/appico/logo.png`
 /** Account id of the app's WeChat mini program, the addressee of friend cards. */
 export const miniProgramId: string = env.VITE_MINIPROGRAM_ID ?? ''
 /** Prefixes of the share links' site and of the Weibo landing site (scheme and first host label). */

@@ -4,10 +4,14 @@ import { answerModals, flush, openPage, setTransport, until, useServer, type Fet
 import appconfig from '../../libs/appconfig'
 import type { AppObject } from '../../App'
 import { resetKit } from '../../kit/testing'
+import { centreAccounts } from '../../../server/seed/centre'
 import type { StandInServer } from '../../../server/app'
 import type { ClientVersionRecord } from '../../types/version'
 
 const CENTRE = '/pages/my/xinmy'
+const AT_LIMIT = centreAccounts.atLimit.model_user_id
+const BELOW = centreAccounts.belowLimit.model_user_id
+const UNVERIFIED = centreAccounts.unverified.model_user_id
 const wait = (ms: number) => new Promise((r) => setTimeout(r, ms))
 const calls = (t: PageHarness, path: string) => t.server!.calls.filter((c) => c.path === path)
 
@@ -48,16 +52,18 @@ const counters = (t: PageHarness) => Array.from(t.el().querySelectorAll('.counte
 const cards = (t: PageHarness) => Array.from(t.el().querySelectorAll<HTMLElement>('.model-card'))
 
 describe('my-centre tab: signed out and in', () => {
-  it.each<[string, number | null, number, { header: string; counters: string[]; tappable: boolean; banner: boolean; vip: string | null; apps: boolean }]>([
+  it.each<[string, number | null, number, { header: string; counters: string[] | null; tappable: boolean; banner: boolean; vip: string | null; apps: boolean }]>([
     ['signed out', null, 1, { header: '点击登录', counters: ['0消息通知', '0收藏记录', '0全部订单'], tappable: false, banner: false, vip: null, apps: false }],
-    ['the parent, audit 1', 1, 1, { header: '翎栩家长', counters: ['3消息通知', '1收藏记录', '1全部订单'], tappable: true, banner: true, vip: '开通会员', apps: false }],
-    ['the parent, audit 0', 1, 0, { header: '翎栩家长', counters: ['3消息通知', '1收藏记录', '1全部订单'], tappable: true, banner: false, vip: null, apps: false }],
-    ['the publisher', 2, 1, { header: '星光童装', counters: ['0消息通知', '1收藏记录', '0全部订单'], tappable: true, banner: true, vip: null, apps: true }],
+    ['the parent, audit 1', 1, 1, { header: '翎栩家长', counters: null, tappable: true, banner: true, vip: '开通会员', apps: false }],
+    ['the parent, audit 0', 1, 0, { header: '翎栩家长', counters: null, tappable: true, banner: false, vip: null, apps: false }],
+    ['the publisher', 2, 1, { header: '星光童装', counters: null, tappable: true, banner: true, vip: null, apps: true }],
   ])('%s', async (_case, account, audit, seen) => {
     const server = useServer()
     const t = await open(account === null ? {} : signedIn(server, account), server, audit)
     expect(t.el().querySelector('.header')!.textContent).toContain(seen.header)
-    expect(counters(t)).toEqual(seen.counters)
+    // Signed in, each cell shows the server's count of the account's own rows.
+    const own = (table: string) => server.store.table(table).filter((r) => r.model_user_id === account).length
+    expect(counters(t)).toEqual(seen.counters ?? [`${own('model_message')}消息通知`, `${own('model_collection')}收藏记录`, `${own('model_integralorder')}全部订单`])
     expect(t.el().querySelectorAll('.counters button').length).toBe(seen.tappable ? 3 : 0)
     expect(t.text().includes('用户VIP超多权益、翎栩会员自动报名安全省心。')).toBe(seen.banner)
     expect(t.el().querySelector('.vip-link')?.textContent?.trim() ?? null).toBe(seen.vip)
@@ -82,7 +88,7 @@ describe('my-centre tab: signed out and in', () => {
     expect(t.el().querySelector('.counters .dot')).not.toBeNull()
     expect(t.el().querySelector('.bubble')?.textContent).toBe('可签到')
     expect(t.el().querySelector('.signin')!.textContent).toBe('签\u00A0到')
-    const unverified = await reopen(6)
+    const unverified = await reopen(UNVERIFIED)
     expect(unverified.text()).toContain('未实名')
     expect(unverified.el().querySelector('.counters .dot')).toBeNull()
   })
@@ -106,12 +112,12 @@ describe('my-centre tab: model cards', () => {
   it('draws the status line, badge and membership word of each model, and the edit nag for old profiles only', async () => {
     const server = useServer()
     const now = Math.floor(Date.now() / 1000)
-    const mine = server.store.table('model_model').filter((m) => m.model_user_id === 4)
+    const mine = server.store.table('model_model').filter((m) => m.model_user_id === AT_LIMIT)
     // state, modelvip, edited days ago
     const rows: [number, number, number][] = [[0, 0, 40], [1, 1, 3], [2, 2, 31], [3, 0, 29]]
     const extra = server.store.insert('model_model', { ...mine[0], model_model_id: undefined })
     for (const [k, m] of [...mine, extra].entries()) Object.assign(m, { state: rows[k][0], modelvip: rows[k][1], modifytime: now - rows[k][2] * 86400, modelname: `模特${k}` })
-    const t = await open(signedIn(server, 4), server, 1)
+    const t = await open(signedIn(server, AT_LIMIT), server, 1)
     const shown = cards(t).map((c) => ({
       name: c.querySelector('.model-name')!.textContent,
       status: c.querySelector('.status')?.textContent?.trim() ?? null,
@@ -130,15 +136,15 @@ describe('my-centre tab: model cards', () => {
 
   it('opens the owner page, the profile, the data form and the card maker with the card\'s ids', async () => {
     const server = useServer()
-    const t = await open(signedIn(server, 5), server)
-    const id = server.store.table('model_model').find((m) => m.model_user_id === 5)!.model_model_id
+    const t = await open(signedIn(server, BELOW), server)
+    const id = server.store.table('model_model').find((m) => m.model_user_id === BELOW)!.model_model_id
     await t.tap('上传素材')
     await until(() => t.route() === 'pages/ModelDetails/xingmodeldetailsck')
-    expect(t.pages().at(-1)!.options).toEqual({ model_model_id: String(id), model_user_id: '5' })
-    const again = await reopen(5)
+    expect(t.pages().at(-1)!.options).toEqual({ model_model_id: String(id), model_user_id: String(BELOW) })
+    const again = await reopen(BELOW)
     await again.tap('孙乐乐的资料')
     await until(() => again.route() === 'pages/ModelDetails/xingmodeldetails')
-    expect(again.pages().at(-1)!.options).toEqual({ model_model_id: String(id), model_user_id: '5' })
+    expect(again.pages().at(-1)!.options).toEqual({ model_model_id: String(id), model_user_id: String(BELOW) })
   })
 
   it('offers a retry where the models failed to come, and shows them once it succeeds', async () => {
@@ -157,15 +163,15 @@ describe('my-centre tab: model cards', () => {
 })
 
 describe('my-centre tab: the add-model gate', () => {
-  // Account 5 holds one model, account 4 three; both are of the VIP class (3 models).
+  // One parent holds one model, the other three; both are of the VIP class (3 models).
   it.each<[string, unknown, number, boolean, 'face' | 'limit' | 'realname']>([
-    ['verified (1), below the limit', 1, 5, true, 'face'],
-    ['verified ("1"), below the limit', '1', 5, true, 'face'],
-    ['verified, at the limit', 1, 4, true, 'limit'],
-    ['verified, at the limit, before the refresh brought a class', 1, 4, false, 'limit'],
-    ['verified, below the limit, before the refresh brought a class', '1', 5, false, 'face'],
-    ['not verified, below the limit', 0, 5, true, 'realname'],
-    ['not verified, at the limit', 0, 4, false, 'realname'],
+    ['verified (1), below the limit', 1,  BELOW, true, 'face'],
+    ['verified ("1"), below the limit', '1',  BELOW, true, 'face'],
+    ['verified, at the limit', 1,  AT_LIMIT, true, 'limit'],
+    ['verified, at the limit, before the refresh brought a class', 1,  AT_LIMIT, false, 'limit'],
+    ['verified, below the limit, before the refresh brought a class', '1',  BELOW, false, 'face'],
+    ['not verified, below the limit', 0,  BELOW, true, 'realname'],
+    ['not verified, at the limit', 0,  AT_LIMIT, false, 'realname'],
   ])('%s', async (_case, parentauth, account, refreshed, outcome) => {
     const server = useServer()
     if (!refreshed) {
@@ -188,7 +194,7 @@ describe('my-centre tab: the add-model gate', () => {
 
   it('cancelling the real-name question opens nothing', async () => {
     const server = useServer()
-    const t = await open(signedIn(server, 6), server)
+    const t = await open(signedIn(server, UNVERIFIED), server)
     answerModals(false)
     const before = t.navigations().length
     await t.tap('添加模特')
@@ -200,7 +206,7 @@ describe('my-centre tab: the add-model gate', () => {
 describe('my-centre tab: refresh and the sign-in flag', () => {
   it.each<[string, number, boolean, number]>([
     ['asks again on every show while the answer stays truthy', 1, true, 2],
-    ['never asks again after a falsy answer', 4, false, 1],
+    ['never asks again after a falsy answer', AT_LIMIT, false, 1],
   ])('the sign-in check %s', async (_case, account, bubble, asked) => {
     const server = useServer()
     const t = await open(signedIn(server, account), server)
