@@ -46,11 +46,12 @@ export function centreSeed(firstIds: Record<string, number> = {}, at = Math.floo
     for (const type of [1, 2, 3]) images.push({ model_image_id: imageId(), model_model_id: id, imgurl: `/seedimg/photo/${id * 10 + type}-${sex}.svg`, type, addtime: at - type * 3600 })
   }
   const a = centreAccounts
-  // At the limit: one approved member model, one under review, one rejected; one profile 40 days old.
-  addModel(a.atLimit.model_user_id, 0, '钱多多', 2, 1, 1, 6 * 365, 40)
+  // None of them is approved, so the public directory stays as the models seed makes it.
+  // At the limit: a member model and one whose membership lapsed under review, one rejected; one profile 40 days old.
+  addModel(a.atLimit.model_user_id, 0, '钱多多', 2, 0, 1, 6 * 365, 40)
   addModel(a.atLimit.model_user_id, 1, '钱小宝', 1, 0, 2, 4 * 365, 3)
   addModel(a.atLimit.model_user_id, 2, '钱朵朵', 2, 2, 0, 200, 1)
-  addModel(a.belowLimit.model_user_id, 3, '孙乐乐', 1, 1, 0, 8 * 365, 10)
+  addModel(a.belowLimit.model_user_id, 3, '孙乐乐', 1, 0, 0, 8 * 365, 10)
 
   const wallet = next('model_wallet')
   const message = next('model_message')
