@@ -1,4 +1,4 @@
-import type { Row } from '../api'
+import type { Row } from '../records'
 import { versionSeed } from './versions'
 import { userSeed } from './users'
 import { sandboxSeed } from './sandbox'
