@@ -122,6 +122,7 @@ describe('owner page: who may open it', () => {
     await navigateBack(1)
     await until(() => t.route() === 'pages/ModelDetails/xingmodeldetailsck')
     await until(() => calls(t, '/Modellist/view').length === 1)
+    await until(() => t.el().querySelector('.band .name') !== null)
   })
 })
 
