@@ -54,6 +54,16 @@ const icons: Record<string, string> = {
   'fbdaa00d42a0acb33b96d34faf8852e.png': svg(24, 24, '<g fill="none" stroke="#fff" stroke-width="2.4" stroke-linecap="round"><circle cx="10" cy="14" r="6"/><path d="M14.5 9.5 20 4M14.5 4H20v5.5"/></g>'),
   // girl
   'modellist/女@2x.png': svg(24, 24, '<g fill="none" stroke="#fff" stroke-width="2.4" stroke-linecap="round"><circle cx="12" cy="9" r="6"/><path d="M12 15v7M8.5 19h7"/></g>'),
+  // competition page: background behind the slides and the marquee
+  'competition/beijing.png': svg(750, 600, '<defs><linearGradient id="b" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#0b6fd6"/><stop offset="1" stop-color="#7cc4ff"/></linearGradient></defs><rect width="750" height="600" fill="url(#b)"/><circle cx="640" cy="90" r="160" fill="#fff" fill-opacity=".12"/><circle cx="90" cy="520" r="120" fill="#fff" fill-opacity=".1"/>'),
+  // check mark of the chosen model
+  'competition/gou.png': svg(24, 24, '<circle cx="12" cy="12" r="11" fill="#1877d6"/><path d="m6.5 12.5 3.6 3.6 7.4-7.6" fill="none" stroke="#fff" stroke-width="2.4" stroke-linecap="round" stroke-linejoin="round"/>'),
+  // an organisation or competition without a picture of its own
+  'organization/moren.png': svg(200, 200, '<rect width="200" height="200" fill="#e3edf8"/><path d="M40 150V86l60-36 60 36v64z" fill="#9fb6d1"/><rect x="86" y="110" width="28" height="40" fill="#e3edf8"/>'),
+  // the publisher page's logo and contact icons
+  'publisher/logo.png': svg(320, 160, '<rect width="320" height="160" rx="24" fill="#1d2b4f"/><circle cx="80" cy="80" r="44" fill="#ffd86b"/><path d="m80 50 9 19 21 3-15 14 4 21-19-10-19 10 4-21-15-14 21-3z" fill="#1d2b4f"/><rect x="144" y="62" width="136" height="14" rx="7" fill="#fff"/><rect x="144" y="88" width="96" height="10" rx="5" fill="#9fb6d1"/>'),
+  'publisher/phone.png': svg(48, 48, '<circle cx="24" cy="24" r="23" fill="#15a982"/><path d="M17 13h5l2 6-3 2a14 14 0 0 0 6 6l2-3 6 2v5a3 3 0 0 1-3 3C21 34 14 27 14 16a3 3 0 0 1 3-3z" fill="#fff"/>'),
+  'publisher/wechat.png': svg(48, 48, '<circle cx="24" cy="24" r="23" fill="#2aae67"/><ellipse cx="20" cy="21" rx="10" ry="8" fill="#fff"/><ellipse cx="29" cy="28" rx="8" ry="6.5" fill="#fff" stroke="#2aae67" stroke-width="1.5"/>'),
   // official notice badge (list cards, preview)
   'notice/gftg.png': svg(90, 90, '<path d="M0 0h90v90z" fill="#1565c0"/><text x="62" y="36" font-size="17" font-family="sans-serif" font-weight="700" fill="#fff" text-anchor="middle" transform="rotate(45 62 30)">官方</text>'),
   'xinannunciate/gftg.png': svg(120, 40, '<rect width="120" height="40" rx="20" fill="#1565c0"/><text x="60" y="27" font-size="18" font-family="sans-serif" font-weight="700" fill="#fff" text-anchor="middle">官方通告</text>'),

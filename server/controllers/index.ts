@@ -9,7 +9,8 @@ import { clientside } from './clientside'
 import { modeluser } from './modeluser'
 import { push } from './push'
 import { sandbox } from './sandbox'
+import { competitions } from './competitions'
 import { centre } from './centre'
 
 /** Every controller of the stand-in server; a page's calls are added here. */
-export const controllers: Controller[] = [base, models, profiles, notices, registration, slideshow, clientside, modeluser, push, sandbox, centre]
+export const controllers: Controller[] = [base, models, profiles, notices, registration, slideshow, clientside, modeluser, push, sandbox, competitions, centre]

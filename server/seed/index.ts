@@ -6,6 +6,7 @@ import { modelSeed } from './models'
 import { mechanismSeed } from './mechanisms'
 import { slideshowSeed } from './slideshow'
 import { noticeSeed } from './notices'
+import { competitionSeed } from './competitions'
 import { profileSeed } from './profiles'
 import { centreSeed } from './centre'
 
@@ -19,6 +20,7 @@ const areas: (() => Record<string, Row[]>)[] = [
   slideshowSeed,
   // Notice 1's open role fits the seeded parent's approved model.
   () => noticeSeed(modelSeed().model_model),
+  () => competitionSeed(),
 ]
 
 /** Appends the rows of `more` to the tables of `base` (ids of `more` follow those of `base`). */

@@ -88,6 +88,9 @@ export {
   type ShareService,
   type ShareRequest,
 } from './services'
+export { makePhoneCall } from './phone'
+export { createCanvas2D, canvasToTempFilePath, rpxToPx, type Canvas2D, type ExportOptions, type PictureType } from './canvas'
+export { bindSignaturePad, type SignaturePad, type SignaturePadOptions } from './signaturePad'
 export { setClipboardData } from './clipboard'
 export { default as PagedSwiper } from './PagedSwiper.vue'
 export { default as VideoPlayer } from './VideoPlayer.vue'

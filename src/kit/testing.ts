@@ -21,9 +21,10 @@ import { setTransport, type FetchFunction } from './http'
 import { clearStorageSync, setStorageSync } from './storage'
 import { setOsName } from './system'
 import { registerApp } from './app'
-import { resetLocation } from './location'
 import { resetSignInServices, sandboxShares, setShareService } from './services'
 import { resetClipboard } from './clipboard'
+import { resetLocation } from './location'
+import { resetPhoneCalls } from './phone'
 import type { AppDefinition } from './boot'
 
 // The hooks that replace what a test cannot drive: reachable from here only, never from the kit's index.
@@ -36,6 +37,7 @@ export { setSignInServices, resetSignInServices, browserWechat, sandboxWechat, b
 export { setShareService, sandboxShares, browserShare, sandboxShare } from './services'
 export { getClipboardData } from './clipboard'
 export { setModalResponder, setSheetResponder, feedbackState, type FeedbackEvent } from './feedback'
+export { phoneCalls } from './phone'
 export type { NavigationRecord } from './pageStack'
 export { setSandboxPosition, openedPlaces } from './location'
 
@@ -73,6 +75,7 @@ export function resetKit(): void {
   setShareService(null)
   sandboxShares.length = 0
   resetClipboard()
+  resetPhoneCalls()
   currentServer?.close?.()
   currentServer = null
 }
