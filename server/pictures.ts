@@ -47,6 +47,19 @@ export function banner(n: number): string {
   )
 }
 
+/** A home-menu icon: a round tile with a simple white sign. */
+export function menuIcon(n: number): string {
+  const signs = [
+    '<path d="M26 54V30l14-8 14 8v24z" fill="#fff"/>',
+    '<circle cx="40" cy="40" r="13" fill="none" stroke="#fff" stroke-width="5"/><path d="M49 49l8 8" stroke="#fff" stroke-width="5" stroke-linecap="round"/>',
+    '<rect x="26" y="22" width="28" height="36" rx="3" fill="#fff"/><circle cx="40" cy="36" r="6" fill="#7fb8ff"/>',
+    '<path d="M22 56V36l18-12 18 12v20H46V44H34v12z" fill="#fff"/>',
+    '<path d="M28 58V40h8v18zm10 0V26h8v32zm10 0V46h8v12z" fill="#fff"/>',
+    '<circle cx="40" cy="42" r="12" fill="none" stroke="#fff" stroke-width="5"/><rect x="32" y="22" width="16" height="8" rx="2" fill="#fff"/>',
+  ]
+  return svg(80, 80, `<rect width="80" height="80" rx="24" fill="${palette[n % palette.length]}"/>${signs[(n - 1 + signs.length) % signs.length]}`)
+}
+
 const icons: Record<string, string> = {
   // VIP badge
   'modellist/会员积分@2x.png': svg(40, 20, '<rect width="40" height="20" rx="10" fill="#e8b33c"/><path d="M8 6l3.2 8L14.4 6M18 6v8M22 14V6h3.4a2.4 2.4 0 0 1 0 4.8H22" fill="none" stroke="#5a3a00" stroke-width="1.8" stroke-linecap="round" stroke-linejoin="round"/>'),
@@ -79,6 +92,8 @@ const icons: Record<string, string> = {
   'icon/上一步,回退,jurassic.png': svg(24, 24, '<path d="M15 4l-8 8 8 8" fill="none" stroke="#fff" stroke-width="2.6" stroke-linecap="round" stroke-linejoin="round"/>'),
   // play mark over a video cover
   'modellistxing/6806639d7e256ae9aef51f9d269ec1f.png': svg(48, 48, '<circle cx="24" cy="24" r="22" fill="#000" fill-opacity=".45" stroke="#fff" stroke-width="2"/><path d="M19 15l15 9-15 9z" fill="#fff"/>'),
+  // VIP mark of the my-centre tab's membership banner
+  'my/VIP@2x.png': svg(48, 48, '<circle cx="24" cy="24" r="22" fill="#f2c46d"/><path d="M12 18l5 13 5-13M26 18v13M31 31V18h5a4 4 0 0 1 0 8h-5" fill="none" stroke="#3b2a12" stroke-width="3" stroke-linecap="round" stroke-linejoin="round"/>'),
   // small loading picture of the picture tabs
   'time@3x.png': svg(48, 48, '<circle cx="24" cy="24" r="18" fill="none" stroke="#ccc" stroke-width="4"/><path d="M24 12v12l8 5" fill="none" stroke="#3399ff" stroke-width="4" stroke-linecap="round"/>'),
   // organisation logo when an organisation has none
@@ -90,13 +105,27 @@ const icons: Record<string, string> = {
   'modifiedData/9961d0108108dc8f72b1711beb7bed7.png': svg(24, 24, '<path d="M9 5l7 7-7 7" fill="none" stroke="#333" stroke-width="2.6" stroke-linecap="round" stroke-linejoin="round"/>'),
   // location pin
   'modellist/地址 (1)@2x.png': svg(24, 24, '<path d="M12 2a7 7 0 0 0-7 7c0 5 7 13 7 13s7-8 7-13a7 7 0 0 0-7-7z" fill="#3399ff"/><circle cx="12" cy="9" r="2.6" fill="#fff"/>'),
+  // article page: views, time, the loading animation
+  'view.png': svg(24, 24, '<path d="M2 12s4-7 10-7 10 7 10 7-4 7-10 7S2 12 2 12z" fill="none" stroke="#6b6b6b" stroke-width="2"/><circle cx="12" cy="12" r="3" fill="#6b6b6b"/>'),
+  'time.png': svg(24, 24, '<circle cx="12" cy="12" r="9" fill="none" stroke="#6b6b6b" stroke-width="2"/><path d="M12 7v5l3 3" fill="none" stroke="#6b6b6b" stroke-width="2" stroke-linecap="round"/>'),
+  'loading.png': svg(120, 120, '<g fill="#3399ff"><circle cx="60" cy="18" r="9"/><circle cx="90" cy="30" r="8" fill-opacity=".85"/><circle cx="102" cy="60" r="7" fill-opacity=".7"/><circle cx="90" cy="90" r="6" fill-opacity=".55"/><circle cx="60" cy="102" r="5" fill-opacity=".4"/><circle cx="30" cy="90" r="4" fill-opacity=".3"/><circle cx="18" cy="60" r="3.5" fill-opacity=".2"/></g><animateTransform attributeName="transform" type="rotate" from="0 60 60" to="360 60 60" dur="1s" repeatCount="indefinite"/>'),
+  // weekly ranking: header, tab highlights, sample portrait, the three badges, the score mark
+  'ranking/header.png': svg(750, 300, '<defs><linearGradient id="r" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#2f6fd6"/><stop offset="1" stop-color="#7b4fd8"/></linearGradient></defs><rect width="750" height="300" fill="url(#r)"/><circle cx="640" cy="60" r="120" fill="#fff" fill-opacity=".12"/><path d="M300 210l30-60 45 40 45-40 30 60z" fill="#ffcd00" fill-opacity=".85"/>'),
+  'ranking/tab1.png': svg(160, 64, '<rect x="4" y="8" width="152" height="48" rx="24" fill="#ffcd00"/>'),
+  'ranking/tab2.png': svg(160, 64, '<rect x="4" y="8" width="152" height="48" rx="24" fill="#ffb38a"/>'),
+  'ranking/tab3.png': svg(160, 64, '<rect x="4" y="8" width="152" height="48" rx="24" fill="#8fd3d9"/>'),
+  'ranking/portrait.png': portrait(7, 2),
+  'ranking/no1.png': svg(40, 40, '<path d="M6 14l8 8 6-14 6 14 8-8-4 20H10z" fill="#ffcd00" stroke="#b38f00" stroke-width="1.5"/>'),
+  'ranking/no2.png': svg(40, 40, '<path d="M6 14l8 8 6-14 6 14 8-8-4 20H10z" fill="#d9dae3" stroke="#8a8c9c" stroke-width="1.5"/>'),
+  'ranking/no3.png': svg(40, 40, '<path d="M6 14l8 8 6-14 6 14 8-8-4 20H10z" fill="#fc946b" stroke="#b85a35" stroke-width="1.5"/>'),
+  'ranking/mark.png': svg(24, 24, '<path d="M12 2c3 4 6 6 6 11a6 6 0 0 1-12 0c0-3 2-5 3-7 1 2 2 3 3 3 0-3-1-5 0-7z" fill="#ff6a3d"/>'),
 }
 
 function pictureResponse(body: string): Response {
   return new Response(body, { headers: { 'Content-Type': 'image/svg+xml', 'Cache-Control': 'max-age=86400' } })
 }
 
-/** Answers /seedimg/portrait/<n>-<sex>.svg, /seedimg/cover/<n>-<sex>.svg, /seedimg/banner/<n>.svg and /appico/<icon>. */
+/** Answers /seedimg/portrait/<n>-<sex>.svg, /seedimg/cover/<n>-<sex>.svg, /seedimg/banner/<n>.svg, /seedimg/menu/<n>.svg and /appico/<icon>. */
 export function mountPictures(app: Hono): void {
   app.get('/seedimg/:kind/:name', (c) => {
     const m = c.req.param('name').match(/^(\d{1,4})(?:-(\d))?\.svg$/)
@@ -112,6 +141,8 @@ export function mountPictures(app: Hono): void {
         return pictureResponse(portrait(n, sex, 300, 400))
       case 'banner':
         return pictureResponse(banner(n))
+      case 'menu':
+        return pictureResponse(menuIcon(n))
       default:
         return c.text('Not Found', 404)
     }

@@ -8,6 +8,8 @@ import { slideshowSeed } from './slideshow'
 import { noticeSeed } from './notices'
 import { competitionSeed } from './competitions'
 import { profileSeed } from './profiles'
+import { homeSeed } from './home'
+import { centreSeed } from './centre'
 
 /** The seed of each area: its tables and their rows. A new area adds its function here. */
 const areas: (() => Record<string, Row[]>)[] = [
@@ -39,6 +41,9 @@ function nextIds(tables: Record<string, Row[]>): Record<string, number> {
 /** Fresh seed rows for every table; each store gets its own copy. */
 export function seedTables(): Record<string, Row[]> {
   const tables: Record<string, Row[]> = Object.assign({}, ...areas.map((seed) => seed()))
-  // The profile rows follow the models seed's own rows of the same tables.
-  return merge(tables, profileSeed(undefined, nextIds(tables)))
+  // The profile rows follow the models seed's own rows of the same tables, the
+  // my-centre rows both; the home tab's banners stand beside the other slots'
+  // in the one banner table.
+  const profiles = merge(tables, profileSeed(undefined, nextIds(tables)))
+  return merge(merge(profiles, centreSeed(nextIds(profiles))), homeSeed())
 }

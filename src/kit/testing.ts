@@ -28,6 +28,7 @@ import { resetPhoneCalls } from './phone'
 import { resetDocuments } from './documents'
 import { resetAlbum } from './album'
 import { setScanResults } from './scan'
+import { setQuitter } from './quit'
 import type { AppDefinition } from './boot'
 
 // The hooks that replace what a test cannot drive: reachable from here only, never from the kit's index.
@@ -63,6 +64,7 @@ const noTable: PageTable = {
 
 let mounted: { app: VueApp; el: HTMLElement } | null = null
 let currentServer: TestServer | null = null
+let quits = 0
 
 /** Undoes everything a test set up; runs after each test. */
 export function resetKit(): void {
@@ -87,6 +89,8 @@ export function resetKit(): void {
   setScanResults(null)
   currentServer?.close?.()
   currentServer = null
+  setQuitter(null)
+  quits = 0
 }
 
 /** Routes every request of the app to this server, in-process. */
@@ -132,6 +136,8 @@ export interface PageHarness<S extends TestServer = TestServer> {
   toasts(): string[]
   modals(): Extract<FeedbackEvent, { kind: 'modal' }>[]
   navigations(): NavigationRecord[]
+  /** How often the app asked to quit (the test's app stays, as a phone's would relaunch). */
+  quits(): number
   loadingShown(): boolean
   /** Taps the button or link that carries this text (or aria-label), or a selector. */
   tap(target: string): Promise<void>
@@ -194,6 +200,7 @@ export async function openPage<S extends TestServer = TestServer>(url: string, o
   for (const [k, v] of Object.entries(options.storage ?? {})) setStorageSync(k, v)
   if (options.app) registerApp(options.app)
   configurePages(options.table, { syncHistory: options.history })
+  setQuitter(() => quits++)
   const el = document.createElement('div')
   document.body.appendChild(el)
   const app = createApp(Shell)
@@ -214,6 +221,7 @@ export async function openPage<S extends TestServer = TestServer>(url: string, o
     toasts: () => feedbackState.log.flatMap((e) => (e.kind === 'toast' ? [e.title] : [])),
     modals: () => feedbackState.log.filter((e): e is Extract<FeedbackEvent, { kind: 'modal' }> => e.kind === 'modal'),
     navigations: () => stackState.navigations,
+    quits: () => quits,
     loadingShown: () => feedbackState.loading !== null,
     async tap(target) {
       const found = findTarget(pageElement(), target) ?? findTarget(document.body, target)
