@@ -6,6 +6,7 @@ import { getConnInfo } from '@hono/node-server/conninfo'
 import type { ApiContext, Controller, Endpoint, Reply, ServerOptions } from './api'
 import { needLogin } from './api'
 import { BodyRefused, readRequest } from './body'
+import { newCheckinSecret } from './checkincode'
 import { controllers as allControllers } from './controllers'
 import { appPolicy, buildHosts, commonHeaders, filePolicy, webPagePolicy } from './csp'
 import { limitsOf } from './limits'
@@ -31,6 +32,8 @@ export interface StandInServer {
   /** Every API call received, in order. */
   calls: CallRecord[]
   fetch: (req: Request) => Promise<Response>
+  /** The secret that signs this server's check-in codes. */
+  checkinSecret: string
   /** Removes the temporary folder of its uploads (test runs end their workers without an exit event). */
   close(): void
 }
@@ -49,7 +52,8 @@ function clientOf(c: Context): string {
   }
 }
 
-export function createServer(options: ServerOptions = {}, controllers: Controller[] = allControllers): StandInServer {
+export function createServer(given: ServerOptions = {}, controllers: Controller[] = allControllers): StandInServer {
+  const options: ServerOptions = { ...given, checkinSecret: given.checkinSecret || newCheckinSecret() }
   const store = new Store()
   const calls: CallRecord[] = []
   const limits = limitsOf(options)
@@ -125,5 +129,5 @@ export function createServer(options: ServerOptions = {}, controllers: Controlle
     return c.html(page.html, page.status as 200)
   })
 
-  return { app, store, calls, fetch: (req) => Promise.resolve(app.fetch(req)), close: () => folder.remove() }
+  return { app, store, calls, checkinSecret: options.checkinSecret!, fetch: (req) => Promise.resolve(app.fetch(req)), close: () => folder.remove() }
 }
