@@ -13,6 +13,7 @@ import { limitsOf } from './limits'
 import { htmlPage } from './pages'
 import { mountNoticeReview } from './noticereview'
 import { mountMedia } from './media'
+import { mountCheckinCode } from './qecode'
 import { mountPictures } from './pictures'
 import { mountReview } from './review'
 import { defaultFfmpeg, mountSnapshots } from './snapshot'
@@ -122,6 +123,7 @@ export function createServer(given: ServerOptions = {}, controllers: Controller[
   mountNoticeReview(app, store, options.log)
   mountMedia(app)
   mountReview(app, store, options.log)
+  mountCheckinCode(app, store, options.checkinSecret!)
 
   app.get('/Html', (c) => {
     const page = htmlPage(c.req.query('id'))

@@ -4,6 +4,8 @@ import { models } from './models'
 import { profiles } from './profiles'
 import { notices } from './notices'
 import { registration } from './registration'
+import { applications } from './applications'
+import { noticewrites } from './noticewrites'
 import { slideshow } from './slideshow'
 import { clientside } from './clientside'
 import { modeluser } from './modeluser'
@@ -11,4 +13,4 @@ import { push } from './push'
 import { sandbox } from './sandbox'
 
 /** Every controller of the stand-in server; a page's calls are added here. */
-export const controllers: Controller[] = [base, models, profiles, notices, registration, slideshow, clientside, modeluser, push, sandbox]
+export const controllers: Controller[] = [base, models, profiles, notices, registration, applications, noticewrites, slideshow, clientside, modeluser, push, sandbox]

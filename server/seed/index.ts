@@ -7,6 +7,7 @@ import { mechanismSeed } from './mechanisms'
 import { slideshowSeed } from './slideshow'
 import { noticeSeed } from './notices'
 import { profileSeed } from './profiles'
+import { placeSeed } from './places'
 
 /** The seed of each area: its tables and their rows. A new area adds its function here. */
 const areas: (() => Record<string, Row[]>)[] = [
@@ -18,6 +19,7 @@ const areas: (() => Record<string, Row[]>)[] = [
   slideshowSeed,
   // Notice 1's open role fits the seeded parent's approved model.
   () => noticeSeed(modelSeed().model_model),
+  placeSeed,
 ]
 
 /** Appends the rows of `more` to the tables of `base` (ids of `more` follow those of `base`). */
