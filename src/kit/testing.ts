@@ -22,6 +22,7 @@ import { clearStorageSync, setStorageSync } from './storage'
 import { setOsName } from './system'
 import { registerApp } from './app'
 import { resetLocation } from './location'
+import { setSandboxPlace } from './place'
 import { resetSignInServices, sandboxShares, setShareService } from './services'
 import { resetClipboard } from './clipboard'
 import type { AppDefinition } from './boot'
@@ -38,6 +39,7 @@ export { getClipboardData } from './clipboard'
 export { setModalResponder, setSheetResponder, feedbackState, type FeedbackEvent } from './feedback'
 export type { NavigationRecord } from './pageStack'
 export { setSandboxPosition, openedPlaces } from './location'
+export { setSandboxPlace } from './place'
 
 /** What the kit needs of a server run in-process: its fetch handler, and what it frees after the test. */
 export interface TestServer {
@@ -70,6 +72,7 @@ export function resetKit(): void {
   setOsName(undefined)
   resetSignInServices()
   resetLocation()
+  setSandboxPlace(undefined)
   setShareService(null)
   sandboxShares.length = 0
   resetClipboard()
