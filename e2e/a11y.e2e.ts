@@ -17,9 +17,36 @@ const page = (route: string) => t.page.locator(`.kit-page[data-route="${route}"]
 const freshStart = (route: string, storage: Record<string, unknown> = {}) => startFresh(t, route, storage)
 
 describe('accessibility (axe: no serious or critical findings)', () => {
-  it('home tab', async () => {
+  it('home tab on a first start: its placeholder under the terms dialog', async () => {
     await freshStart('')
-    await page('pages/index/index').locator('h1').waitFor()
+    await t.page.getByRole('dialog', { name: '服务条款和隐私政策' }).waitFor()
+    expect(await audit()).toEqual([])
+  })
+
+  it('home tab with its pop-up advert, then with its content', async () => {
+    await freshStart('', { storage_key: true })
+    const home = page('pages/index/index')
+    await home.locator('.shade').waitFor({ timeout: 8000 })
+    await expect.poll(() => home.locator('.skeleton').count(), { timeout: 8000 }).toBe(0)
+    expect(await audit()).toEqual([])
+    await home.getByRole('button', { name: '关闭广告' }).click()
+    await expect.poll(() => home.locator('.home-banner img').count()).toBeGreaterThan(0)
+    expect(await audit()).toEqual([])
+  })
+
+  it('article page', async () => {
+    await freshStart('pages/index/articledetails?model_article_id=2', { storage_key: true })
+    const article = page('pages/index/articledetails')
+    await article.locator('.rich-text .body h2').waitFor()
+    await expect.poll(() => article.locator('.recommend .row').count()).toBe(5)
+    // The body's fade-in has ended.
+    await t.page.waitForTimeout(600)
+    expect(await audit()).toEqual([])
+  })
+
+  it.each(['pages/ranking/ranking', 'AAAA/cooperativebrand/cooperativebrand', 'AAAA/photographyservices/photographyservices'])('%s', async (route) => {
+    await freshStart(route, { storage_key: true })
+    await page(route).locator(route.startsWith('AAAA') ? '.van-empty' : '.rows .row').first().waitFor()
     expect(await audit()).toEqual([])
   })
 

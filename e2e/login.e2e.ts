@@ -89,10 +89,10 @@ describe('sign-in in the browser', () => {
     const versionChecks = calls('/Modelclientside/index').length
     await freshStart('pages/my/Changenickname', { userdata: { model_user_id: 1, tel: '13800000001', username: '翎栩家长' }, token: { token: 'ended' } })
     await expect.poll(() => calls('/Modelclientside/index').length).toBeGreaterThan(versionChecks)
-    const nickname = page('pages/my/Changenickname')
-    await nickname.getByPlaceholder('请输入用户名').fill('新昵称')
-    await nickname.getByRole('button', { name: '完成修改' }).click()
+    // The home tab under the page refreshes the stored user as it shows: that call meets the ended sign-in.
     await expect.poll(visibleRoute).toBe('pages/login/applogin')
+    expect(calls('/Modeluser/getnewuserdata').at(-1)!.authorization).toBe('ended')
+    expect((await t.page.evaluate(() => location.hash))).toBe('#/pages/login/applogin')
     expect(await stored('userdata')).toBeNull()
 
     const login = page('pages/login/applogin')

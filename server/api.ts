@@ -3,9 +3,9 @@
 // import from here, never from one another.
 import type { Store } from './store'
 import type { Limits } from './limits'
+import type { Row, Upload } from './records'
 
-/** A stored record: a table row of the stand-in. */
-export type Row = Record<string, unknown>
+export type { Row, Upload } from './records'
 
 /** The reply envelope every call answers with. */
 export interface Reply {
@@ -16,16 +16,6 @@ export interface Reply {
   extra?: Record<string, unknown>
   /** HTTP status, default 200. */
   httpStatus?: number
-}
-
-/** A file of a multipart call, already written to the data folder under a name of our own. */
-export interface Upload {
-  /** Stored name: a random id and the extension of the type read from the bytes. */
-  name: string
-  /** Type read from the file's first bytes. */
-  type: string
-  size: number
-  path: string
 }
 
 export interface ApiContext {

@@ -47,6 +47,19 @@ export function banner(n: number): string {
   )
 }
 
+/** A home-menu icon: a round tile with a simple white sign. */
+export function menuIcon(n: number): string {
+  const signs = [
+    '<path d="M26 54V30l14-8 14 8v24z" fill="#fff"/>',
+    '<circle cx="40" cy="40" r="13" fill="none" stroke="#fff" stroke-width="5"/><path d="M49 49l8 8" stroke="#fff" stroke-width="5" stroke-linecap="round"/>',
+    '<rect x="26" y="22" width="28" height="36" rx="3" fill="#fff"/><circle cx="40" cy="36" r="6" fill="#7fb8ff"/>',
+    '<path d="M22 56V36l18-12 18 12v20H46V44H34v12z" fill="#fff"/>',
+    '<path d="M28 58V40h8v18zm10 0V26h8v32zm10 0V46h8v12z" fill="#fff"/>',
+    '<circle cx="40" cy="42" r="12" fill="none" stroke="#fff" stroke-width="5"/><rect x="32" y="22" width="16" height="8" rx="2" fill="#fff"/>',
+  ]
+  return svg(80, 80, `<rect width="80" height="80" rx="24" fill="${palette[n % palette.length]}"/>${signs[(n - 1 + signs.length) % signs.length]}`)
+}
+
 const icons: Record<string, string> = {
   // VIP badge
   'modellist/会员积分@2x.png': svg(40, 20, '<rect width="40" height="20" rx="10" fill="#e8b33c"/><path d="M8 6l3.2 8L14.4 6M18 6v8M22 14V6h3.4a2.4 2.4 0 0 1 0 4.8H22" fill="none" stroke="#5a3a00" stroke-width="1.8" stroke-linecap="round" stroke-linejoin="round"/>'),
@@ -54,6 +67,16 @@ const icons: Record<string, string> = {
   'fbdaa00d42a0acb33b96d34faf8852e.png': svg(24, 24, '<g fill="none" stroke="#fff" stroke-width="2.4" stroke-linecap="round"><circle cx="10" cy="14" r="6"/><path d="M14.5 9.5 20 4M14.5 4H20v5.5"/></g>'),
   // girl
   'modellist/女@2x.png': svg(24, 24, '<g fill="none" stroke="#fff" stroke-width="2.4" stroke-linecap="round"><circle cx="12" cy="9" r="6"/><path d="M12 15v7M8.5 19h7"/></g>'),
+  // competition page: background behind the slides and the marquee
+  'competition/beijing.png': svg(750, 600, '<defs><linearGradient id="b" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#0b6fd6"/><stop offset="1" stop-color="#7cc4ff"/></linearGradient></defs><rect width="750" height="600" fill="url(#b)"/><circle cx="640" cy="90" r="160" fill="#fff" fill-opacity=".12"/><circle cx="90" cy="520" r="120" fill="#fff" fill-opacity=".1"/>'),
+  // check mark of the chosen model
+  'competition/gou.png': svg(24, 24, '<circle cx="12" cy="12" r="11" fill="#1877d6"/><path d="m6.5 12.5 3.6 3.6 7.4-7.6" fill="none" stroke="#fff" stroke-width="2.4" stroke-linecap="round" stroke-linejoin="round"/>'),
+  // an organisation or competition without a picture of its own
+  'organization/moren.png': svg(200, 200, '<rect width="200" height="200" fill="#e3edf8"/><path d="M40 150V86l60-36 60 36v64z" fill="#9fb6d1"/><rect x="86" y="110" width="28" height="40" fill="#e3edf8"/>'),
+  // the publisher page's logo and contact icons
+  'publisher/logo.png': svg(320, 160, '<rect width="320" height="160" rx="24" fill="#1d2b4f"/><circle cx="80" cy="80" r="44" fill="#ffd86b"/><path d="m80 50 9 19 21 3-15 14 4 21-19-10-19 10 4-21-15-14 21-3z" fill="#1d2b4f"/><rect x="144" y="62" width="136" height="14" rx="7" fill="#fff"/><rect x="144" y="88" width="96" height="10" rx="5" fill="#9fb6d1"/>'),
+  'publisher/phone.png': svg(48, 48, '<circle cx="24" cy="24" r="23" fill="#15a982"/><path d="M17 13h5l2 6-3 2a14 14 0 0 0 6 6l2-3 6 2v5a3 3 0 0 1-3 3C21 34 14 27 14 16a3 3 0 0 1 3-3z" fill="#fff"/>'),
+  'publisher/wechat.png': svg(48, 48, '<circle cx="24" cy="24" r="23" fill="#2aae67"/><ellipse cx="20" cy="21" rx="10" ry="8" fill="#fff"/><ellipse cx="29" cy="28" rx="8" ry="6.5" fill="#fff" stroke="#2aae67" stroke-width="1.5"/>'),
   // official notice badge (list cards, preview)
   'notice/gftg.png': svg(90, 90, '<path d="M0 0h90v90z" fill="#1565c0"/><text x="62" y="36" font-size="17" font-family="sans-serif" font-weight="700" fill="#fff" text-anchor="middle" transform="rotate(45 62 30)">官方</text>'),
   'xinannunciate/gftg.png': svg(120, 40, '<rect width="120" height="40" rx="20" fill="#1565c0"/><text x="60" y="27" font-size="18" font-family="sans-serif" font-weight="700" fill="#fff" text-anchor="middle">官方通告</text>'),
@@ -80,13 +103,27 @@ const icons: Record<string, string> = {
   'modifiedData/9961d0108108dc8f72b1711beb7bed7.png': svg(24, 24, '<path d="M9 5l7 7-7 7" fill="none" stroke="#333" stroke-width="2.6" stroke-linecap="round" stroke-linejoin="round"/>'),
   // location pin
   'modellist/地址 (1)@2x.png': svg(24, 24, '<path d="M12 2a7 7 0 0 0-7 7c0 5 7 13 7 13s7-8 7-13a7 7 0 0 0-7-7z" fill="#3399ff"/><circle cx="12" cy="9" r="2.6" fill="#fff"/>'),
+  // article page: views, time, the loading animation
+  'view.png': svg(24, 24, '<path d="M2 12s4-7 10-7 10 7 10 7-4 7-10 7S2 12 2 12z" fill="none" stroke="#6b6b6b" stroke-width="2"/><circle cx="12" cy="12" r="3" fill="#6b6b6b"/>'),
+  'time.png': svg(24, 24, '<circle cx="12" cy="12" r="9" fill="none" stroke="#6b6b6b" stroke-width="2"/><path d="M12 7v5l3 3" fill="none" stroke="#6b6b6b" stroke-width="2" stroke-linecap="round"/>'),
+  'loading.png': svg(120, 120, '<g fill="#3399ff"><circle cx="60" cy="18" r="9"/><circle cx="90" cy="30" r="8" fill-opacity=".85"/><circle cx="102" cy="60" r="7" fill-opacity=".7"/><circle cx="90" cy="90" r="6" fill-opacity=".55"/><circle cx="60" cy="102" r="5" fill-opacity=".4"/><circle cx="30" cy="90" r="4" fill-opacity=".3"/><circle cx="18" cy="60" r="3.5" fill-opacity=".2"/></g><animateTransform attributeName="transform" type="rotate" from="0 60 60" to="360 60 60" dur="1s" repeatCount="indefinite"/>'),
+  // weekly ranking: header, tab highlights, sample portrait, the three badges, the score mark
+  'ranking/header.png': svg(750, 300, '<defs><linearGradient id="r" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#2f6fd6"/><stop offset="1" stop-color="#7b4fd8"/></linearGradient></defs><rect width="750" height="300" fill="url(#r)"/><circle cx="640" cy="60" r="120" fill="#fff" fill-opacity=".12"/><path d="M300 210l30-60 45 40 45-40 30 60z" fill="#ffcd00" fill-opacity=".85"/>'),
+  'ranking/tab1.png': svg(160, 64, '<rect x="4" y="8" width="152" height="48" rx="24" fill="#ffcd00"/>'),
+  'ranking/tab2.png': svg(160, 64, '<rect x="4" y="8" width="152" height="48" rx="24" fill="#ffb38a"/>'),
+  'ranking/tab3.png': svg(160, 64, '<rect x="4" y="8" width="152" height="48" rx="24" fill="#8fd3d9"/>'),
+  'ranking/portrait.png': portrait(7, 2),
+  'ranking/no1.png': svg(40, 40, '<path d="M6 14l8 8 6-14 6 14 8-8-4 20H10z" fill="#ffcd00" stroke="#b38f00" stroke-width="1.5"/>'),
+  'ranking/no2.png': svg(40, 40, '<path d="M6 14l8 8 6-14 6 14 8-8-4 20H10z" fill="#d9dae3" stroke="#8a8c9c" stroke-width="1.5"/>'),
+  'ranking/no3.png': svg(40, 40, '<path d="M6 14l8 8 6-14 6 14 8-8-4 20H10z" fill="#fc946b" stroke="#b85a35" stroke-width="1.5"/>'),
+  'ranking/mark.png': svg(24, 24, '<path d="M12 2c3 4 6 6 6 11a6 6 0 0 1-12 0c0-3 2-5 3-7 1 2 2 3 3 3 0-3-1-5 0-7z" fill="#ff6a3d"/>'),
 }
 
 function pictureResponse(body: string): Response {
   return new Response(body, { headers: { 'Content-Type': 'image/svg+xml', 'Cache-Control': 'max-age=86400' } })
 }
 
-/** Answers /seedimg/portrait/<n>-<sex>.svg, /seedimg/cover/<n>-<sex>.svg, /seedimg/banner/<n>.svg and /appico/<icon>. */
+/** Answers /seedimg/portrait/<n>-<sex>.svg, /seedimg/cover/<n>-<sex>.svg, /seedimg/banner/<n>.svg, /seedimg/menu/<n>.svg and /appico/<icon>. */
 export function mountPictures(app: Hono): void {
   app.get('/seedimg/:kind/:name', (c) => {
     const m = c.req.param('name').match(/^(\d{1,4})(?:-(\d))?\.svg$/)
@@ -102,6 +139,8 @@ export function mountPictures(app: Hono): void {
         return pictureResponse(portrait(n, sex, 300, 400))
       case 'banner':
         return pictureResponse(banner(n))
+      case 'menu':
+        return pictureResponse(menuIcon(n))
       default:
         return c.text('Not Found', 404)
     }

@@ -1,4 +1,4 @@
-import type { Row, Upload } from './api'
+import type { Row, Upload } from './records'
 import { Attempts } from './limits'
 import { seedTables } from './seed'
 

@@ -56,6 +56,21 @@ export function openPage(url: string, options: OpenOptions = {}): Promise<PageHa
   return kit.openPage(url, { ...rest, table, app, server: server === false ? null : (server ?? (() => useServer())) })
 }
 
+/** What the home tab asks when it opens and shows; tests of pages opened over it leave these out. */
+export const homeTabPaths: readonly string[] = [
+  '/Slideshow/index',
+  '/Shouyecaidan/index',
+  '/Modelarticle/index',
+  '/Wentuliebiao/index',
+  '/Modellist/indexmodelvip',
+  '/Modeluser/getnewuserdata',
+]
+
+/** The calls of a server that the home tab did not make. */
+export function notFromHome<C extends { path: string }>(calls: readonly C[]): C[] {
+  return calls.filter((c) => !homeTabPaths.includes(c.path))
+}
+
 // ---- Vant pickers -------------------------------------------------------------
 
 function shownPopup(): HTMLElement | undefined {
@@ -96,6 +111,10 @@ export interface HeldCall {
   fields: Record<string, string>
   /** Answers with these rows (a RowsPayload). */
   rows(rows: Row[]): Promise<void>
+  /** Answers with these rows in `data.list` (a ListPayload). */
+  list(rows: Row[]): Promise<void>
+  /** Answers 200 with this body. */
+  json(body: unknown): Promise<void>
   /** Answers with an HTTP status and no usable body. */
   fail(status?: number): Promise<void>
   /** Answers 200 with an HTML page in place of a reply (a proxy's error page). */
@@ -105,15 +124,16 @@ export interface HeldCall {
 }
 
 /**
- * Starts a stand-in server whose replies to `path` wait until the test answers
- * them; every other call goes through.
+ * Starts a stand-in server whose replies to `path` (and, given `when`, only those
+ * whose fields it accepts) wait until the test answers them; every other call goes through.
  */
-export function holdReplies(path: string): { server: StandInServer; held: HeldCall[] } {
+export function holdReplies(path: string, when?: (fields: Record<string, string>) => boolean): { server: StandInServer; held: HeldCall[] } {
   const server = useServer()
   const held: HeldCall[] = []
   const transport: kit.FetchFunction = async (req) => {
     if (!new URL(req.url).pathname.endsWith(path)) return server.fetch(req)
     const fields = Object.fromEntries(new URLSearchParams(await req.clone().text())) as Record<string, string>
+    if (when && !when(fields)) return server.fetch(req)
     return new Promise<Response>((resolve, reject) => {
       const answer = async (res: Response | Error) => {
         if (res instanceof Error) reject(res)
@@ -123,6 +143,8 @@ export function holdReplies(path: string): { server: StandInServer; held: HeldCa
       held.push({
         fields,
         rows: (rows) => answer(Response.json({ status: '200', msg: '', data: { rows, total: rows.length } })),
+        list: (rows) => answer(Response.json({ status: '200', msg: '', data: { list: rows } })),
+        json: (body) => answer(Response.json(body)),
         fail: (status = 500) => answer(new Response('', { status })),
         html: () => answer(new Response('<html><body>502 Bad Gateway</body></html>', { status: 200, headers: { 'content-type': 'text/html' } })),
         drop: () => answer(new TypeError('Failed to fetch')),

@@ -11,6 +11,8 @@ import { clientside } from './clientside'
 import { modeluser } from './modeluser'
 import { push } from './push'
 import { sandbox } from './sandbox'
+import { competitions } from './competitions'
+import { home } from './home'
 
 /** Every controller of the stand-in server; a page's calls are added here. */
-export const controllers: Controller[] = [base, models, profiles, notices, registration, applications, noticewrites, slideshow, clientside, modeluser, push, sandbox]
+export const controllers: Controller[] = [base, models, profiles, notices, registration, applications, noticewrites, slideshow, clientside, modeluser, push, sandbox, competitions, home]

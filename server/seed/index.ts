@@ -1,4 +1,4 @@
-import type { Row } from '../api'
+import type { Row } from '../records'
 import { versionSeed } from './versions'
 import { userSeed } from './users'
 import { sandboxSeed } from './sandbox'
@@ -6,8 +6,10 @@ import { modelSeed } from './models'
 import { mechanismSeed } from './mechanisms'
 import { slideshowSeed } from './slideshow'
 import { noticeSeed } from './notices'
+import { competitionSeed } from './competitions'
 import { profileSeed } from './profiles'
 import { placeSeed } from './places'
+import { homeSeed } from './home'
 
 /** The seed of each area: its tables and their rows. A new area adds its function here. */
 const areas: (() => Record<string, Row[]>)[] = [
@@ -20,6 +22,7 @@ const areas: (() => Record<string, Row[]>)[] = [
   // Notice 1's open role fits the seeded parent's approved model.
   () => noticeSeed(modelSeed().model_model),
   placeSeed,
+  () => competitionSeed(),
 ]
 
 /** Appends the rows of `more` to the tables of `base` (ids of `more` follow those of `base`). */
@@ -39,6 +42,7 @@ function nextIds(tables: Record<string, Row[]>): Record<string, number> {
 /** Fresh seed rows for every table; each store gets its own copy. */
 export function seedTables(): Record<string, Row[]> {
   const tables: Record<string, Row[]> = Object.assign({}, ...areas.map((seed) => seed()))
-  // The profile rows follow the models seed's own rows of the same tables.
-  return merge(tables, profileSeed(undefined, nextIds(tables)))
+  // The profile rows follow the models seed's own rows of the same tables; the
+  // home tab's banners stand beside the other slots' in the one banner table.
+  return merge(merge(tables, profileSeed(undefined, nextIds(tables))), homeSeed())
 }

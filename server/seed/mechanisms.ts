@@ -1,4 +1,4 @@
-import type { Row } from '../api'
+import type { Row } from '../records'
 
 /** Seed of the organisations that sign models (the models seed refers to them by id 1 to 3). */
 export function mechanismSeed(): Record<string, Row[]> {

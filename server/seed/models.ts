@@ -1,4 +1,4 @@
-import type { Row } from '../api'
+import type { Row } from '../records'
 
 // A directory big enough to page through: approved boys and girls of many
 // ages and regions, professional (signed) and member models, and a few under

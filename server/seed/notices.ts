@@ -1,4 +1,4 @@
-import type { Row } from '../api'
+import type { Row } from '../records'
 
 // Casting notices with their classes, roles and registrations. Times count
 // from the moment of seeding, so deadlines stay passed, within the hour or

@@ -1,4 +1,4 @@
-import type { Row } from '../api'
+import type { Row } from '../records'
 
 // Seed of the profile pages: one model (6, signed by an organisation) with
 // more than a page of every tab, short clips for the video tab of the first

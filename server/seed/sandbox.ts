@@ -1,4 +1,4 @@
-import type { Row } from '../api'
+import type { Row } from '../records'
 import { seededAccounts } from './users'
 
 /** WeChat identities the sandbox sign-in offers (a stand-in for the WeChat app). */

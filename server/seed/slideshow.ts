@@ -1,4 +1,4 @@
-import type { Row } from '../api'
+import type { Row } from '../records'
 
 /** Seed of the banners: slot 3 is the model tab, 1 the home tab. */
 export function slideshowSeed(): Record<string, Row[]> {

@@ -1,4 +1,4 @@
-import type { Row } from '../api'
+import type { Row } from '../records'
 import { hashPasswordSync } from '../passwords'
 
 /** Sign-in details of the seeded accounts, for local trying-out and the tests. */

@@ -1,4 +1,4 @@
-import type { Row } from '../api'
+import type { Row } from '../records'
 
 const released = Math.floor(Date.UTC(2026, 10, 20, 2, 0, 0) / 1000)
 

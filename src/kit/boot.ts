@@ -6,6 +6,7 @@ import { parseUrl } from './route'
 import { registerApp } from './app'
 import { setDefaultTimeout } from './http'
 import { prefetchPages } from './prefetch'
+import { setQuitter, showClosedScreen } from './quit'
 
 export interface AppDefinition {
   /** Runs once before the entry page loads. */
@@ -20,7 +21,17 @@ export async function startApp(app: AppDefinition, table: PageTable, mountOn = '
   registerApp(app)
   configurePages(table, { syncHistory: true })
   setDefaultTimeout(table.networkTimeout)
-  createApp(Shell).mount(mountOn)
+  const vue = createApp(Shell)
+  vue.mount(mountOn)
+  let stopPrefetch = () => {}
+  setQuitter(() => {
+    // Pages close with their timers, the history stops following, nothing renders again.
+    stopPrefetch()
+    vue.unmount()
+    configurePages(table)
+    const root = document.querySelector(mountOn)
+    if (root) showClosedScreen(root)
+  })
   app.onLaunch?.()
 
   const linked = parseUrl(window.location.hash.replace(/^#\/?/, ''))
@@ -37,7 +48,7 @@ export async function startApp(app: AppDefinition, table: PageTable, mountOn = '
   await nextTick()
   closeLaunchScreen()
   // The code of the pages a tap can open loads when the browser idles, not during the start.
-  prefetchPages(table)
+  stopPrefetch = prefetchPages(table)
 }
 
 function closeLaunchScreen(): void {

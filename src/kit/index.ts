@@ -59,6 +59,8 @@ export { registerFile, readFile, releaseFile } from './files'
 export { pageScrollTo, measure, type ElementBox } from './scroll'
 export { bindLongPress, vLongPress, type LongPressOptions } from './longPress'
 export { getApp, registerApp } from './app'
+export { quitApp } from './quit'
+export { default as ScrollArea } from './ScrollArea.vue'
 export { startApp, type AppDefinition } from './boot'
 export { openURL } from './device'
 export {
@@ -89,6 +91,9 @@ export {
   type ShareService,
   type ShareRequest,
 } from './services'
+export { makePhoneCall } from './phone'
+export { createCanvas2D, canvasToTempFilePath, rpxToPx, type Canvas2D, type ExportOptions, type PictureType } from './canvas'
+export { bindSignaturePad, type SignaturePad, type SignaturePadOptions } from './signaturePad'
 export { setClipboardData } from './clipboard'
 export { default as PagedSwiper } from './PagedSwiper.vue'
 export { default as VideoPlayer } from './VideoPlayer.vue'

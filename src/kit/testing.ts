@@ -21,10 +21,12 @@ import { setTransport, type FetchFunction } from './http'
 import { clearStorageSync, setStorageSync } from './storage'
 import { setOsName } from './system'
 import { registerApp } from './app'
-import { resetLocation } from './location'
 import { setSandboxPlace } from './place'
 import { resetSignInServices, sandboxShares, setShareService } from './services'
 import { resetClipboard } from './clipboard'
+import { resetLocation } from './location'
+import { resetPhoneCalls } from './phone'
+import { setQuitter } from './quit'
 import type { AppDefinition } from './boot'
 
 // The hooks that replace what a test cannot drive: reachable from here only, never from the kit's index.
@@ -37,6 +39,7 @@ export { setSignInServices, resetSignInServices, browserWechat, sandboxWechat, b
 export { setShareService, sandboxShares, browserShare, sandboxShare } from './services'
 export { getClipboardData } from './clipboard'
 export { setModalResponder, setSheetResponder, feedbackState, type FeedbackEvent } from './feedback'
+export { phoneCalls } from './phone'
 export type { NavigationRecord } from './pageStack'
 export { setSandboxPosition, openedPlaces } from './location'
 export { setSandboxPlace } from './place'
@@ -57,6 +60,7 @@ const noTable: PageTable = {
 
 let mounted: { app: VueApp; el: HTMLElement } | null = null
 let currentServer: TestServer | null = null
+let quits = 0
 
 /** Undoes everything a test set up; runs after each test. */
 export function resetKit(): void {
@@ -76,8 +80,11 @@ export function resetKit(): void {
   setShareService(null)
   sandboxShares.length = 0
   resetClipboard()
+  resetPhoneCalls()
   currentServer?.close?.()
   currentServer = null
+  setQuitter(null)
+  quits = 0
 }
 
 /** Routes every request of the app to this server, in-process. */
@@ -123,6 +130,8 @@ export interface PageHarness<S extends TestServer = TestServer> {
   toasts(): string[]
   modals(): Extract<FeedbackEvent, { kind: 'modal' }>[]
   navigations(): NavigationRecord[]
+  /** How often the app asked to quit (the test's app stays, as a phone's would relaunch). */
+  quits(): number
   loadingShown(): boolean
   /** Taps the button or link that carries this text (or aria-label), or a selector. */
   tap(target: string): Promise<void>
@@ -185,6 +194,7 @@ export async function openPage<S extends TestServer = TestServer>(url: string, o
   for (const [k, v] of Object.entries(options.storage ?? {})) setStorageSync(k, v)
   if (options.app) registerApp(options.app)
   configurePages(options.table, { syncHistory: options.history })
+  setQuitter(() => quits++)
   const el = document.createElement('div')
   document.body.appendChild(el)
   const app = createApp(Shell)
@@ -205,6 +215,7 @@ export async function openPage<S extends TestServer = TestServer>(url: string, o
     toasts: () => feedbackState.log.flatMap((e) => (e.kind === 'toast' ? [e.title] : [])),
     modals: () => feedbackState.log.filter((e): e is Extract<FeedbackEvent, { kind: 'modal' }> => e.kind === 'modal'),
     navigations: () => stackState.navigations,
+    quits: () => quits,
     loadingShown: () => feedbackState.loading !== null,
     async tap(target) {
       const found = findTarget(pageElement(), target) ?? findTarget(document.body, target)

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { openPage, type PageHarness, pick, until } from '../../testing'
+import { notFromHome, openPage, type PageHarness, pick, until } from '../../testing'
 
 const CHILDSTAR = '/pages/modellist/childstarscreen'
 const empty = { agestart: '', ageend: '', htstart: '', htend: '', modelsex: '', province: '', city: '', district: '', major: '' }
@@ -13,7 +13,7 @@ async function apply(t: PageHarness) {
 describe('child-star filter page', () => {
   it('replaces itself with the search page; labels and talents do not enter the filter', async () => {
     const t = await openPage(CHILDSTAR, { below: '/pages/index/index' })
-    expect(t.server!.calls).toEqual([])
+    expect(notFromHome(t.server!.calls)).toEqual([])
     await t.tap('有拍摄经验')
     await t.tap('京剧')
     await t.tap('京剧')

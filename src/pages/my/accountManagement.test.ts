@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { getStorageSync, registerFile } from '../../kit'
-import { chosenFrom, setCropperDriver, setImagePicker, answerModals, openPage, useServer } from '../../testing'
+import { chosenFrom, setCropperDriver, setImagePicker, answerModals, notFromHome, openPage, useServer } from '../../testing'
 import { jpegBytes, pictureFile } from '../../../server/testpictures'
 
 const ACCOUNT = '/pages/my/accountManagement'
@@ -98,7 +98,7 @@ describe('account page', () => {
     for (const key of ['token', 'userdata', 'walletdata', 'userclassdata', 'brandpartyuserdata']) expect(getStorageSync(key)).toBe('')
     expect(getStorageSync('popupaddata')).toBe(1700000000)
     expect(getStorageSync('temporary')).toEqual({ status: '200' })
-    expect(server.calls).toHaveLength(0)
+    expect(notFromHome(server.calls)).toHaveLength(0)
   })
 
   it('shows a nickname changed on the nickname page when it comes back', async () => {

@@ -1,0 +1,78 @@
+// Shared logic of the competition pages: the venue distance convention, the
+// bar colour over the slides and the slides' JSON text.
+import type { CompetitionSlide, ListedVenue, VenueRecord } from '../types/competition'
+import { isOk, type RequestResult } from './apirequest'
+import { pictureHost } from './appconfig'
+import { isRecord } from './records'
+
+/** Fixed pictures of the picture storage that the competition pages show. */
+export const pictures = {
+  background: `${pictureHost}/appico/competition/beijing.png`,
+  check: `${pictureHost}/appico/competition/gou.png`,
+  organisation: `${pictureHost}/appico/organization/moren.png`,
+  boy: `${pictureHost}/appico/fbdaa00d42a0acb33b96d34faf8852e.png`,
+  girl: `${pictureHost}/appico/modellist/%E5%A5%B3%402x.png`,
+  vip: `${pictureHost}/appico/modellist/%E4%BC%9A%E5%91%98%E7%A7%AF%E5%88%86%402x.png`,
+}
+
+/** A stored picture in one of the storage's processed styles. */
+export function styled(url: string, style: string): string {
+  return `${url}?x-oss-process=style/${style}`
+}
+
+/** The rows of a list reply (`data.list` or `data.rows`) of status 200, or null. */
+export function replyRows<T>(reply: RequestResult, key: 'list' | 'rows'): T[] | null {
+  if (!isOk(reply) || !isRecord(reply.data)) return null
+  const rows = reply.data[key]
+  return Array.isArray(rows) ? (rows as T[]) : null
+}
+
+/** `distancekm` of a venue whose distance is unknown: sorts after every measured one. */
+export const NO_DISTANCE = 999999
+
+/** The `dist` field of a position: latitude, a comma, longitude, at full precision. */
+export function distField(position: { latitude: number; longitude: number }): string {
+  return `${position.latitude},${position.longitude}`
+}
+
+/**
+ * Gives every venue its `distancekm` (km with 2 decimals, or 999999 without a
+ * distance or with 0) and sorts by it; equal values keep the reply's order.
+ */
+export function withDistances(rows: readonly VenueRecord[]): ListedVenue[] {
+  const listed = rows.map((row): ListedVenue => {
+    const metres = Number(row.distance)
+    const measured = row.distance !== undefined && row.distance !== null && Number.isFinite(metres) && metres !== 0
+    return { ...row, distancekm: measured ? (metres / 1000).toFixed(2) : NO_DISTANCE }
+  })
+  // Array.prototype.sort is stable.
+  return listed.sort((a, b) => Number(a.distancekm) - Number(b.distancekm))
+}
+
+/** Whether a venue's distance is shown: a known position, an address and a measured distance. */
+export function showsDistance(venue: ListedVenue, distancejuder: boolean): boolean {
+  return distancejuder && !!venue.lbs_address && Number(venue.distancekm) !== NO_DISTANCE
+}
+
+const BAR = '#00a8ff'
+
+/** The bar's background at a scroll offset: solid past the fade distance, clear near the top, faded between. */
+export function barColour(y: number, dhlheight: number): string {
+  if (y > dhlheight) return BAR
+  if (y < 20) return 'transparent'
+  return `rgba(0, 168, 255, ${(y / dhlheight).toFixed(2)})`
+}
+
+/** The slides of a competition; text that is no JSON list of pictures gives none. */
+export function parseSlides(huandeng: unknown): CompetitionSlide[] {
+  if (typeof huandeng !== 'string' || !huandeng.trim()) return []
+  let parsed: unknown
+  try {
+    parsed = JSON.parse(huandeng)
+  } catch {
+    console.warn('[libs/competition] slides are not JSON')
+    return []
+  }
+  if (!Array.isArray(parsed)) return []
+  return parsed.filter((s): s is CompetitionSlide => isRecord(s) && typeof s.url === 'string' && s.url !== '')
+}
