@@ -82,7 +82,19 @@ export default defineConfig({
   // Tests need no style sheets.
   plugins: process.env.VITEST ? [vue()] : [vue(), vantStyles(), localIconFont, contentSecurityPolicy()],
   css: { postcss: { plugins: [rpx] } },
-  build: { target: 'es2022', chunkSizeWarningLimit: 800 },
+  build: {
+    target: 'es2022',
+    chunkSizeWarningLimit: 800,
+    rollupOptions: {
+      output: {
+        // A chunk of shared modules only never takes the name of a page's chunk (libs/notice beside pages/notice/notice).
+        chunkFileNames(chunk: { facadeModuleId: string | null; moduleIds: readonly string[] }) {
+          const shared = !chunk.facadeModuleId?.endsWith('.vue') && chunk.moduleIds.length > 0 && chunk.moduleIds.every((id) => id.includes('/src/libs/'))
+          return shared ? 'assets/lib-[name]-[hash].js' : 'assets/[name]-[hash].js'
+        },
+      },
+    },
+  },
   server: { port: 5173 },
   test: {
     environment: 'happy-dom',
