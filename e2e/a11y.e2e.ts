@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { axeFindings } from './axe'
 import { launch, openApp, type Launched, freshStart as startFresh } from './harness'
+import { centreAccounts } from '../server/seed/centre'
 
 let t: Launched
 beforeAll(async () => {
@@ -15,6 +16,25 @@ const audit = () => axeFindings(t.page)
 const page = (route: string) => t.page.locator(`.kit-page[data-route="${route}"]`)
 
 const freshStart = (route: string, storage: Record<string, unknown> = {}) => startFresh(t, route, storage)
+
+/** The stored sign-in of a seeded account, with a token the stand-in knows. */
+function signedIn(id: number): Record<string, unknown> {
+  const { password: _p, openid: _o, miniopenid: _m, ...user } = t.server.store.byId('model_user', id)!
+  const token = `a11y-${id}-${Date.now()}`
+  t.server.store.tokens.set(token, id)
+  return { userdata: user, token: { token }, userclassdata: t.server.store.byId('model_userclass', user.model_userclass_id), walletdata: { balance: '0', integral: 0 } }
+}
+
+/** The my-centre tab once its placeholder second is over. */
+async function centreTab(storage: Record<string, unknown> = {}) {
+  await freshStart('', storage)
+  // The version check has answered, so the membership entries show.
+  await page('pages/index/index').locator('h1').waitFor()
+  await t.page.locator('.kit-tab', { hasText: '我的' }).click()
+  const tab = page('pages/my/xinmy')
+  await expect.poll(() => tab.locator('.skeleton').count(), { timeout: 5000 }).toBe(0)
+  return tab
+}
 
 describe('accessibility (axe: no serious or critical findings)', () => {
   it('home tab on a first start: its placeholder under the terms dialog', async () => {
@@ -61,6 +81,33 @@ describe('accessibility (axe: no serious or critical findings)', () => {
     await expect.poll(() => drawer.isVisible()).toBe(true)
     // The drawer's slide-in has ended.
     await t.page.waitForTimeout(500)
+    expect(await audit()).toEqual([])
+  })
+
+  it('my-centre tab, signed out', async () => {
+    const tab = await centreTab()
+    await tab.getByText('点击登录').waitFor()
+    expect(await audit()).toEqual([])
+  })
+
+  it('my-centre tab of a publisher with its own tiles, and of a parent with models and the membership banner', async () => {
+    const tab = await centreTab(signedIn(2))
+    await tab.getByText('专属应用').waitFor()
+    expect(await audit()).toEqual([])
+    const parent = await centreTab(signedIn(centreAccounts.atLimit.model_user_id))
+    await expect.poll(() => parent.locator('.model-card').count()).toBe(3)
+    await parent.getByText('查看详情').waitFor()
+    expect(await audit()).toEqual([])
+  })
+
+  it('owner model page with its add menu open', async () => {
+    await freshStart('pages/ModelDetails/xingmodeldetailsck?model_model_id=1&model_user_id=1', signedIn(1))
+    const owner = page('pages/ModelDetails/xingmodeldetailsck')
+    await expect.poll(() => owner.locator('.moka-item').count()).toBe(1)
+    await expect.poll(() => owner.locator('.skeleton').count(), { timeout: 5000 }).toBe(0)
+    expect(await audit()).toEqual([])
+    await owner.getByRole('button', { name: '添加素材' }).click()
+    await owner.getByRole('menu').waitFor()
     expect(await audit()).toEqual([])
   })
 

@@ -92,6 +92,8 @@ const icons: Record<string, string> = {
   'icon/上一步,回退,jurassic.png': svg(24, 24, '<path d="M15 4l-8 8 8 8" fill="none" stroke="#fff" stroke-width="2.6" stroke-linecap="round" stroke-linejoin="round"/>'),
   // play mark over a video cover
   'modellistxing/6806639d7e256ae9aef51f9d269ec1f.png': svg(48, 48, '<circle cx="24" cy="24" r="22" fill="#000" fill-opacity=".45" stroke="#fff" stroke-width="2"/><path d="M19 15l15 9-15 9z" fill="#fff"/>'),
+  // VIP mark of the my-centre tab's membership banner
+  'my/VIP@2x.png': svg(48, 48, '<circle cx="24" cy="24" r="22" fill="#f2c46d"/><path d="M12 18l5 13 5-13M26 18v13M31 31V18h5a4 4 0 0 1 0 8h-5" fill="none" stroke="#3b2a12" stroke-width="3" stroke-linecap="round" stroke-linejoin="round"/>'),
   // small loading picture of the picture tabs
   'time@3x.png': svg(48, 48, '<circle cx="24" cy="24" r="18" fill="none" stroke="#ccc" stroke-width="4"/><path d="M24 12v12l8 5" fill="none" stroke="#3399ff" stroke-width="4" stroke-linecap="round"/>'),
   // organisation logo when an organisation has none

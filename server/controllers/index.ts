@@ -13,6 +13,7 @@ import { push } from './push'
 import { sandbox } from './sandbox'
 import { competitions } from './competitions'
 import { home } from './home'
+import { centre } from './centre'
 
 /** Every controller of the stand-in server; a page's calls are added here. */
-export const controllers: Controller[] = [base, models, profiles, notices, registration, applications, noticewrites, slideshow, clientside, modeluser, push, sandbox, competitions, home]
+export const controllers: Controller[] = [base, models, profiles, notices, registration, applications, noticewrites, slideshow, clientside, modeluser, push, sandbox, competitions, home, centre]

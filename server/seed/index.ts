@@ -10,6 +10,7 @@ import { competitionSeed } from './competitions'
 import { profileSeed } from './profiles'
 import { placeSeed } from './places'
 import { homeSeed } from './home'
+import { centreSeed } from './centre'
 
 /** The seed of each area: its tables and their rows. A new area adds its function here. */
 const areas: (() => Record<string, Row[]>)[] = [
@@ -42,7 +43,9 @@ function nextIds(tables: Record<string, Row[]>): Record<string, number> {
 /** Fresh seed rows for every table; each store gets its own copy. */
 export function seedTables(): Record<string, Row[]> {
   const tables: Record<string, Row[]> = Object.assign({}, ...areas.map((seed) => seed()))
-  // The profile rows follow the models seed's own rows of the same tables; the
-  // home tab's banners stand beside the other slots' in the one banner table.
-  return merge(merge(tables, profileSeed(undefined, nextIds(tables))), homeSeed())
+  // The profile rows follow the models seed's own rows of the same tables, the
+  // my-centre rows both; the home tab's banners stand beside the other slots'
+  // in the one banner table.
+  const profiles = merge(tables, profileSeed(undefined, nextIds(tables)))
+  return merge(merge(profiles, centreSeed(nextIds(profiles))), homeSeed())
 }

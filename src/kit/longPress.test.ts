@@ -70,6 +70,32 @@ describe('long press', () => {
     expect(el.style.getPropertyValue('user-select')).toBe('none')
   })
 
+  it('takes a click that a browser still sends after the lift of a held finger, and lets a later tap through', () => {
+    el.dispatchEvent(touch('touchstart'))
+    vi.advanceTimersByTime(500)
+    el.dispatchEvent(touch('touchend'))
+    vi.advanceTimersByTime(50)
+    el.click()
+    expect([pressed, clicked]).toEqual([1, 0])
+    vi.advanceTimersByTime(1000)
+    el.dispatchEvent(touch('touchstart'))
+    el.dispatchEvent(touch('touchend'))
+    el.click()
+    expect(clicked).toBe(1)
+  })
+
+  it('keeps a finger\'s hold when a resting mouse pointer leaves the element, and takes the late mouse events of the lift', () => {
+    el.dispatchEvent(touch('touchstart'))
+    vi.advanceTimersByTime(300)
+    el.dispatchEvent(mouse('mouseleave'))
+    vi.advanceTimersByTime(300)
+    el.dispatchEvent(touch('touchend'))
+    el.dispatchEvent(mouse('mousedown'))
+    el.dispatchEvent(mouse('mouseup'))
+    el.click()
+    expect([pressed, clicked]).toEqual([1, 0])
+  })
+
   it('fires nothing once unbound, even for a hold already under way', () => {
     el.dispatchEvent(touch('touchstart'))
     unbind()

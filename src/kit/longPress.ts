@@ -7,6 +7,9 @@ export interface LongPressOptions {
   tolerance?: number
 }
 
+/** How long after the lift of a long-pressing finger its late click is still taken. */
+const CLICK_AFTER_LIFT_MS = 700
+
 /**
  * Calls `onLongPress` when the element is held, by touch or mouse; a move or a lift
  * before the delay cancels it. The hold opens no context menu and selects no text, and
@@ -18,6 +21,11 @@ export function bindLongPress(el: HTMLElement, onLongPress: (event: Event) => vo
   let timer: ReturnType<typeof setTimeout> | undefined
   let start: { x: number; y: number } | null = null
   let fired = false
+  // A browser may still send the click of a held finger after its lift (Chrome does after
+  // a long-press gesture): a click this soon after a touch long press is taken too.
+  let swallowUntil = 0
+  // What began the hold: a mouse leaving the element ends only a hold of its own.
+  let heldBy: 'touch' | 'mouse' | null = null
 
   const cancel = () => {
     clearTimeout(timer)
@@ -41,7 +49,10 @@ export function bindLongPress(el: HTMLElement, onLongPress: (event: Event) => vo
   const onTouchStart = (e: TouchEvent) => {
     const touch = e.touches[0]
     if (e.touches.length !== 1 || !touch) cancel()
-    else begin(touch.clientX, touch.clientY, e)
+    else {
+      heldBy = 'touch'
+      begin(touch.clientX, touch.clientY, e)
+    }
   }
   const onTouchMove = (e: TouchEvent) => {
     const touch = e.touches[0]
@@ -50,20 +61,30 @@ export function bindLongPress(el: HTMLElement, onLongPress: (event: Event) => vo
   const onTouchEnd = (e: TouchEvent) => {
     cancel()
     // No mouse events and no click follow a long press.
-    if (fired && e.cancelable) e.preventDefault()
+    if (fired) {
+      if (e.cancelable) e.preventDefault()
+      swallowUntil = Date.now() + CLICK_AFTER_LIFT_MS
+    }
     fired = false
   }
   const onMouseDown = (e: MouseEvent) => {
-    if (e.button === 0) begin(e.clientX, e.clientY, e)
+    if (e.button !== 0) return
+    // The compatibility mouse events of a touch do not start a hold of their own.
+    if (heldBy === 'touch' && Date.now() < swallowUntil) return
+    heldBy = 'mouse'
+    begin(e.clientX, e.clientY, e)
   }
   const onMouseMove = (e: MouseEvent) => move(e.clientX, e.clientY)
   const onMouseLeave = () => {
+    // A pointer that was resting over the element leaves it while a finger holds it.
+    if (heldBy !== 'mouse') return
     cancel()
     fired = false
   }
   const onClick = (e: MouseEvent) => {
-    if (!fired) return
+    if (!fired && Date.now() >= swallowUntil) return
     fired = false
+    swallowUntil = 0
     e.preventDefault()
     e.stopImmediatePropagation()
   }

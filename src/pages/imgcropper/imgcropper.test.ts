@@ -18,7 +18,7 @@ function scriptCrop(result: () => Promise<string | null> = async () => cropped()
   })
 }
 
-async function openCropper(page: string, name: string, below = '/pages/my/xinmy', seed?: (server: ReturnType<typeof useServer>) => void) {
+async function openCropper(page: string, name: string, below = '/pages/about/about', seed?: (server: ReturnType<typeof useServer>) => void) {
   const server = useServer()
   server.store.tokens.set('tok-1', 1)
   seed?.(server)
@@ -106,7 +106,7 @@ describe('cropper pages', () => {
     scriptCrop()
     const server = useServer()
     server.store.tokens.set('tok-1', 1)
-    const t = await openPage('/pages/my/accountManagement', { server, below: '/pages/my/xinmy', storage: { userdata: user, token: { token: 'tok-1' } } })
+    const t = await openPage('/pages/my/accountManagement', { server, below: '/pages/about/about', storage: { userdata: user, token: { token: 'tok-1' } } })
     await navigateTo(buildUrl('/pages/imgcropper/imgcropper', { img: picture(), name: '2' }))
     await vi.waitFor(() => expect(t.route()).toBe('pages/imgcropper/imgcropper'))
     await t.flush()
@@ -117,7 +117,7 @@ describe('cropper pages', () => {
     await vi.waitFor(() => expect(t.route()).toBe('pages/my/accountManagement'))
     await t.flush()
     expect(t.server!.calls.filter((c) => c.path === '/Base/upload')).toHaveLength(1)
-    expect(t.pages().map((p) => p.route)).toEqual(['pages/my/xinmy', 'pages/my/accountManagement'])
+    expect(t.pages().map((p) => p.route)).toEqual(['pages/about/about', 'pages/my/accountManagement'])
   })
 
   it('an upload answered with another HTTP status shows "处理失败" and lets the user try again', async () => {

@@ -14,7 +14,7 @@ async function openPhonePage() {
   server.store.tokens.set('tok-mini', Number(user.model_user_id))
   const t = await openPage(buildUrl('/pages/login/minitel', { userimg: 'https://pic.example/a.png', username: '小程序用户' }), {
     server,
-    below: '/pages/my/xinmy',
+    below: '/pages/about/about',
     storage: { kit_device_id: DEVICE, userdata: publicUser(user), token: { token: 'tok-mini' } },
   })
   return { t, user }
@@ -37,7 +37,7 @@ describe('mini-program phone page', () => {
     setSignInServices({ mini: createSandboxMiniProgram() })
     const { t, user } = await openPhonePage()
     await t.tap('授权绑定')
-    await vi.waitFor(() => expect(t.route()).toBe('pages/my/xinmy'))
+    await vi.waitFor(() => expect(t.route()).toBe('pages/about/about'))
     const phone = sandboxPhone(DEVICE)
     expect(t.server!.calls.find((c) => c.path === '/Modeluser/minitel')!.authorization).toBe('tok-mini')
     expect(t.server!.calls.find((c) => c.path === '/Modeluser/upteldate')!.fields).toEqual({ model_user_id: String(user.model_user_id), tel: phone })

@@ -24,13 +24,13 @@ describe('account page', () => {
     ['a 5-character phone', '13800', '138****'],
   ])('masks %s', async (_case, tel, shown) => {
     const { server, storage } = signedIn()
-    const t = await openPage(ACCOUNT, { server, below: '/pages/my/xinmy', storage: { ...storage, userdata: { ...user, tel } } })
+    const t = await openPage(ACCOUNT, { server, below: '/pages/about/about', storage: { ...storage, userdata: { ...user, tel } } })
     expect(t.text()).toContain(shown)
   })
 
   it('shows the query url as the avatar before the stored one', async () => {
     const { server, storage } = signedIn()
-    const t = await openPage(`${ACCOUNT}?url=${encodeURIComponent('https://pic.example/q.jpg')}`, { server, below: '/pages/my/xinmy', storage })
+    const t = await openPage(`${ACCOUNT}?url=${encodeURIComponent('https://pic.example/q.jpg')}`, { server, below: '/pages/about/about', storage })
     expect(t.el().querySelector('img[alt="头像"]')!.getAttribute('src')).toBe('https://pic.example/q.jpg')
   })
 
@@ -47,7 +47,7 @@ describe('account page', () => {
       expect(options.frame).toMatchObject({ width: 200, height: 200 })
       return { crop: async () => registerFile(new Blob([jpegBytes()], { type: 'image/jpeg' }), 'crop.jpg'), destroy() {} }
     })
-    const t = await openPage(ACCOUNT, { server, below: '/pages/my/xinmy', storage })
+    const t = await openPage(ACCOUNT, { server, below: '/pages/about/about', storage })
     await t.tap('设置头像')
     await vi.waitFor(() => expect(t.route()).toBe('pages/imgcropper/imgcropper'))
     expect(t.pages().at(-1)!.options.name).toBe('1')
@@ -74,7 +74,7 @@ describe('account page', () => {
   it('does nothing when the picker is cancelled', async () => {
     const { server, storage } = signedIn()
     setImagePicker(() => null)
-    const t = await openPage(ACCOUNT, { server, below: '/pages/my/xinmy', storage })
+    const t = await openPage(ACCOUNT, { server, below: '/pages/about/about', storage })
     await t.tap('设置头像')
     expect(t.route()).toBe('pages/my/accountManagement')
   })
@@ -82,7 +82,7 @@ describe('account page', () => {
   it('keeps the user signed in when the log-out is cancelled', async () => {
     const { server, storage } = signedIn()
     answerModals(false)
-    const t = await openPage(ACCOUNT, { server, below: '/pages/my/xinmy', storage })
+    const t = await openPage(ACCOUNT, { server, below: '/pages/about/about', storage })
     await t.tap('退出登录')
     expect(t.modals()).toEqual([{ kind: 'modal', title: '提示', content: '您是否退出登录', showCancel: true }])
     expect(getStorageSync('userdata')).toMatchObject({ model_user_id: 1 })
@@ -92,7 +92,7 @@ describe('account page', () => {
   it('logs out to the home tab alone, clearing the login but not the pop-up time or held sign-in', async () => {
     const { server, storage } = signedIn({ brandpartyuserdata: { a: 1 }, userclassdata: { classname: '普通用户' }, popupaddata: 1700000000, temporary: { status: '200' } })
     answerModals(true)
-    const t = await openPage(ACCOUNT, { server, below: '/pages/my/xinmy', storage })
+    const t = await openPage(ACCOUNT, { server, below: '/pages/about/about', storage })
     await t.tap('退出登录')
     await vi.waitFor(() => expect(t.pages().map((p) => p.route)).toEqual(['pages/index/index']))
     for (const key of ['token', 'userdata', 'walletdata', 'userclassdata', 'brandpartyuserdata']) expect(getStorageSync(key)).toBe('')
@@ -103,7 +103,7 @@ describe('account page', () => {
 
   it('shows a nickname changed on the nickname page when it comes back', async () => {
     const { server, storage } = signedIn()
-    const t = await openPage(ACCOUNT, { server, below: '/pages/my/xinmy', storage })
+    const t = await openPage(ACCOUNT, { server, below: '/pages/about/about', storage })
     await t.tap('昵称')
     await vi.waitFor(() => expect(t.route()).toBe('pages/my/Changenickname'))
     await t.type('请输入用户名', '小星星')

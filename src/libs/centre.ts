@@ -1,0 +1,64 @@
+// Logic of the my-centre tab: the masked phone, the edit nag, the status line
+// of a model card and the add-model gate.
+import type { UserClassRecord, UserRecord } from '../types/user'
+
+/** How old a profile may get before its card asks for fresh height and weight: 30 days. */
+export const NAG_AGE = 2592000
+
+/** The first three characters, "****", then the characters from the eighth on. */
+export function maskedPhone(tel: unknown): string {
+  const text = tel === undefined || tel === null ? '' : String(tel)
+  return `${text.slice(0, 3)}****${text.slice(7)}`
+}
+
+/** The cut-off of the edit nag for a page loaded at `nowSeconds`. */
+export function nagCutoff(nowSeconds: number): number {
+  return Math.floor(nowSeconds) - NAG_AGE
+}
+
+/** A profile last changed strictly before the cut-off gets the nag. */
+export function needsNag(modifytime: unknown, intime: number): boolean {
+  return Number(modifytime) < intime
+}
+
+export interface StatusLine {
+  text: string
+  tone: 'review' | 'normal' | 'rejected'
+}
+
+/** The status line of a model card; none for a state the app does not know. */
+export function statusLine(state: unknown): StatusLine | null {
+  switch (Number(state)) {
+    case 0:
+      return { text: '状态:审核中', tone: 'review' }
+    case 1:
+      return { text: '状态:正常', tone: 'normal' }
+    case 2:
+      return { text: '状态:未通过', tone: 'rejected' }
+    default:
+      return null
+  }
+}
+
+/** Real-name state is compared by value: 1 and "1" both mean verified. */
+export function isVerified(user: Pick<UserRecord, 'parentauth'> | null | undefined): boolean {
+  return user !== null && user !== undefined && Number(user.parentauth) === 1
+}
+
+export type AddModelStep = { kind: 'face' } | { kind: 'limit'; toast: string } | { kind: 'realname' }
+
+/**
+ * Where the add slide leads for a signed-in account: the face check while the
+ * account holds fewer models (of every review state) than its class allows,
+ * the limit toast at the limit, the real-name question when unverified.
+ */
+export function addModelStep(
+  user: Pick<UserRecord, 'parentauth'>,
+  modelCount: number,
+  userclass: Pick<UserClassRecord, 'classname' | 'modelnumber'> | null,
+): AddModelStep {
+  if (!isVerified(user)) return { kind: 'realname' }
+  const allowed = Number(userclass?.modelnumber ?? 0)
+  if (modelCount < allowed) return { kind: 'face' }
+  return { kind: 'limit', toast: `您当前的身份为${userclass?.classname ?? ''}仅能添加${userclass?.modelnumber ?? 0}位模特` }
+}
