@@ -229,6 +229,24 @@ describe('notice form: pictures', () => {
     expect(calls(server, '/Annunciate/add')).toHaveLength(1)
   })
 
+  it('replaces a picture by a tap, and keeps it when the new one fails', async () => {
+    const server = useServer()
+    const t = await open(server)
+    pictures(['photo1.png'])
+    await t.tap('添加通告配图')
+    await until(() => !!page(t).Noticeillustrated[0]?.url)
+    const first = page(t).Noticeillustrated[0].url
+    pictures(['photo2.png'])
+    await t.tap('通告配图第1张，点按替换，长按删除')
+    await until(() => !!page(t).Noticeillustrated[0].url && page(t).Noticeillustrated[0].url !== first)
+    const second = page(t).Noticeillustrated[0].url
+    setTransport((req) => (new URL(req.url).pathname.endsWith('/Base/upload') ? Promise.reject(new TypeError('Failed to fetch')) : server.fetch(req)))
+    await t.tap('通告配图第1张，点按替换，长按删除')
+    await until(() => t.modals().some((m) => m.content === '处理失败'))
+    expect(page(t).Noticeillustrated).toEqual([expect.objectContaining({ url: second, failed: false, uploading: false })])
+    expect(t.loadingShown()).toBe(false)
+  })
+
   it('refuses the save while a picture is uploading', async () => {
     const server = useServer()
     const t = await open(server)
