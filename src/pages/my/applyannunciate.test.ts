@@ -64,7 +64,7 @@ describe('my applications: tabs and cards', () => {
     expect(t.text()).toContain('当前暂无数据')
   })
 
-  it('pages a tab of exactly 20 rows: page 2 is empty and says so', async () => {
+  it('pages a tab of exactly 20 rows: page 2 is empty, says so, and is asked again at the next bottom', async () => {
     const server = useServer()
     for (let i = 0; i < 20; i++) server.store.insert<Row>('model_registration', { model_user_id: 3, model_model_id: 1, model_annunciate_id: 1, model_role_id: 1, status: 4, addtime: i, reward: 1 })
     const t = await open(server, 3)
@@ -74,6 +74,10 @@ describe('my applications: tabs and cards', () => {
     await until(() => t.toasts().includes('已加载全部数据'))
     expect(calls(t, '/Registration/indexmylist').at(-1)!.fields).toEqual({ model_user_id: '3', status: '4', limit: '20', page: '2' })
     expect(cards(t)).toHaveLength(20)
+    server.store.insert<Row>('model_registration', { model_user_id: 3, model_model_id: 1, model_annunciate_id: 1, model_role_id: 1, status: 4, addtime: -1, reward: 1 })
+    await t.reachBottom()
+    await until(() => cards(t).length === 21)
+    expect(calls(t, '/Registration/indexmylist').slice(-2).map((c) => c.fields.page)).toEqual(['2', '2'])
   })
 
   it('drops the rows of a tab no longer chosen', async () => {
