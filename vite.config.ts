@@ -87,11 +87,9 @@ export default defineConfig({
     chunkSizeWarningLimit: 800,
     rollupOptions: {
       output: {
-        // A chunk of shared modules only never takes the name of a page's chunk (libs/notice beside pages/notice/notice).
-        chunkFileNames(chunk: { facadeModuleId: string | null; moduleIds: readonly string[] }) {
-          const shared = !chunk.facadeModuleId?.endsWith('.vue') && chunk.moduleIds.length > 0 && chunk.moduleIds.every((id) => id.includes('/src/libs/'))
-          return shared ? 'assets/lib-[name]-[hash].js' : 'assets/[name]-[hash].js'
-        },
+        // The notice records' helpers are shared by the notice tab and the publisher's pages: a chunk of
+        // their own under a name no page has, so a page's code and its helpers are told apart by name.
+        manualChunks: (id: string) => (/[\\/]src[\\/]libs[\\/]notice\.ts$/.test(id) ? 'noticerecords' : undefined),
       },
     },
   },

@@ -16,6 +16,8 @@ export interface Reply {
   extra?: Record<string, unknown>
   /** HTTP status, default 200. */
   httpStatus?: number
+  /** A file answered in place of the JSON envelope (a report download). */
+  file?: { name: string; type: string; body: string | Uint8Array<ArrayBuffer> }
 }
 
 export interface ApiContext {

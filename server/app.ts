@@ -16,6 +16,7 @@ import { mountMedia } from './media'
 import { mountCheckinCode } from './qecode'
 import { mountPictures } from './pictures'
 import { mountReview } from './review'
+import { mountPublisherCodes } from './publishercodes'
 import { defaultFfmpeg, mountSnapshots } from './snapshot'
 import { Store } from './store'
 import { DataFolder, storedName } from './uploads'
@@ -40,6 +41,18 @@ export interface StandInServer {
 }
 
 function send(c: Context, reply: Reply): Response {
+  if (reply.file) {
+    const { name, type, body } = reply.file
+    return new Response(body, {
+      headers: {
+        'Content-Type': type,
+        // The name in both forms: plain ASCII for old clients, UTF-8 for the rest.
+        'Content-Disposition': `attachment; filename="${name.replace(/[^\x20-\x7e]|["\\]/g, '_')}"; filename*=UTF-8''${encodeURIComponent(name)}`,
+        'Content-Security-Policy': filePolicy,
+        'Cache-Control': 'no-store',
+      },
+    })
+  }
   const body = { status: reply.status, msg: reply.msg, data: reply.data ?? '', ...(reply.extra ?? {}) }
   return c.json(body, (reply.httpStatus ?? 200) as 200)
 }
@@ -124,6 +137,7 @@ export function createServer(given: ServerOptions = {}, controllers: Controller[
   mountMedia(app)
   mountReview(app, store, options.log)
   mountCheckinCode(app, store, options.checkinSecret!)
+  mountPublisherCodes(app, store, options)
 
   app.get('/Html', (c) => {
     const page = htmlPage(c.req.query('id'))

@@ -28,6 +28,10 @@ export {
   setShareService,
   sandboxShares,
   getClipboardData,
+  openedDocuments,
+  sandboxAlbum,
+  setAlbumPermission,
+  setScanResults,
   type FetchFunction,
 } from './kit/testing'
 

@@ -6,6 +6,7 @@ import { notices } from './notices'
 import { registration } from './registration'
 import { applications } from './applications'
 import { noticewrites } from './noticewrites'
+import { publisher } from './publisher'
 import { slideshow } from './slideshow'
 import { clientside } from './clientside'
 import { modeluser } from './modeluser'
@@ -16,4 +17,4 @@ import { home } from './home'
 import { centre } from './centre'
 
 /** Every controller of the stand-in server; a page's calls are added here. */
-export const controllers: Controller[] = [base, models, profiles, notices, registration, applications, noticewrites, slideshow, clientside, modeluser, push, sandbox, competitions, home, centre]
+export const controllers: Controller[] = [base, models, profiles, notices, registration, applications, noticewrites, publisher, slideshow, clientside, modeluser, push, sandbox, competitions, home, centre]

@@ -26,6 +26,9 @@ import { resetSignInServices, sandboxShares, setShareService } from './services'
 import { resetClipboard } from './clipboard'
 import { resetLocation } from './location'
 import { resetPhoneCalls } from './phone'
+import { resetDocuments } from './documents'
+import { resetAlbum } from './album'
+import { setScanResults } from './scan'
 import { setQuitter } from './quit'
 import type { AppDefinition } from './boot'
 
@@ -43,6 +46,9 @@ export { phoneCalls } from './phone'
 export type { NavigationRecord } from './pageStack'
 export { setSandboxPosition, openedPlaces } from './location'
 export { setSandboxPlace } from './place'
+export { openedDocuments } from './documents'
+export { sandboxAlbum, setAlbumPermission } from './album'
+export { setScanResults } from './scan'
 
 /** What the kit needs of a server run in-process: its fetch handler, and what it frees after the test. */
 export interface TestServer {
@@ -81,6 +87,9 @@ export function resetKit(): void {
   sandboxShares.length = 0
   resetClipboard()
   resetPhoneCalls()
+  resetDocuments()
+  resetAlbum()
+  setScanResults(null)
   currentServer?.close?.()
   currentServer = null
   setQuitter(null)

@@ -177,3 +177,9 @@ export interface AddressLookup {
     address_component?: { province?: string; city?: string; district?: string }
   }
 }
+
+/** A notice's access key for the mini program (`/Modelencryptview/view`). */
+export interface NoticeKeyRecord {
+  model_annunciate_id: number
+  keytext: string
+}
