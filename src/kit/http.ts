@@ -1,4 +1,4 @@
-import { readFile, registerNamedFile } from './files'
+import { readFile, registerFile, registerNamedFile } from './files'
 
 export type FetchFunction = (input: Request) => Promise<Response>
 
