@@ -1,0 +1,82 @@
+// Every page under a server that fails every call (HTTP 500, or no reply at all): what it shows while it waits
+// (a placeholder, the loading indicator) gives way to content or to a failure the
+// user can act on.
+import { readdirSync, statSync } from 'node:fs'
+import { join, relative } from 'node:path'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { launch, type Launched } from './harness'
+
+const src = new URL('../src/', import.meta.url).pathname
+
+/** Every page file's route (a route registers itself when its file exists). */
+function routes(dir = src): string[] {
+  return readdirSync(dir).flatMap((name) => {
+    const path = join(dir, name)
+    if (statSync(path).isDirectory()) return routes(path)
+    const route = relative(src, path).replace(/\.vue$/, '')
+    return name.endsWith('.vue') && /^(pages|AAAA)\//.test(route) ? [route] : []
+  })
+}
+
+let t: Launched
+beforeAll(async () => {
+  t = await launch()
+  t.server.store.tokens.set('tok-failing', 1)
+})
+afterAll(async () => {
+  await t?.close()
+})
+
+// Ids a page may expect in its query; under a failing server none of them is read back.
+const query = 'model_model_id=1&id=1&model_annunciate_id=1&model_user_id=1&model_competition_id=1&title=x'
+
+type Failure = 'HTTP 500' | 'no reply'
+
+async function stuckOn(route: string, failure: Failure): Promise<string[]> {
+  const page = await t.context.newPage()
+  try {
+    await page.route(/\/modelapi\//, (r) => {
+      if (r.request().url().includes('/Modelclientside/index')) return r.continue()
+      return failure === 'HTTP 500' ? r.fulfill({ status: 500, body: '' }) : r.abort('connectionrefused')
+    })
+    await page.goto(`${t.baseUrl}/#/${route}?${query}`)
+    await page.waitForSelector('#launch', { state: 'detached' })
+    // Longer than any placeholder's own second, and the wrapper's toast.
+    await page.waitForTimeout(4000)
+    return await page.evaluate(() => {
+      const shown = (el: Element) => {
+        const box = el.getBoundingClientRect()
+        return box.width > 0 && box.height > 0 && getComputedStyle(el).visibility !== 'hidden'
+      }
+      const stuck: string[] = []
+      if (Array.from(document.querySelectorAll('.kit-loading')).some(shown)) stuck.push('loading indicator')
+      if (Array.from(document.querySelectorAll('.skeleton, [class*="skeleton"]')).some(shown)) stuck.push('placeholder')
+      return stuck
+    })
+  } finally {
+    await page.close()
+  }
+}
+
+describe('every page under a server that fails every call', () => {
+  it.each<Failure>(['HTTP 500', 'no reply'])('with %s ends its placeholder and loading indicator', async (failure) => {
+    await t.page.goto(t.baseUrl)
+    await t.page.evaluate(() => {
+      localStorage.clear()
+      localStorage.setItem('userdata', JSON.stringify({ model_user_id: 1, tel: '13800000001', username: '翎栩家长', userclass: 1 }))
+      localStorage.setItem('token', JSON.stringify({ token: 'tok-failing' }))
+    })
+    const all = routes()
+    const findings: string[] = []
+    const queue = [...all]
+    await Promise.all(
+      Array.from({ length: 6 }, async () => {
+        for (let route = queue.shift(); route; route = queue.shift()) {
+          for (const what of await stuckOn(route, failure)) findings.push(`${route}: ${what}`)
+        }
+      }),
+    )
+    expect(all.length).toBeGreaterThan(40)
+    expect(findings.sort()).toEqual([])
+  }, 300000)
+})
