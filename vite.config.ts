@@ -1,6 +1,6 @@
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
-import { existsSync } from 'node:fs'
+import { existsSync, readFileSync, writeFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { appPolicy, buildHosts } from './server/csp.js'
 
@@ -64,6 +64,28 @@ const localIconFont = {
   },
 }
 
+// Nearly every function of the entry chunk runs during the start: this hint has the
+// browser compile them while the file streams in, off the main thread, instead of one
+// by one on their first call while the launch screen shows.
+const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n'
+const eagerEntry = {
+  name: 'eager-entry',
+  // The bundler's chunks are sealed by then; the hint goes into the written file.
+  writeBundle(options: { dir?: string }, bundle: Record<string, { type: string; isEntry?: boolean; fileName: string }>) {
+    for (const chunk of Object.values(bundle)) {
+      if (chunk.type !== 'chunk' || !chunk.isEntry || !options.dir) continue
+      const file = resolve(options.dir, chunk.fileName)
+      writeFileSync(file, COMPILE_HINT + readFileSync(file, 'utf8'))
+      // The code moved one line down.
+      const map = `${file}.map`
+      if (existsSync(map)) {
+        const parsed = JSON.parse(readFileSync(map, 'utf8')) as { mappings: string }
+        writeFileSync(map, JSON.stringify({ ...parsed, mappings: `;${parsed.mappings}` }))
+      }
+    }
+  },
+}
+
 // The meta tag's policy comes from the same module the stand-in builds its header from.
 function contentSecurityPolicy() {
   let env: Record<string, string | undefined> = {}
@@ -80,7 +102,7 @@ function contentSecurityPolicy() {
 
 export default defineConfig({
   // Tests need no style sheets.
-  plugins: process.env.VITEST ? [vue()] : [vue(), vantStyles(), localIconFont, contentSecurityPolicy()],
+  plugins: process.env.VITEST ? [vue()] : [vue(), vantStyles(), localIconFont, contentSecurityPolicy(), eagerEntry],
   css: { postcss: { plugins: [rpx] } },
   build: { target: 'es2022', chunkSizeWarningLimit: 800 },
   server: { port: 5173 },
