@@ -104,7 +104,17 @@ export default defineConfig({
   // Tests need no style sheets.
   plugins: process.env.VITEST ? [vue()] : [vue(), vantStyles(), localIconFont, contentSecurityPolicy(), eagerEntry],
   css: { postcss: { plugins: [rpx] } },
-  build: { target: 'es2022', chunkSizeWarningLimit: 800 },
+  build: {
+    target: 'es2022',
+    chunkSizeWarningLimit: 800,
+    rollupOptions: {
+      output: {
+        // The notice records' helpers are shared by the notice tab and the publisher's pages: a chunk of
+        // their own under a name no page has, so a page's code and its helpers are told apart by name.
+        manualChunks: (id: string) => (/[\\/]src[\\/]libs[\\/]notice\.ts$/.test(id) ? 'noticerecords' : undefined),
+      },
+    },
+  },
   server: { port: 5173 },
   test: {
     environment: 'happy-dom',

@@ -16,6 +16,8 @@ export interface Reply {
   extra?: Record<string, unknown>
   /** HTTP status, default 200. */
   httpStatus?: number
+  /** A file answered in place of the JSON envelope (a report download). */
+  file?: { name: string; type: string; body: string | Uint8Array<ArrayBuffer> }
 }
 
 export interface ApiContext {
@@ -47,6 +49,8 @@ export interface ServerOptions {
   limits?: Partial<Limits>
   /** The Content-Security-Policy header of the app's pages; by default built from the VITE_ hosts of the environment. */
   contentSecurityPolicy?: string
+  /** Secret that signs check-in codes (CHECKIN_SECRET); createServer makes a random one when none is given. */
+  checkinSecret?: string
   /** ffmpeg that cuts video frames (default /usr/bin/ffmpeg); null draws the stand-in frame. */
   ffmpeg?: string | null
 }

@@ -6,6 +6,7 @@ import { getConnInfo } from '@hono/node-server/conninfo'
 import type { ApiContext, Controller, Endpoint, Reply, ServerOptions } from './api'
 import { needLogin } from './api'
 import { BodyRefused, readRequest } from './body'
+import { newCheckinSecret } from './checkincode'
 import { controllers as allControllers } from './controllers'
 import { appPolicy, buildHosts, commonHeaders, filePolicy, webPagePolicy } from './csp'
 import { limitsOf } from './limits'
@@ -14,6 +15,7 @@ import { mountNoticeReview } from './noticereview'
 import { mountMedia } from './media'
 import { mountPictures } from './pictures'
 import { mountReview } from './review'
+import { mountPublisherCodes } from './publishercodes'
 import { defaultFfmpeg, mountSnapshots } from './snapshot'
 import { Store } from './store'
 import { DataFolder, storedName } from './uploads'
@@ -31,11 +33,25 @@ export interface StandInServer {
   /** Every API call received, in order. */
   calls: CallRecord[]
   fetch: (req: Request) => Promise<Response>
+  /** The secret that signs this server's check-in codes. */
+  checkinSecret: string
   /** Removes the temporary folder of its uploads (test runs end their workers without an exit event). */
   close(): void
 }
 
 function send(c: Context, reply: Reply): Response {
+  if (reply.file) {
+    const { name, type, body } = reply.file
+    return new Response(body, {
+      headers: {
+        'Content-Type': type,
+        // The name in both forms: plain ASCII for old clients, UTF-8 for the rest.
+        'Content-Disposition': `attachment; filename="${name.replace(/[^\x20-\x7e]|["\\]/g, '_')}"; filename*=UTF-8''${encodeURIComponent(name)}`,
+        'Content-Security-Policy': filePolicy,
+        'Cache-Control': 'no-store',
+      },
+    })
+  }
   const body = { status: reply.status, msg: reply.msg, data: reply.data ?? '', ...(reply.extra ?? {}) }
   return c.json(body, (reply.httpStatus ?? 200) as 200)
 }
@@ -49,7 +65,8 @@ function clientOf(c: Context): string {
   }
 }
 
-export function createServer(options: ServerOptions = {}, controllers: Controller[] = allControllers): StandInServer {
+export function createServer(given: ServerOptions = {}, controllers: Controller[] = allControllers): StandInServer {
+  const options: ServerOptions = { ...given, checkinSecret: given.checkinSecret || newCheckinSecret() }
   const store = new Store()
   const calls: CallRecord[] = []
   const limits = limitsOf(options)
@@ -118,6 +135,7 @@ export function createServer(options: ServerOptions = {}, controllers: Controlle
   mountNoticeReview(app, store, options.log)
   mountMedia(app)
   mountReview(app, store, options.log)
+  mountPublisherCodes(app, store, options)
 
   app.get('/Html', (c) => {
     const page = htmlPage(c.req.query('id'))
@@ -125,5 +143,5 @@ export function createServer(options: ServerOptions = {}, controllers: Controlle
     return c.html(page.html, page.status as 200)
   })
 
-  return { app, store, calls, fetch: (req) => Promise.resolve(app.fetch(req)), close: () => folder.remove() }
+  return { app, store, calls, checkinSecret: options.checkinSecret!, fetch: (req) => Promise.resolve(app.fetch(req)), close: () => folder.remove() }
 }

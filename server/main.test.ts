@@ -18,6 +18,8 @@ describe('settings', () => {
     ['a port', { PORT: '9000' }, { port: 9000 }],
     ['a port that is none', { PORT: 'eighty' }, /PORT must be a port number/],
     ['upload caps in MB', { UPLOAD_PICTURE_MB: '2', UPLOAD_VIDEO_MB: '50' }, { limits: { pictureBytes: 2 * 1024 * 1024, videoBytes: 50 * 1024 * 1024 } }],
+    ['a check-in secret', { CHECKIN_SECRET: 'k'.repeat(16) }, { checkinSecret: 'k'.repeat(16) }],
+    ['a check-in secret too short to be safe', { CHECKIN_SECRET: 'short' }, /CHECKIN_SECRET must be at least 16 characters/],
     ['an upload cap of 0', { UPLOAD_VIDEO_MB: '0' }, /UPLOAD_VIDEO_MB must be a number of megabytes above 0/],
   ])('%s', (_case, env, expected) => {
     if (expected instanceof RegExp) expect(() => settingsFrom(env)).toThrow(expected)

@@ -12,6 +12,7 @@ export interface StartOptions {
   quiet?: boolean
   smsCode?: string
   dataDir?: string
+  checkinSecret?: string
   limits?: Partial<Limits>
   /** Folder of the built app, ../dist by default. */
   dist?: string
@@ -30,7 +31,7 @@ export function startServer(port: number, options: StartOptions = {}) {
   // A fixed code the login page would refuse makes SMS sign-in impossible (in-process test servers may use others).
   const smsCode = checkSmsCode(options.smsCode)
   const dist = options.dist ?? resolve(import.meta.dirname, '../dist')
-  const server = createServer({ smsCode, log, dataDir: options.dataDir, limits: options.limits, contentSecurityPolicy: builtPolicy(dist) })
+  const server = createServer({ smsCode, log, dataDir: options.dataDir, checkinSecret: options.checkinSecret, limits: options.limits, contentSecurityPolicy: builtPolicy(dist) })
   if (!existsSync(dist)) console.warn('[server] dist/ is missing: run `npm run build` first')
   const root = relative(process.cwd(), dist) || '.'
   // Hashed assets never change under their name; index.html is asked anew each time.

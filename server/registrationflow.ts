@@ -13,8 +13,8 @@ interface Move {
   from: number[]
   /** The status it enters; absent for moves that keep it. */
   to?: number
-  /** Changes beside the status; a text refuses the move. */
-  apply?: (reg: Row, at: number) => string | void
+  /** Changes beside the status; a text refuses the move (and nothing is changed then). */
+  apply?: (reg: Row, at: number, store: Store) => string | void
 }
 
 /** Every move a call of the app can make, by its path. */
@@ -26,8 +26,15 @@ export const moves: Record<string, Move> = {
   '/Registration/pinpaifangdakuan': {
     side: 'publisher',
     from: [6, 4],
-    apply(reg) {
+    apply(reg, _at, store) {
       if (int(reg.beenhostedif) === 1) return '请勿重复操作'
+      // The escrow is paid from the publisher's wallet.
+      const notice = store.byId('model_annunciate', reg.model_annunciate_id)
+      const wallet = store.find('model_wallet', (w) => int(w.model_user_id) === int(notice?.model_user_id, -1))
+      const amount = Number(reg.hostingtheamount === '' ? reg.reward : reg.hostingtheamount) || 0
+      const balance = Number(wallet?.balance) || 0
+      if (!wallet || balance < amount) return '账户余额不足'
+      wallet.balance = (balance - amount).toFixed(2)
       reg.beenhostedif = 1
     },
   },
@@ -69,7 +76,7 @@ export function moveRegistration(store: Store, userId: number | null, call: stri
   const reg = store.byId('model_registration', registrationId)
   if (!reg || userId === null || ownerOf(store, reg, move.side) !== userId) return refuse('报名记录不存在')
   if (!move.from.includes(int(reg.status))) return refuse('当前状态不可进行此操作')
-  const refusal = move.apply?.(reg, at)
+  const refusal = move.apply?.(reg, at, store)
   if (refusal) return refuse(refusal)
   if (move.to !== undefined) enterStatus(reg, move.to)
   return ok({ model_registration_id: int(reg.model_registration_id), status: int(reg.status) }, '操作成功')

@@ -7,6 +7,8 @@ export interface Settings {
   port: number
   smsCode?: string
   dataDir?: string
+  /** Secret that signs the check-in codes; without CHECKIN_SECRET each start makes its own. */
+  checkinSecret?: string
   limits: Partial<Limits>
 }
 
@@ -17,6 +19,13 @@ export function checkSmsCode(code: string | undefined): string | undefined {
   if (code === undefined || code === '') return undefined
   if (!/^\d{6}$/.test(code)) throw new SettingError(`SMS_CODE must be 6 digits (the login page takes 6-digit codes), got "${code}"; e.g. SMS_CODE=123456 npm start`)
   return code
+}
+
+/** A set CHECKIN_SECRET must be long enough not to be guessed. */
+export function checkCheckinSecret(secret: string | undefined): string | undefined {
+  if (secret === undefined || secret === '') return undefined
+  if (secret.length < 16) throw new SettingError(`CHECKIN_SECRET must be at least 16 characters (it signs the check-in codes), got ${secret.length}`)
+  return secret
 }
 
 function megabytes(env: Record<string, string | undefined>, name: string): number | undefined {
@@ -36,5 +45,5 @@ export function settingsFrom(env: Record<string, string | undefined>): Settings 
   const videoBytes = megabytes(env, 'UPLOAD_VIDEO_MB')
   if (pictureBytes) limits.pictureBytes = pictureBytes
   if (videoBytes) limits.videoBytes = videoBytes
-  return { port, smsCode: checkSmsCode(env.SMS_CODE), dataDir: env.DATA_DIR || undefined, limits }
+  return { port, smsCode: checkSmsCode(env.SMS_CODE), dataDir: env.DATA_DIR || undefined, checkinSecret: checkCheckinSecret(env.CHECKIN_SECRET), limits }
 }

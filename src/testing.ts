@@ -27,6 +27,10 @@ export {
   setShareService,
   sandboxShares,
   getClipboardData,
+  openedDocuments,
+  sandboxAlbum,
+  setAlbumPermission,
+  setScanResults,
   type FetchFunction,
 } from './kit/testing'
 

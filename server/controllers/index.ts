@@ -4,6 +4,7 @@ import { models } from './models'
 import { profiles } from './profiles'
 import { notices } from './notices'
 import { registration } from './registration'
+import { publisher } from './publisher'
 import { slideshow } from './slideshow'
 import { clientside } from './clientside'
 import { modeluser } from './modeluser'
@@ -14,4 +15,4 @@ import { home } from './home'
 import { centre } from './centre'
 
 /** Every controller of the stand-in server; a page's calls are added here. */
-export const controllers: Controller[] = [base, models, profiles, notices, registration, slideshow, clientside, modeluser, push, sandbox, competitions, home, centre]
+export const controllers: Controller[] = [base, models, profiles, notices, registration, publisher, slideshow, clientside, modeluser, push, sandbox, competitions, home, centre]

@@ -1,7 +1,6 @@
-import { createHash } from 'node:crypto'
-import { readFile } from 'node:fs/promises'
 import { absolute, int, now, ok, ownModel, pageOf, refuse, text, uploadOf, withUrls, type ApiContext, type Controller, type Reply, type Row } from '../api'
 import type { Store } from '../store'
+import { facePicture, registeredFace } from '../faces'
 
 // The model endpoints: the public directory, the owner's list and writes,
 // the tag vocabularies and the face check (the profile reads are in profiles.ts).
@@ -124,28 +123,6 @@ function invalidModel(ctx: ApiContext, f: Record<string, unknown>, stored?: Row)
     if (!isUpload(ctx, f[key], 'image/')) return key === 'faceimg' ? '请先完成模特验证' : '请上传模特头像和形象照'
   }
   return null
-}
-
-// The face check of the add-model wizard compares by the stored picture's bytes: the same photo is the same face.
-function digest(bytes: Uint8Array): string {
-  return createHash('sha256').update(bytes).digest('hex')
-}
-
-const pathOf = (url: unknown) => text(url).replace(/^https?:\/\/[^/]+/, '').replace(/[?#].*$/, '')
-
-/** The stored face picture of the call, or the refusal. */
-async function facePicture(ctx: ApiContext): Promise<{ url: string; hash: string; refusal?: undefined } | { refusal: Reply }> {
-  const url = text(ctx.fields.image)
-  const file = uploadOf(ctx, url)
-  const bytes = file?.type.startsWith('image/') ? await readFile(file.path).catch(() => null) : null
-  if (!bytes) return { refusal: refuse('请上传人脸照片') }
-  return { url, hash: digest(bytes) }
-}
-
-/** The registered face that is this picture, if any. */
-function registered(ctx: ApiContext, url: string, hash: string): Row | undefined {
-  const path = pathOf(url)
-  return ctx.store.find('model_face', (r) => r.hash === hash || pathOf(r.image) === path)
 }
 
 export const models: Controller = {
@@ -292,9 +269,9 @@ export const models: Controller = {
   '/Face/index': {
     auth: true,
     async handle(ctx) {
-      const face = await facePicture(ctx)
-      if (face.refusal) return face.refusal
-      const seen = registered(ctx, face.url, face.hash)
+      const { face, refusal } = await facePicture(ctx)
+      if (refusal) return refusal
+      const seen = registeredFace(ctx, face)
       if (seen) return { status: '200', msg: '该人脸已注册模特', extra: { permit: 0, model_model_id: int(seen.model_model_id), score: 100 } }
       return { status: '200', msg: '检测通过', extra: { permit: 1 } }
     },
@@ -304,10 +281,11 @@ export const models: Controller = {
     async handle(ctx) {
       const { model, refusal } = ownModel(ctx)
       if (refusal) return refusal
-      const face = await facePicture(ctx)
-      if (face.refusal) return face.refusal
+      const pictured = await facePicture(ctx)
+      if (pictured.refusal) return pictured.refusal
+      const { face } = pictured
       const id = int(model.model_model_id)
-      const seen = registered(ctx, face.url, face.hash)
+      const seen = registeredFace(ctx, face)
       // Registering the same face again under the same model is a retry, not a second child.
       if (seen && int(seen.model_model_id) !== id) return refuse('该人脸已注册模特')
       if (!seen) ctx.store.insert<Row>('model_face', { model_model_id: id, image: face.url, hash: face.hash })

@@ -91,6 +91,7 @@ export const notices: Controller = {
       if (given(ctx.fields.model_user_id)) {
         // A publisher's own notices, every state: answered for the token's account only.
         if (ctx.userId === null) return { status: '102', msg: '请先登录' }
+        if (int(ctx.fields.model_user_id, -1) !== ctx.userId) return refuse('无权查看')
         rows = ctx.store.table('model_annunciate').filter((n) => int(n.model_user_id) === ctx.userId)
       } else {
         rows = ctx.store.table('model_annunciate').filter((n) => int(n.state) === 2 && listMatches(n, ctx.fields))

@@ -55,7 +55,7 @@ export function userSeed(): Record<string, Row[]> {
     ],
     model_wallet: [
       { model_wallet_id: 1, model_user_id: 1, balance: '88.00', integral: 120 },
-      { model_wallet_id: 2, model_user_id: 2, balance: '0.00', integral: 0 },
+      { model_wallet_id: 2, model_user_id: 2, balance: '5000.00', integral: 0 },
       { model_wallet_id: 3, model_user_id: 3, balance: '0.00', integral: 0 },
       { model_wallet_id: 4, model_user_id: 4, balance: '0.00', integral: 0 },
       { model_wallet_id: 5, model_user_id: 13, balance: '0.00', integral: 0 },

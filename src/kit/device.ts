@@ -21,3 +21,4 @@ export async function openURL(url: string): Promise<boolean> {
     return false
   }
 }
+

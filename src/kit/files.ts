@@ -43,3 +43,14 @@ export function releaseFile(path: string): void {
     }
   }
 }
+
+/**
+ * Registers a file under a path that ends in its own name (after "#"), as a
+ * phone's downloads keep the server's file name.
+ */
+export function registerNamedFile(blob: Blob, name: string): string {
+  const file = new File([blob], name, { type: blob.type })
+  const path = `${registerFile(file, name)}#${encodeURIComponent(name)}`
+  files.set(path, file)
+  return path
+}

@@ -1,4 +1,4 @@
-import { readFile, registerFile } from './files'
+import { readFile, registerNamedFile } from './files'
 
 export type FetchFunction = (input: Request) => Promise<Response>
 
@@ -162,7 +162,24 @@ function guessName(blob: Blob): string {
   return `upload.${ext === 'jpeg' ? 'jpg' : ext}`
 }
 
-/** Downloads a file into a local path. */
+/** The file name a download's Content-Disposition gives (the UTF-8 form first), else the URL's last segment. */
+export function downloadName(disposition: string | null, url: string): string {
+  const utf8 = /filename\*\s*=\s*UTF-8''([^;]+)/i.exec(disposition ?? '')
+  let name = ''
+  if (utf8) {
+    try {
+      name = decodeURIComponent(utf8[1].trim())
+    } catch {
+      name = ''
+    }
+  }
+  if (!name) name = /filename\s*=\s*"?([^";]+)"?/i.exec(disposition ?? '')?.[1]?.trim() ?? ''
+  if (!name) name = decodeURIComponent(new URL(absolute(url)).pathname.split('/').pop() ?? '') || 'download'
+  // A name only: no folders of the server's choosing.
+  return name.replace(/[\\/]/g, '_')
+}
+
+/** Downloads a file into a local path that keeps the server's file name. */
 export async function downloadFile(options: {
   url: string
   header?: Record<string, string>
@@ -171,7 +188,11 @@ export async function downloadFile(options: {
   return send(
     (signal) => new Request(absolute(options.url), { headers: options.header, signal }),
     options.timeout ?? defaultTimeout,
-    async (res) => ({ kind: 'response' as const, statusCode: res.status, tempFilePath: registerFile(await res.blob(), 'download') }),
+    async (res) => ({
+      kind: 'response' as const,
+      statusCode: res.status,
+      tempFilePath: registerNamedFile(await res.blob(), downloadName(res.headers.get('content-disposition'), options.url)),
+    }),
   )
 }
 

@@ -62,6 +62,10 @@ export { quitApp } from './quit'
 export { default as ScrollArea } from './ScrollArea.vue'
 export { startApp, type AppDefinition } from './boot'
 export { openURL } from './device'
+export { openDocument } from './documents'
+export { saveImageToPhotosAlbum, base64ToPath, openSetting, getSetting, ALBUM_SCOPE, AUTH_DENY, type AuthSetting } from './album'
+export { scanCode, decodeQr, SCAN_CANCEL, SCAN_NO_CODE, type ScanResult, type ScanOptions } from './scan'
+export { bindTouchTimes, vTouchTimes, type TouchTimes } from './touchTimes'
 export {
   chooseImage,
   previewImage,

@@ -1,5 +1,7 @@
-// Phone calls: the system dialer, reached by a tel: address in the browser.
+// Phone calls: the system dialer, reached by a tel: address in the browser; the
+// sandbox records the number and dials nothing.
 import { openURL } from './device'
+import { serviceSettings } from './services/settings'
 
 const placed: string[] = []
 
@@ -8,6 +10,7 @@ export function makePhoneCall(phoneNumber: string): Promise<boolean> {
   const number = phoneNumber.replace(/[^\d+*#,;]/g, '')
   if (!/\d/.test(number)) return Promise.resolve(false)
   placed.push(number)
+  if (serviceSettings.sandbox) return Promise.resolve(true)
   return openURL(`tel:${number}`)
 }
 

@@ -25,6 +25,9 @@ import { resetSignInServices, sandboxShares, setShareService } from './services'
 import { resetClipboard } from './clipboard'
 import { resetLocation } from './location'
 import { resetPhoneCalls } from './phone'
+import { resetDocuments } from './documents'
+import { resetAlbum } from './album'
+import { setScanResults } from './scan'
 import { setQuitter } from './quit'
 import type { AppDefinition } from './boot'
 
@@ -41,6 +44,9 @@ export { setModalResponder, setSheetResponder, feedbackState, type FeedbackEvent
 export { phoneCalls } from './phone'
 export type { NavigationRecord } from './pageStack'
 export { setSandboxPosition, openedPlaces } from './location'
+export { openedDocuments } from './documents'
+export { sandboxAlbum, setAlbumPermission } from './album'
+export { setScanResults } from './scan'
 
 /** What the kit needs of a server run in-process: its fetch handler, and what it frees after the test. */
 export interface TestServer {
@@ -78,6 +84,9 @@ export function resetKit(): void {
   sandboxShares.length = 0
   resetClipboard()
   resetPhoneCalls()
+  resetDocuments()
+  resetAlbum()
+  setScanResults(null)
   currentServer?.close?.()
   currentServer = null
   setQuitter(null)

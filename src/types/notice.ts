@@ -160,3 +160,9 @@ export interface ParentRegistrationRow extends RegistrationRecord {
 /** The fields `/Registration/add` is sent, in order. */
 export type RegistrationAddFields = Omit<RegistrationRecord, 'model_registration_id'>
 
+
+/** A notice's access key for the mini program (`/Modelencryptview/view`). */
+export interface NoticeKeyRecord {
+  model_annunciate_id: number
+  keytext: string
+}
