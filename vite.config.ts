@@ -64,17 +64,34 @@ const localIconFont = {
   },
 }
 
-// Nearly every function of the entry chunk runs during the start: this hint has the
-// browser compile them while the file streams in, off the main thread, instead of one
-// by one on their first call while the launch screen shows.
+// Nearly every function of the code the start loads (the entry chunk and the chunks it
+// imports) runs during the start: this hint has the browser compile them while the files
+// stream in, off the main thread, instead of one by one on their first call while the
+// launch screen shows. Pages loaded later compile as they run.
 const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n'
-const eagerEntry = {
-  name: 'eager-entry',
-  // The bundler's chunks are sealed by then; the hint goes into the written file.
-  writeBundle(options: { dir?: string }, bundle: Record<string, { type: string; isEntry?: boolean; fileName: string }>) {
-    for (const chunk of Object.values(bundle)) {
-      if (chunk.type !== 'chunk' || !chunk.isEntry || !options.dir) continue
-      const file = resolve(options.dir, chunk.fileName)
+
+interface WrittenChunk {
+  type: string
+  isEntry?: boolean
+  fileName: string
+  imports?: string[]
+}
+
+const eagerStart = {
+  name: 'eager-start',
+  // The bundler's chunks are sealed by then; the hint goes into the written files.
+  writeBundle(options: { dir?: string }, bundle: Record<string, WrittenChunk>) {
+    if (!options.dir) return
+    const start = new Set<string>()
+    const visit = (name: string) => {
+      const chunk = bundle[name]
+      if (!chunk || chunk.type !== 'chunk' || start.has(name)) return
+      start.add(name)
+      for (const dep of chunk.imports ?? []) visit(dep)
+    }
+    for (const [name, chunk] of Object.entries(bundle)) if (chunk.type === 'chunk' && chunk.isEntry) visit(name)
+    for (const name of start) {
+      const file = resolve(options.dir, bundle[name].fileName)
       writeFileSync(file, COMPILE_HINT + readFileSync(file, 'utf8'))
       // The code moved one line down.
       const map = `${file}.map`
@@ -102,7 +119,7 @@ function contentSecurityPolicy() {
 
 export default defineConfig({
   // Tests need no style sheets.
-  plugins: process.env.VITEST ? [vue()] : [vue(), vantStyles(), localIconFont, contentSecurityPolicy(), eagerEntry],
+  plugins: process.env.VITEST ? [vue()] : [vue(), vantStyles(), localIconFont, contentSecurityPolicy(), eagerStart],
   css: { postcss: { plugins: [rpx] } },
   build: {
     target: 'es2022',
