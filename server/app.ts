@@ -13,6 +13,7 @@ import { limitsOf } from './limits'
 import { htmlPage } from './pages'
 import { mountNoticeReview } from './noticereview'
 import { mountMedia } from './media'
+import { mountCheckinCode } from './qecode'
 import { mountPictures } from './pictures'
 import { mountReview } from './review'
 import { mountPublisherCodes } from './publishercodes'
@@ -135,6 +136,7 @@ export function createServer(given: ServerOptions = {}, controllers: Controller[
   mountNoticeReview(app, store, options.log)
   mountMedia(app)
   mountReview(app, store, options.log)
+  mountCheckinCode(app, store, options.checkinSecret!)
   mountPublisherCodes(app, store, options)
 
   app.get('/Html', (c) => {

@@ -23,6 +23,7 @@ export {
   sandboxWechat,
   createSandboxMiniProgram,
   setSandboxPosition,
+  setSandboxPlace,
   openedPlaces,
   setShareService,
   sandboxShares,

@@ -4,6 +4,8 @@ import { models } from './models'
 import { profiles } from './profiles'
 import { notices } from './notices'
 import { registration } from './registration'
+import { applications } from './applications'
+import { noticewrites } from './noticewrites'
 import { publisher } from './publisher'
 import { slideshow } from './slideshow'
 import { clientside } from './clientside'
@@ -15,4 +17,4 @@ import { home } from './home'
 import { centre } from './centre'
 
 /** Every controller of the stand-in server; a page's calls are added here. */
-export const controllers: Controller[] = [base, models, profiles, notices, registration, publisher, slideshow, clientside, modeluser, push, sandbox, competitions, home, centre]
+export const controllers: Controller[] = [base, models, profiles, notices, registration, applications, noticewrites, publisher, slideshow, clientside, modeluser, push, sandbox, competitions, home, centre]

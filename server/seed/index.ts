@@ -8,6 +8,7 @@ import { slideshowSeed } from './slideshow'
 import { noticeSeed } from './notices'
 import { competitionSeed } from './competitions'
 import { profileSeed } from './profiles'
+import { placeSeed } from './places'
 import { homeSeed } from './home'
 import { centreSeed } from './centre'
 
@@ -21,6 +22,7 @@ const areas: (() => Record<string, Row[]>)[] = [
   slideshowSeed,
   // Notice 1's open role fits the seeded parent's approved model.
   () => noticeSeed(modelSeed().model_model),
+  placeSeed,
   () => competitionSeed(),
 ]
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { httpRequest, requestWith, setTransport, uploadFile, downloadFile } from './http'
+import { httpRequest, requestWith, setTransport, uploadFile, downloadFile, fetchPicture } from './http'
 import { readFile, registerFile } from './files'
 
 afterEach(() => {
@@ -105,5 +105,27 @@ describe('HTTP client', () => {
     const dl = await downloadFile({ url: 'http://api.test/sheet.xlsx' })
     expect(dl.kind).toBe('response')
     if (dl.kind === 'response') expect((await readFile(dl.tempFilePath))?.size).toBe(2)
+  })
+})
+
+describe('fetchPicture', () => {
+  it.each<[string, () => Response, boolean]>([
+    ['a picture', () => new Response(new Uint8Array([0x89, 0x50, 0x4e, 0x47]), { headers: { 'content-type': 'image/png' } }), true],
+    ['another status', () => new Response('x', { status: 404, headers: { 'content-type': 'image/png' } }), false],
+    ['a body that is no picture', () => new Response('<html></html>', { headers: { 'content-type': 'text/html' } }), false],
+  ])('answers a local path for %s only, sending the headers given', async (_case, answer, shown) => {
+    const seen: (string | null)[] = []
+    setTransport(async (req) => {
+      seen.push(req.headers.get('authorization'))
+      return answer()
+    })
+    const path = await fetchPicture({ url: 'https://api.test/codeapi/qecode.php?model_id=1', header: { Authorization: 'tok' } })
+    expect(seen).toEqual(['tok'])
+    expect(path !== null).toBe(shown)
+  })
+
+  it('answers null when no response comes', async () => {
+    setTransport(() => Promise.reject(new TypeError('Failed to fetch')))
+    await expect(fetchPicture({ url: 'https://api.test/p.png' })).resolves.toBeNull()
   })
 })

@@ -1,4 +1,4 @@
-import { readFile, registerNamedFile } from './files'
+import { readFile, registerFile, registerNamedFile } from './files'
 
 export type FetchFunction = (input: Request) => Promise<Response>
 
@@ -200,4 +200,21 @@ function absolute(url: string): string {
   if (/^[a-z][a-z0-9+.-]*:/i.test(url)) return url
   const base = typeof location === 'undefined' ? 'http://localhost/' : location.href
   return new URL(url, base).toString()
+}
+
+/**
+ * Fetches a picture (with the call's own headers, a token say) into a local
+ * path that an image shows; null when no picture came: no response, another
+ * HTTP status than 200, or a body that is no picture.
+ */
+export async function fetchPicture(options: { url: string; header?: Record<string, string>; timeout?: number }): Promise<string | null> {
+  const outcome = await send(
+    (signal) => new Request(absolute(options.url), { headers: options.header, signal }),
+    options.timeout ?? defaultTimeout,
+    async (res) => {
+      const blob = await res.blob()
+      return res.status === 200 && (res.headers.get('content-type') ?? blob.type).startsWith('image/') ? registerFile(blob, 'picture') : null
+    },
+  )
+  return typeof outcome === 'string' ? outcome : null
 }

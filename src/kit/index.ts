@@ -49,6 +49,7 @@ export {
   requestWith,
   uploadFile,
   downloadFile,
+  fetchPicture,
   type HttpOutcome,
   type HttpHooks,
   type HttpRequestOptions,
@@ -102,4 +103,5 @@ export { default as PagedSwiper } from './PagedSwiper.vue'
 export { default as VideoPlayer } from './VideoPlayer.vue'
 export { getLocation, openLocation, geoAddress, LocationFailure, type Position, type LocationFailureReason } from './location'
 export { DropdownMenu, DropdownItem } from './dropdown'
+export { chooseLocation, UNNAMED_PLACE, type PickedPlace } from './place'
 // Test hooks (transport, pickers, cropper driver, sign-in and share services, set positions) are in './testing' only.

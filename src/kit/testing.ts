@@ -21,6 +21,7 @@ import { setTransport, type FetchFunction } from './http'
 import { clearStorageSync, setStorageSync } from './storage'
 import { setOsName } from './system'
 import { registerApp } from './app'
+import { setSandboxPlace } from './place'
 import { resetSignInServices, sandboxShares, setShareService } from './services'
 import { resetClipboard } from './clipboard'
 import { resetLocation } from './location'
@@ -44,6 +45,7 @@ export { setModalResponder, setSheetResponder, feedbackState, type FeedbackEvent
 export { phoneCalls } from './phone'
 export type { NavigationRecord } from './pageStack'
 export { setSandboxPosition, openedPlaces } from './location'
+export { setSandboxPlace } from './place'
 export { openedDocuments } from './documents'
 export { sandboxAlbum, setAlbumPermission } from './album'
 export { setScanResults } from './scan'
@@ -80,6 +82,7 @@ export function resetKit(): void {
   setOsName(undefined)
   resetSignInServices()
   resetLocation()
+  setSandboxPlace(undefined)
   setShareService(null)
   sandboxShares.length = 0
   resetClipboard()

@@ -145,3 +145,20 @@ describe('a paged list', () => {
     expect(own.rows).toEqual([])
   })
 })
+
+describe('a list that keeps asking at its end', () => {
+  it('asks the same page again after an empty one, and takes its rows when they come', async () => {
+    const { asked, fetch } = heldPages()
+    const list = usePagedList<string>({ fetch, keepAsking: true })
+    void list.reload()
+    await asked[0].answer(['a'])
+    const first = list.more()
+    await asked[1].answer([])
+    expect(await first).toBe('end')
+    expect([list.page, list.finished, list.endText]).toEqual([1, false, ''])
+    void list.more()
+    expect(asked.map((a) => a.page)).toEqual([1, 2, 2])
+    await asked[2].answer(['b'])
+    expect([list.rows, list.page]).toEqual([['a', 'b'], 2])
+  })
+})

@@ -28,6 +28,11 @@ export interface PagedListOptions<T> {
   onPage?: (rows: T[], page: number) => void
   /** The text under a list that has ended. Default "没有更多了"; "" shows none. */
   endText?: string
+  /**
+   * An empty later page does not end the list: the next `more()` asks the same
+   * page again (a list whose rows may grow at its end). Default false.
+   */
+  keepAsking?: boolean
 }
 
 export interface PagedListState<T> {
@@ -99,6 +104,7 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
       state.failed = true
       return 'failed'
     }
+    if (!rows.length && page > 1 && options.keepAsking) return 'end'
     state.page = page
     if (options.onPage) options.onPage(rows, page)
     else state.rows = page === 1 ? rows : [...state.rows, ...rows]

@@ -161,6 +161,23 @@ export interface ParentRegistrationRow extends RegistrationRecord {
 export type RegistrationAddFields = Omit<RegistrationRecord, 'model_registration_id'>
 
 
+/** The parent's tab counters (`/Registration/mylistcount`, one row). */
+export interface RegistrationCountRow {
+  yibaomingcount: number | string
+  daiquerencount: number | string
+  jinxingzhongcount: number | string
+  yiwanchengcount: number | string
+}
+
+/** The address of a map point (`/Lbs/getaddress`). */
+export interface AddressLookup {
+  result?: {
+    address?: string
+    formatted_addresses?: { recommend?: string }
+    address_component?: { province?: string; city?: string; district?: string }
+  }
+}
+
 /** A notice's access key for the mini program (`/Modelencryptview/view`). */
 export interface NoticeKeyRecord {
   model_annunciate_id: number

@@ -1,0 +1,305 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { answerModals, chosenFrom, flush, openPage, pick, setImagePicker, setSandboxPlace, setTransport, useServer, type PageHarness } from '../../testing'
+import { feedbackState } from '../../kit/testing'
+import { fixture } from '../../../server/testing'
+import type { StandInServer } from '../../../server/app'
+import { until } from '../../pages/notice/notice.testutil'
+import { useTimeZone } from '../../libs/timezone.testing'
+
+useTimeZone()
+
+const PAGE = '/AAAA/annunciate/announcement'
+const publisher = { model_user_id: 2, tel: '13800000002', username: '星光童装', userimg: '', parentauth: 1, model_userclass_id: 4, vipdata: 0, unreadnews: 0 }
+
+afterEach(() => setImagePicker(null))
+
+async function open(server: StandInServer, query = '') {
+  server.store.tokens.set('tok-2', 2)
+  const t = await openPage(`${PAGE}${query}`, { server, storage: { userdata: publisher, token: { token: 'tok-2' } }, below: '/pages/my/xinmy' })
+  await until(() => !t.loadingShown() && calls(server, '/Annunciateclass/index').length === 1 && !t.text().includes('通告类型请选择'))
+  return t
+}
+
+const page = (t: PageHarness) => t.pages().at(-1)!.data as Record<string, unknown> & { Noticeillustrated: { url: string; failed: boolean }[] }
+const calls = (server: StandInServer, path: string) => server.calls.filter((c) => c.path === path)
+const toastsWithTime = () => feedbackState.log.flatMap((e) => (e.kind === 'toast' ? [[e.title, e.duration]] : []))
+const pictures = (names: string[]) => setImagePicker(() => chosenFrom(names.map((n, i) => new File([fixture(n)], `p${i}.png`, { type: 'image/png' }))))
+
+async function row(t: PageHarness, label: string) {
+  Array.from(t.el().querySelectorAll<HTMLElement>('button.row')).find((b) => b.querySelector('.label')?.textContent === label)!.click()
+  await flush()
+}
+async function date(t: PageHarness, field: '开始时间' | '结束时间' | '报名截止日', y: string, m: string, d: string) {
+  if (field === '报名截止日') await t.tap('报名截止日期')
+  else await row(t, field)
+  await pick(y, m, d)
+}
+async function typeIn(t: PageHarness, selector: string, value: string, nth = 0) {
+  const input = t.el().querySelectorAll<HTMLInputElement>(selector)[nth]
+  input.value = value
+  input.dispatchEvent(new Event('input', { bubbles: true }))
+  await flush()
+}
+
+/** Every entry of a notice of class 平面拍摄 from 2 to 4 June 2031, deadline 1 June 23:00. */
+async function fill(t: PageHarness) {
+  await t.type('请输入标题', '童装春季拍摄')
+  setSandboxPlace({ name: '地图位置', latitude: 30.27, longitude: 120.13 })
+  await row(t, '活动地址')
+  await until(() => t.text().includes('浙江省杭州市西湖区文三路90号'))
+  await date(t, '开始时间', '2031', '06', '02')
+  await date(t, '结束时间', '2031', '06', '04')
+  await date(t, '报名截止日', '2031', '06', '01')
+  await typeIn(t, 'input[placeholder="输入需求"]', '3', 0)
+  await typeIn(t, 'input[placeholder="输入需求"]', '4', 1)
+  await t.type('请输入通告详情...', '需要活泼的小朋友')
+}
+
+async function save(t: PageHarness) {
+  await t.tap(page(t).editId === null ? '发布' : '保存')
+  await until(() => !t.loadingShown())
+}
+
+describe('notice form: adding', () => {
+  it('publishes with a picked place and two pictures, and goes on to the role page with its add dialog', async () => {
+    const server = useServer()
+    const t = await open(server)
+    await fill(t)
+    pictures(['photo1.png', 'photo2.png'])
+    await t.tap('添加通告配图')
+    await vi.waitFor(() => expect(page(t).Noticeillustrated.every((s) => s.url)).toBe(true))
+    answerModals(true)
+    await save(t)
+    const sent = calls(server, '/Annunciate/add')[0].fields
+    expect(sent).toMatchObject({
+      model_annunciateclass_id: '1', model_user_id: '2', title: '童装春季拍摄', ntime: String(new Date(2031, 5, 2).getTime() / 1000),
+      entime: String(new Date(2031, 5, 4, 23, 59, 59).getTime() / 1000), endtime: String(new Date(2031, 5, 1, 23).getTime() / 1000),
+      requiredset: '3', requiredtime: '4', lbs_name: '文三路创意园', lbs_address: '浙江省杭州市西湖区文三路90号', lbs_latitude: '30.27', official: '0', state: '0',
+    })
+    expect(Object.values(JSON.parse(sent.illustration as string))).toEqual(page(t).Noticeillustrated.map((s) => ({ url: s.url, title: '' })))
+    expect(t.modals().at(-1)).toMatchObject({ title: '提示', content: ' 保存通告后继续填写角色信息' })
+    const id = Math.max(...server.store.table('model_annunciate').map((n) => Number(n.model_annunciate_id)))
+    await until(() => t.navigations().at(-1)?.kind === 'redirectTo')
+    expect(t.navigations().at(-1)!.url).toBe(`/AAAA/annunciate/rolemanagement?model_user_id=2&model_annunciate_id=${id}&juder=1&offer=0&formula=0&day=3`)
+  })
+
+  it.each<[string, (t: PageHarness) => Promise<void>, string, number]>([
+    ['no start date', async (t) => { page(t).ntime = undefined }, '请检查时间是否正确', 4000],
+    ['no deadline', async (t) => { page(t).endtime = undefined }, '请检查数据是否填写完毕', 2000],
+    ['a start moved after the end', (t) => date(t, '开始时间', '2031', '06', '05'), '请检查时间是否正确', 4000],
+    ['a start moved before the deadline date', (t) => date(t, '开始时间', '2031', '05', '30'), '请检查时间是否正确', 4000],
+    ['no sets', (t) => typeIn(t, 'input[placeholder="输入需求"]', '', 0), '请检查数据是否填写完毕', 2000],
+    ['no class', async (t) => { page(t).classIndex = -1 }, '请选择通告类型', 2000],
+  ])('refuses %s, keeps every entry and takes the next tap', async (_case, spoil, msg, duration) => {
+    const server = useServer()
+    const t = await open(server)
+    await fill(t)
+    await spoil(t)
+    await save(t)
+    expect(toastsWithTime().at(-1)).toEqual([msg, duration])
+    expect(calls(server, '/Annunciate/add')).toHaveLength(0)
+    expect(page(t).btnjuder).toBe(0)
+    expect(page(t).title).toBe('童装春季拍摄')
+  })
+
+  it('takes an end on the start day (day 1) and a deadline at 23:59 of it; a new deadline date keeps the time shown', async () => {
+    const server = useServer()
+    const t = await open(server)
+    await fill(t)
+    await date(t, '结束时间', '2031', '06', '02')
+    await t.tap('报名截止时间')
+    await pick('23', '59')
+    await date(t, '报名截止日', '2031', '06', '02')
+    expect(t.text()).toContain('2031-06-02-23:59')
+    answerModals(true)
+    await save(t)
+    expect(calls(server, '/Annunciate/add')[0].fields.endtime).toBe(String(new Date(2031, 5, 2, 23, 59).getTime() / 1000))
+    await until(() => t.navigations().at(-1)?.kind === 'redirectTo')
+    expect(t.navigations().at(-1)!.url).toMatch(/&day=1$/)
+  })
+
+  it('asks for the start first, and for the deadline date before its time', async () => {
+    const t = await open(useServer())
+    await row(t, '结束时间')
+    await t.tap('报名截止日期')
+    await t.tap('报名截止时间')
+    expect(t.toasts()).toEqual(['请先选择开始时间', '请先选择开始时间', '请先选择日期'])
+  })
+
+  it('hides and sends no sets for a class without them, with the longer toast', async () => {
+    const server = useServer()
+    const t = await open(server)
+    await fill(t)
+    await row(t, '通告类型')
+    await pick('走秀活动')
+    expect(t.el().querySelector('input[placeholder="输入需求"]')).toBeNull()
+    await t.type('请输入标题', '')
+    await save(t)
+    expect(toastsWithTime().at(-1)).toEqual(['请检查数据是否填写完毕', 4000])
+    await t.type('请输入标题', '走秀')
+    answerModals(false)
+    await save(t)
+    const sent = calls(server, '/Annunciate/add')[0].fields
+    expect(sent).not.toHaveProperty('requiredset')
+    expect(sent.illustration).toBe('{}')
+    // Cancel after a class without sets goes back one page.
+    await until(() => t.navigations().at(-1)?.kind === 'navigateBack')
+  })
+
+  it('goes to the console on cancel after a class with sets', async () => {
+    const t = await open(useServer())
+    await fill(t)
+    answerModals(false)
+    await save(t)
+    await until(() => t.navigations().length > 2)
+    expect(t.navigations().at(-1)).toMatchObject({ kind: 'redirectTo', url: '/AAAA/annunciate/announcementindex' })
+  })
+
+  it('sends nothing for a second tap while the first save is on its way', async () => {
+    const server = useServer()
+    const t = await open(server)
+    await fill(t)
+    let release = () => {}
+    const held = new Promise<void>((r) => (release = r))
+    setTransport(async (req) => {
+      if (new URL(req.url).pathname.endsWith('/Annunciate/add')) await held
+      return server.fetch(req)
+    })
+    answerModals(true)
+    await t.tap('发布')
+    await t.tap('发布')
+    release()
+    await until(() => t.modals().length === 1)
+    expect(calls(server, '/Annunciate/add')).toHaveLength(1)
+  })
+
+  it.each<[string, number | null, string]>([
+    ['a refusal', null, '通告配图未上传完成'],
+    ['an HTTP failure', 500, '网络错误'],
+  ])('shows the reason of %s and takes the next tap', async (_case, httpStatus, msg) => {
+    const server = useServer()
+    const t = await open(server)
+    await fill(t)
+    if (httpStatus) setTransport((req) => (new URL(req.url).pathname.endsWith('/Annunciate/add') ? Promise.resolve(new Response('', { status: httpStatus })) : server.fetch(req)))
+    // A picture URL the server never stored.
+    else page(t).Noticeillustrated.push({ url: 'https://elsewhere.test/a.png', title: '', uploading: false, failed: false } as never)
+    await save(t)
+    expect(t.toasts().at(-1)).toBe(msg)
+    expect(t.modals()).toHaveLength(0)
+    expect(page(t).btnjuder).toBe(0)
+  })
+})
+
+describe('notice form: pictures', () => {
+  it('adds up to 8: with 6, five more add 2 and say so; the add tile goes', async () => {
+    const t = await open(useServer())
+    pictures(Array(6).fill('photo1.png'))
+    await t.tap('添加通告配图')
+    pictures(Array(5).fill('photo2.png'))
+    await t.tap('添加通告配图')
+    await vi.waitFor(() => expect(page(t).Noticeillustrated.filter((s) => s.url)).toHaveLength(8))
+    expect(t.toasts()).toContain('通告配图添加至上限')
+    expect(t.el().querySelector('[aria-label="添加通告配图"]')).toBeNull()
+  })
+
+  it.each<[string, () => Response, string]>([
+    ['a body that is no JSON', () => new Response('<html>502</html>', { status: 200 }), '处理失败'],
+    ['a body without a URL', () => Response.json({}), '处理失败'],
+    ['another HTTP status', () => new Response('', { status: 413 }), '处理失败'],
+  ])('marks a picture failed on %s, ends 上传中 and refuses the save until it is deleted', async (_case, answer, msg) => {
+    const server = useServer()
+    const t = await open(server)
+    await fill(t)
+    setTransport((req) => (new URL(req.url).pathname.endsWith('/Base/upload') ? Promise.resolve(answer()) : server.fetch(req)))
+    pictures(['photo1.png'])
+    await t.tap('添加通告配图')
+    await until(() => page(t).Noticeillustrated[0]?.failed === true)
+    expect(t.loadingShown()).toBe(false)
+    expect(t.toasts()).toContain(msg)
+    expect(t.text()).toContain('上传失败')
+    await save(t)
+    expect(t.toasts().at(-1)).toBe('有图片上传失败,请替换或长按删除')
+    expect(calls(server, '/Annunciate/add')).toHaveLength(0)
+    answerModals(true)
+    t.el().querySelector<HTMLElement>('[aria-label^="通告配图第1张"]')!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Delete', bubbles: true }))
+    await flush()
+    expect(page(t).Noticeillustrated).toHaveLength(0)
+    answerModals(true)
+    await save(t)
+    expect(calls(server, '/Annunciate/add')).toHaveLength(1)
+  })
+
+  it('replaces a picture by a tap, and keeps it when the new one fails', async () => {
+    const server = useServer()
+    const t = await open(server)
+    pictures(['photo1.png'])
+    await t.tap('添加通告配图')
+    await until(() => !!page(t).Noticeillustrated[0]?.url)
+    const first = page(t).Noticeillustrated[0].url
+    pictures(['photo2.png'])
+    await t.tap('通告配图第1张，点按替换，长按删除')
+    await until(() => !!page(t).Noticeillustrated[0].url && page(t).Noticeillustrated[0].url !== first)
+    const second = page(t).Noticeillustrated[0].url
+    setTransport((req) => (new URL(req.url).pathname.endsWith('/Base/upload') ? Promise.reject(new TypeError('Failed to fetch')) : server.fetch(req)))
+    await t.tap('通告配图第1张，点按替换，长按删除')
+    await until(() => t.modals().some((m) => m.content === '处理失败'))
+    expect(page(t).Noticeillustrated).toEqual([expect.objectContaining({ url: second, failed: false, uploading: false })])
+    expect(t.loadingShown()).toBe(false)
+  })
+
+  it('refuses the save while a picture is uploading', async () => {
+    const server = useServer()
+    const t = await open(server)
+    await fill(t)
+    let release = () => {}
+    const held = new Promise<void>((r) => (release = r))
+    setTransport(async (req) => {
+      if (new URL(req.url).pathname.endsWith('/Base/upload')) await held
+      return server.fetch(req)
+    })
+    pictures(['photo1.png'])
+    await t.tap('添加通告配图')
+    expect(t.text()).toContain('上传中')
+    await save(t).catch(() => {})
+    expect(t.toasts().at(-1)).toBe('图片上传中,请稍后')
+    release()
+    await until(() => !!page(t).Noticeillustrated[0].url)
+  })
+})
+
+describe('notice form: editing', () => {
+  it('fills the form from the notice, keeps its pay mode and unit, and goes to the role page without juder', async () => {
+    const server = useServer()
+    const notice = server.store.byId('model_annunciate', 31)!
+    Object.assign(notice, {
+      ntime: new Date(2031, 5, 2).getTime() / 1000, entime: new Date(2031, 5, 3, 23, 59, 59).getTime() / 1000,
+      endtime: new Date(2031, 5, 1, 9, 30).getTime() / 1000, offer: 1, formula: 1, model_annunciateclass_id: 3, requiredset: '2', requiredtime: '3',
+    })
+    const t = await open(server, '?model_annunciate_id=31')
+    await until(() => t.text().includes(String(notice.lbs_address)))
+    expect(t.text()).toContain('广告拍摄')
+    expect(t.text()).toContain('2031-06-01-09:30')
+    expect((t.el().querySelector('input[placeholder="请输入标题"]') as HTMLInputElement).value).toBe(notice.title)
+    await row(t, '模特自行报价')
+    await row(t, '报酬计算单位')
+    expect(document.querySelector('.column-picker')).toBeNull()
+    answerModals(true)
+    await save(t)
+    const sent = calls(server, '/Annunciate/update')[0].fields
+    expect(Object.keys(sent)[0]).toBe('model_annunciate_id')
+    expect(sent).not.toHaveProperty('official')
+    expect(sent).not.toHaveProperty('state')
+    expect(sent).toMatchObject({ offer: '1', formula: '1', endtime: String(notice.endtime) })
+    await until(() => t.navigations().at(-1)?.kind === 'redirectTo')
+    expect(t.navigations().at(-1)!.url).toBe('/AAAA/annunciate/rolemanagement?model_user_id=2&model_annunciate_id=31&offer=1&formula=1&day=2')
+  })
+
+  it('goes back one page on cancel of the modal', async () => {
+    const server = useServer()
+    const t = await open(server, '?model_annunciate_id=31')
+    await until(() => t.text().includes('保存'))
+    answerModals(false)
+    await save(t)
+    await until(() => t.navigations().at(-1)?.kind === 'navigateBack')
+  })
+})
