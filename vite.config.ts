@@ -1,6 +1,6 @@
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
-import { existsSync } from 'node:fs'
+import { existsSync, readFileSync, writeFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { appPolicy, buildHosts } from './server/csp.js'
 
@@ -64,6 +64,45 @@ const localIconFont = {
   },
 }
 
+// Nearly every function of the code the start loads (the entry chunk and the chunks it
+// imports) runs during the start: this hint has the browser compile them while the files
+// stream in, off the main thread, instead of one by one on their first call while the
+// launch screen shows. Pages loaded later compile as they run.
+const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n'
+
+interface WrittenChunk {
+  type: string
+  isEntry?: boolean
+  fileName: string
+  imports?: string[]
+}
+
+const eagerStart = {
+  name: 'eager-start',
+  // The bundler's chunks are sealed by then; the hint goes into the written files.
+  writeBundle(options: { dir?: string }, bundle: Record<string, WrittenChunk>) {
+    if (!options.dir) return
+    const start = new Set<string>()
+    const visit = (name: string) => {
+      const chunk = bundle[name]
+      if (!chunk || chunk.type !== 'chunk' || start.has(name)) return
+      start.add(name)
+      for (const dep of chunk.imports ?? []) visit(dep)
+    }
+    for (const [name, chunk] of Object.entries(bundle)) if (chunk.type === 'chunk' && chunk.isEntry) visit(name)
+    for (const name of start) {
+      const file = resolve(options.dir, bundle[name].fileName)
+      writeFileSync(file, COMPILE_HINT + readFileSync(file, 'utf8'))
+      // The code moved one line down.
+      const map = `${file}.map`
+      if (existsSync(map)) {
+        const parsed = JSON.parse(readFileSync(map, 'utf8')) as { mappings: string }
+        writeFileSync(map, JSON.stringify({ ...parsed, mappings: `;${parsed.mappings}` }))
+      }
+    }
+  },
+}
+
 // The meta tag's policy comes from the same module the stand-in builds its header from.
 function contentSecurityPolicy() {
   let env: Record<string, string | undefined> = {}
@@ -80,7 +119,7 @@ function contentSecurityPolicy() {
 
 export default defineConfig({
   // Tests need no style sheets.
-  plugins: process.env.VITEST ? [vue()] : [vue(), vantStyles(), localIconFont, contentSecurityPolicy()],
+  plugins: process.env.VITEST ? [vue()] : [vue(), vantStyles(), localIconFont, contentSecurityPolicy(), eagerStart],
   css: { postcss: { plugins: [rpx] } },
   build: {
     target: 'es2022',
