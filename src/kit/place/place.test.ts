@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { chooseLocation, setSandboxPlace } from './index'
 import { setSandboxPosition } from '../testing'
 import { configureServices } from '../services/settings'
@@ -8,8 +8,9 @@ const sheet = () => document.querySelector<HTMLFormElement>('form[aria-label="é€
 const field = (label: string) =>
   Array.from(sheet()!.querySelectorAll('label')).find((l) => l.textContent?.startsWith(label))!.querySelector('input')!
 
+// The sheet's code loads on first use: a cold transform can take a while.
 async function opened() {
-  for (let i = 0; i < 50 && !sheet(); i++) await flush(1)
+  await vi.waitFor(() => expect(sheet()).not.toBeNull(), { timeout: 10000 })
   return sheet()!
 }
 
