@@ -1,17 +1,12 @@
-import { describe, expect, it } from 'vitest'
-import { createServer } from '../app'
+import { afterEach, describe, expect, it } from 'vitest'
+import { closeStandIns, standIn } from '../testing'
 import { centreAccounts } from '../seed/centre'
 
+afterEach(closeStandIns)
+
 function setup() {
-  const server = createServer({ log: () => {} })
+  const { server, call } = standIn()
   for (const id of [1, 2, ...Object.values(centreAccounts).map((a) => a.model_user_id)]) server.store.tokens.set(`tok-${id}`, id)
-  const call = async (path: string, fields: Record<string, string | number> = {}, token?: string) => {
-    const body = new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)]))
-    const headers: Record<string, string> = { 'content-type': 'application/x-www-form-urlencoded' }
-    if (token) headers.authorization = token
-    const res = await server.fetch(new Request(`http://stand.in/modelapi${path}`, { method: 'POST', body, headers }))
-    return (await res.json()) as { status: string; msg: string; data: unknown; [k: string]: unknown }
-  }
   return { server, call }
 }
 

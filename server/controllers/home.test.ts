@@ -1,16 +1,11 @@
-import { describe, expect, it } from 'vitest'
-import { createServer } from '../app'
+import { afterEach, describe, expect, it } from 'vitest'
+import { closeStandIns, standIn } from '../testing'
 import type { Row } from '../store'
 
+afterEach(closeStandIns)
+
 function setup() {
-  const server = createServer({ log: () => {} })
-  const call = async (path: string, fields: Record<string, string | number> = {}) => {
-    const body = new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)]))
-    const res = await server.fetch(
-      new Request(`http://stand.in/modelapi${path}`, { method: 'POST', body, headers: { 'content-type': 'application/x-www-form-urlencoded' } }),
-    )
-    return (await res.json()) as { status: string; msg: string; data: unknown }
-  }
+  const { server, call } = standIn()
   const list = async (path: string, fields: Record<string, string | number>) => ((await call(path, fields)).data as { list: Row[] }).list
   return { server, call, list }
 }

@@ -1,21 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { createServer } from '../app'
 import type { Row } from '../store'
 import { closeStandIns, standIn } from '../testing'
 
 afterEach(closeStandIns)
 
 function setup() {
-  const server = createServer({ log: () => {} })
-  server.store.tokens.set('parent-token', 1)
-  server.store.tokens.set('other-token', 2)
-  const call = async (path: string, fields: Record<string, string | number> = {}, token?: string) => {
-    const body = new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)]))
-    const headers: Record<string, string> = { 'content-type': 'application/x-www-form-urlencoded' }
-    if (token) headers.authorization = token
-    const res = await server.fetch(new Request(`http://stand.in/modelapi${path}`, { method: 'POST', body, headers }))
-    return (await res.json()) as { status: string; msg: string; data: unknown; [k: string]: unknown }
-  }
+  const { server, call } = standIn()
   const rows = async (fields: Record<string, string | number>) => ((await call('/Modellist/index', { limit: 100, page: 1, state: 1, ...fields })).data as { rows: Row[] }).rows
   return { server, call, rows }
 }

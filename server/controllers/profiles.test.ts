@@ -1,18 +1,12 @@
-import { describe, expect, it } from 'vitest'
-import { createServer } from '../app'
+import { afterEach, describe, expect, it } from 'vitest'
+import { closeStandIns, standIn } from '../testing'
 import type { Row } from '../store'
 
+afterEach(closeStandIns)
+
 function setup() {
-  const server = createServer({ log: () => {} })
-  server.store.tokens.set('parent-token', 1)
+  const { server, call } = standIn()
   server.store.tokens.set('brand-token', 2)
-  const call = async (path: string, fields: Record<string, string | number> = {}, token?: string) => {
-    const body = new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)]))
-    const headers: Record<string, string> = { 'content-type': 'application/x-www-form-urlencoded' }
-    if (token) headers.authorization = token
-    const res = await server.fetch(new Request(`http://stand.in/modelapi${path}`, { method: 'POST', body, headers }))
-    return (await res.json()) as { status: string; msg: string; data: unknown }
-  }
   return { server, call }
 }
 

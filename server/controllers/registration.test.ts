@@ -1,20 +1,16 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { createServer } from '../app'
+import { closeStandIns, standIn } from '../testing'
 import { runSteps } from '../registrationflow'
 import type { Row } from '../api'
+
+afterEach(closeStandIns)
 
 // Accounts of the seed: parent 1 (approved model 1, model 2 under review), publisher 2 (notice 1 and most others),
 // publisher 4 (notices 2, 6, 10...), parent 13 (model 6, signed to an organisation).
 function setup() {
-  const server = createServer({ log: () => {} })
+  const { server, call } = standIn()
   for (const [token, id] of [['parent', 1], ['publisher', 2], ['otherPublisher', 4], ['otherParent', 13]] as const) server.store.tokens.set(token, id)
-  const call = async (path: string, fields: Record<string, string | number> = {}, token?: string) => {
-    const body = new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)]))
-    const headers: Record<string, string> = { 'content-type': 'application/x-www-form-urlencoded' }
-    if (token) headers.authorization = token
-    const res = await server.fetch(new Request(`http://stand.in/modelapi${path}`, { method: 'POST', body, headers }))
-    return (await res.json()) as { status: string; msg: string; data: unknown }
-  }
   /** A registration of parent 1's model 1 on notice 1 (publisher 2) in `status`. */
   const registration = (status: number, extra: Row = {}) =>
     server.store.insert<Row>('model_registration', {
