@@ -68,6 +68,8 @@ describe('notice form: adding', () => {
     pictures(['photo1.png', 'photo2.png'])
     await t.tap('添加通告配图')
     await vi.waitFor(() => expect(page(t).Noticeillustrated.every((s) => s.url)).toBe(true))
+    // Read before saving: once the modal is confirmed the role page may already stand on top.
+    const uploaded = page(t).Noticeillustrated.map((s) => ({ url: s.url, title: '' }))
     answerModals(true)
     await save(t)
     const sent = calls(server, '/Annunciate/add')[0].fields
@@ -76,7 +78,7 @@ describe('notice form: adding', () => {
       entime: String(new Date(2031, 5, 4, 23, 59, 59).getTime() / 1000), endtime: String(new Date(2031, 5, 1, 23).getTime() / 1000),
       requiredset: '3', requiredtime: '4', lbs_name: '文三路创意园', lbs_address: '浙江省杭州市西湖区文三路90号', lbs_latitude: '30.27', official: '0', state: '0',
     })
-    expect(Object.values(JSON.parse(sent.illustration as string))).toEqual(page(t).Noticeillustrated.map((s) => ({ url: s.url, title: '' })))
+    expect(Object.values(JSON.parse(sent.illustration as string))).toEqual(uploaded)
     expect(t.modals().at(-1)).toMatchObject({ title: '提示', content: ' 保存通告后继续填写角色信息' })
     const id = Math.max(...server.store.table('model_annunciate').map((n) => Number(n.model_annunciate_id)))
     await until(() => t.navigations().at(-1)?.kind === 'redirectTo')
