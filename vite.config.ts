@@ -1,8 +1,14 @@
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
-import { existsSync, readFileSync, writeFileSync } from 'node:fs'
+import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { gzipSync } from 'node:zlib'
 import { resolve } from 'node:path'
 import { appPolicy, buildHosts } from './server/csp.js'
+import { firstFrame } from './scripts/firstframe.js'
+
+// Scoped style ids from the file path alone: the first frame drawn at build time carries
+// the same ids as the built styles.
+const vueOptions = { features: { componentIdGenerator: 'filepath' as const } }
 
 // Styles are written in layout units ("rpx", 750 to the app's width).
 const rpx = {
@@ -103,6 +109,69 @@ const eagerStart = {
   },
 }
 
+// Each text file of the build (from 1 KB: smaller ones are not worth it) also goes out
+// gzip-compressed once, at build time: the stand-in sends the .gz a browser accepts instead
+// of compressing the same file on every request.
+const precompress = {
+  name: 'precompress',
+  apply: 'build' as const,
+  writeBundle(options: { dir?: string }) {
+    if (!options.dir) return
+    for (const entry of readdirSync(options.dir, { recursive: true, withFileTypes: true })) {
+      if (!entry.isFile() || !/\.(js|css|html|svg|json)$/.test(entry.name)) continue
+      const file = resolve(entry.parentPath, entry.name)
+      const content = readFileSync(file)
+      if (content.length >= 1024) writeFileSync(`${file}.gz`, gzipSync(content, { level: 9 }))
+    }
+  },
+}
+
+// The code a start runs (the entry and all the default chunking loads with it) goes into one
+// chunk, so the first load is one script and one style sheet: each file more costs the main
+// thread turns of its own before the first frame. Pages loaded later import what they share of
+// it from there. Which modules those are, a first pass of the build with the default chunking
+// says (what a module's imports name is only known once unused exports are dropped).
+type BuildOutput = { output: { type: string; fileName: string; isEntry?: boolean; imports?: string[]; modules?: Record<string, unknown> }[] }
+
+function startChunk() {
+  let start = new Set<string>()
+  return {
+    plugin: {
+      name: 'start-chunk',
+      apply: 'build' as const,
+      async buildStart() {
+        const { build } = await import('vite')
+        const built = (await build({
+          configFile: false,
+          root: import.meta.dirname,
+          logLevel: 'silent',
+          plugins: [vue(vueOptions), vantStyles(), localIconFont],
+          css: { postcss: { plugins: [rpx] } },
+          build: { write: false, minify: false, target: 'es2022' },
+        })) as BuildOutput
+        const chunks = new Map(built.output.filter((c) => c.type === 'chunk').map((c) => [c.fileName, c]))
+        const found = new Set<string>()
+        const visit = (name: string) => {
+          const chunk = chunks.get(name)
+          if (!chunk || found.has(name)) return
+          found.add(name)
+          for (const dep of chunk.imports ?? []) visit(dep)
+        }
+        for (const chunk of chunks.values()) if (chunk.isEntry) visit(chunk.fileName)
+        start = new Set([...found].flatMap((name) => Object.keys(chunks.get(name)?.modules ?? {})))
+      },
+    },
+    name: (id: string) => {
+      if (start.has(id)) return 'start'
+      // The notice records' helpers are shared by the notice tab and the publisher's pages: a chunk of
+      // their own under a name no page has, so a page's code and its helpers are told apart by name.
+      return /[\\/]src[\\/]libs[\\/]notice\.ts$/.test(id) ? 'noticerecords' : undefined
+    },
+  }
+}
+
+const start = startChunk()
+
 // The meta tag's policy comes from the same module the stand-in builds its header from.
 function contentSecurityPolicy() {
   let env: Record<string, string | undefined> = {}
@@ -111,24 +180,31 @@ function contentSecurityPolicy() {
     configResolved(config: { env: Record<string, string | undefined> }) {
       env = { ...process.env, ...config.env }
     },
-    transformIndexHtml(html: string) {
-      return html.replace('%APP_CSP%', appPolicy(buildHosts(env), 'meta'))
+    // After every other step, so each inline script of the final page is allowed by its hash.
+    transformIndexHtml: {
+      order: 'post' as const,
+      handler(html: string) {
+        const inline = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => m[1])
+        return html.replace('%APP_CSP%', appPolicy(buildHosts(env), 'meta', inline))
+      },
     },
   }
 }
 
 export default defineConfig({
   // Tests need no style sheets.
-  plugins: process.env.VITEST ? [vue()] : [vue(), vantStyles(), localIconFont, contentSecurityPolicy(), eagerStart],
+  plugins: process.env.VITEST
+    ? [vue(vueOptions)]
+    : [vue(vueOptions), vantStyles(), localIconFont, start.plugin, firstFrame(import.meta.dirname, vueOptions), contentSecurityPolicy(), eagerStart, precompress],
   css: { postcss: { plugins: [rpx] } },
   build: {
     target: 'es2022',
     chunkSizeWarningLimit: 800,
     rollupOptions: {
+      // Drawing the first frame (a renderer run in the HTML step) is most of a build's plugin time, by design.
+      checks: { bundlerTimings: false },
       output: {
-        // The notice records' helpers are shared by the notice tab and the publisher's pages: a chunk of
-        // their own under a name no page has, so a page's code and its helpers are told apart by name.
-        manualChunks: (id: string) => (/[\\/]src[\\/]libs[\\/]notice\.ts$/.test(id) ? 'noticerecords' : undefined),
+        manualChunks: start.name,
       },
     },
   },

@@ -4,7 +4,7 @@
 import { readdirSync, statSync } from 'node:fs'
 import { join, relative } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { launch, type Launched } from './harness'
+import { launch, untilStarted, type Launched } from './harness'
 
 const src = new URL('../src/', import.meta.url).pathname
 
@@ -40,7 +40,7 @@ async function stuckOn(route: string, failure: Failure): Promise<string[]> {
       return failure === 'HTTP 500' ? r.fulfill({ status: 500, body: '' }) : r.abort('connectionrefused')
     })
     await page.goto(`${t.baseUrl}/#/${route}?${query}`)
-    await page.waitForSelector('#launch', { state: 'detached' })
+    await untilStarted(page)
     // Longer than any placeholder's own second, and the wrapper's toast.
     await page.waitForTimeout(4000)
     return await page.evaluate(() => {

@@ -85,7 +85,15 @@ export async function launch(options: LaunchOptions = {}): Promise<Launched> {
 /** Opens the app (optionally at a route) and waits for the tab bar or the page. */
 export async function openApp(t: Launched, route = ''): Promise<void> {
   await t.page.goto(`${t.baseUrl}/${route ? `#/${route.replace(/^\//, '')}` : ''}`)
-  await t.page.waitForSelector('#launch', { state: 'detached' })
+  await untilStarted(t.page)
+}
+
+/**
+ * Until the app runs: both launch screens are gone, the plain one and the first frame drawn
+ * into index.html (a start at the home tab shows that one instead, and its tab bar takes no tap).
+ */
+export function untilStarted(page: Page): Promise<unknown> {
+  return page.waitForSelector('#launch, #first-frame', { state: 'detached' })
 }
 
 /** A fresh load of the app at a route, with only the given records in local storage. */

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { launch, openApp, type Launched } from './harness'
+import { launch, openApp, untilStarted, type Launched } from './harness'
 
 let t: Launched
 beforeAll(async () => {
@@ -46,7 +46,7 @@ describe('home tab', () => {
 
     const started = Date.now()
     await t.page.reload()
-    await t.page.waitForSelector('#launch', { state: 'detached' })
+    await untilStarted(t.page)
     await contentShown()
     await expect.poll(() => advert().isVisible(), { timeout: 8000 }).toBe(true)
     expect(Date.now() - started).toBeGreaterThanOrEqual(1000)
@@ -139,7 +139,7 @@ describe('home tab', () => {
     await expect.poll(() => t.page.locator('.kit-closed').innerText()).toBe('应用已退出')
     expect(await t.page.locator('.kit-shell').count()).toBe(0)
     await t.page.reload()
-    await t.page.waitForSelector('#launch', { state: 'detached' })
+    await untilStarted(t.page)
     await expect.poll(() => terms().isVisible()).toBe(true)
     expect(await stored('storage_key')).toBeNull()
   })

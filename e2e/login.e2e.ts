@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { launch, type Launched, freshStart as startFresh } from './harness'
+import { launch, untilStarted, type Launched, freshStart as startFresh } from './harness'
 
 let t: Launched
 beforeAll(async () => {
@@ -26,7 +26,7 @@ async function loginAfterVersionCheck() {
   const checked = t.page.waitForResponse((r) => r.url().includes('/Modelclientside/index'))
   await t.page.reload()
   await (await checked).finished()
-  await t.page.waitForSelector('#launch', { state: 'detached' })
+  await untilStarted(t.page)
   await t.page.evaluate(() => (location.hash = '#/pages/login/applogin'))
   await expect.poll(visibleRoute).toBe('pages/login/applogin')
 }
@@ -140,7 +140,7 @@ describe('sign-in in the browser', () => {
     // A reload finds no WeChat sign-in: the page says it has ended instead of sending a code for nothing.
     const codes = calls('/Modeluser/sendcode').length
     await t.page.reload()
-    await t.page.waitForSelector('#launch', { state: 'detached' })
+    await untilStarted(t.page)
     await expect.poll(visibleRoute).toBe('pages/login/apptel')
     await expect.poll(toast).toBe('微信登录已失效，请重新登录')
     const bind = page('pages/login/apptel')

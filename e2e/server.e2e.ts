@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest'
 import type { Response } from 'playwright-core'
 import { metaPolicyOf } from '../server/csp'
-import { freshStart, launch, type Launched } from './harness'
+import { freshStart, launch, untilStarted, type Launched } from './harness'
 
 let t: Launched
 beforeAll(async () => {
@@ -42,7 +42,7 @@ describe('the stand-in server in the browser', () => {
     expect(headers['content-security-policy']).toBe(`${meta}; frame-ancestors 'none'`)
     expect(headers).toMatchObject({ 'x-content-type-options': 'nosniff', 'referrer-policy': 'strict-origin-when-cross-origin', 'cache-control': 'no-cache' })
 
-    await t.page.waitForSelector('#launch', { state: 'detached' })
+    await untilStarted(t.page)
     await t.page.locator('.kit-tab', { hasText: '模特' }).click()
     const tab = page('pages/modellist/modellistxing')
     await expect.poll(() => tab.locator('.model-card').count()).toBeGreaterThan(0)
@@ -82,7 +82,7 @@ describe('the stand-in server in the browser', () => {
     await expect.poll(() => login.locator('.codelink').innerText()).toMatch(/^重新发送\(\d+\)$/)
 
     await t.page.reload()
-    await t.page.waitForSelector('#launch', { state: 'detached' })
+    await untilStarted(t.page)
     const again = page('pages/login/applogin')
     await again.getByPlaceholder('请输入手机号').fill('13966660001')
     await again.getByRole('button', { name: '获取验证码' }).click()

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { launch, openApp, type Launched } from './harness'
+import { launch, openApp, untilStarted, type Launched } from './harness'
 
 let t: Launched
 beforeAll(async () => {
@@ -54,11 +54,68 @@ describe('app shell', () => {
     await expect.poll(visibleRoute).toBe(top)
     await expect.poll(() => t.page.url()).toContain(top)
     await t.page.reload()
-    await t.page.waitForSelector('#launch', { state: 'detached' })
+    await untilStarted(t.page)
     await expect.poll(visibleRoute).toBe(top)
     await t.page.goBack()
     await expect.poll(visibleRoute).toBe('pages/index/index')
     await t.page.goBack()
     await expect.poll(() => t.page.url()).toBe('about:blank')
+  })
+})
+
+describe('the launch screen', () => {
+  // Places and colours of what the first frame shows, inside `root`.
+  const drawing = (root: string) =>
+    t.page.evaluate((root) => {
+      const parts = ['.kit-tab', '.kit-tab span', '.skeleton .header', '.skeleton .banner', '.skeleton .entry', '.skeleton .card', '.skeleton .rec-entry']
+      return parts.map((sel) =>
+        [...document.querySelectorAll(`${root} ${sel}`)].map((el) => {
+          const box = el.getBoundingClientRect()
+          const style = getComputedStyle(el)
+          return [sel, Math.round(box.x), Math.round(box.y), Math.round(box.width), Math.round(box.height), style.color, style.backgroundColor].join(' ')
+        }),
+      )
+    }, root)
+  const shown = (sel: string) => t.page.locator(sel).evaluateAll((els) => els.some((el) => el.getClientRects().length > 0))
+
+  it('at the home tab is the first frame drawn at build time, as the app then draws it', async () => {
+    // Without its code the app never runs: what shows is what the HTML and its styles draw.
+    await t.page.route(/\/assets\/.+\.js$/, (route) => route.abort('internetdisconnected'))
+    await t.page.goto('about:blank')
+    await t.page.goto(t.baseUrl)
+    await t.page.waitForLoadState('load')
+    expect(await t.page.locator('#launch').count()).toBe(0)
+    expect(await shown('#first-frame .kit-tabbar')).toBe(true)
+    expect(await t.page.locator('#first-frame .kit-tab').allInnerTexts()).toEqual(['首页', '通告', '模特', '我的'])
+    const frame = await drawing('#first-frame')
+    expect(frame.every((list) => list.length > 0)).toBe(true)
+    await t.page.unrouteAll({ behavior: 'ignoreErrors' })
+
+    // The app's own first frame: its placeholder stays while the articles are held.
+    let release = () => {}
+    const held = new Promise<void>((resolve) => (release = resolve))
+    await t.page.route(/\/modelapi\/Wentuliebiao\/index/, async (route) => {
+      await held
+      await route.continue().catch(() => {})
+    })
+    await t.page.goto('about:blank')
+    await openApp(t)
+    expect(await shown('#app .kit-page[data-route="pages/index/index"] .skeleton')).toBe(true)
+    expect(await drawing('#app')).toEqual(frame)
+    release()
+    await t.page.unrouteAll({ behavior: 'ignoreErrors' })
+  })
+
+  it.each(['pages/login/applogin', 'pages/modellist/modellistxing'])('at %s is the plain one: the home frame never shows under its address', async (route) => {
+    await t.page.route(/\/assets\/.+\.js$/, (r) => r.abort('internetdisconnected'))
+    await t.page.goto('about:blank')
+    await t.page.goto(`${t.baseUrl}/#/${route}`)
+    await t.page.waitForLoadState('load')
+    expect(await t.page.locator('#first-frame').count()).toBe(0)
+    expect(await shown('#launch')).toBe(true)
+    await t.page.unrouteAll({ behavior: 'ignoreErrors' })
+    await t.page.goto('about:blank')
+    await openApp(t, route)
+    await expect.poll(() => t.page.locator('.kit-page:visible').getAttribute('data-route')).toBe(route)
   })
 })

@@ -1,7 +1,9 @@
 // Benchmark in headless Chromium with 4x CPU throttling, each run in a fresh context:
-// - cold start of the app (until the tab bar and the home tab show, the launch screen
-//   gone) in turns with a bare Vue page built with the same Vite settings (bench/bare),
-//   their medians and ratio;
+// - cold start of the app in turns with a bare Vue page built with the same Vite settings
+//   (bench/bare), their medians and ratios: until the tab bar and the home tab show with
+//   the plain launch screen gone (at a start on the home tab that is the first frame drawn
+//   into index.html at build time), and until the app itself runs them (the drawn frame
+//   gone too);
 // - the gzip size of the JS and CSS loaded for the app's first screen;
 // - page push: from the tap to the first frame that shows the new page, for two
 //   lazily loaded pages, a while after start as a user would tap.
@@ -66,7 +68,7 @@ function probe({ name, show, gone }) {
   window.__bench = window.__bench ?? {}
   window.__bench.watch = window.__bench.watch ?? {}
   window.__bench.watch[name] = watch
-  if (name === 'start') watch()
+  if (name !== 'pushed') watch()
 }
 
 const { launchChromium } = await import('../e2e/harness.ts')
@@ -80,20 +82,26 @@ async function throttledPage(options = {}) {
   return { context, page }
 }
 
-const appStart = { name: 'start', show: ['.kit-tabbar', '.kit-page[data-route="pages/index/index"] > *'], gone: ['#launch'] }
-const bareStart = { name: 'start', show: ['.hello'], gone: [] }
+const appShown = ['.kit-tabbar', '.kit-page[data-route="pages/index/index"] > *']
+const appStart = [
+  { name: 'start', show: appShown, gone: ['#launch'] },
+  { name: 'live', show: appShown, gone: ['#launch', '#first-frame'] },
+]
+const bareStart = [{ name: 'start', show: ['.hello'], gone: [] }]
 
-/** One cold start: ms from the navigation to the first frame of the shown screen, and the JS/CSS it loaded. */
+/** One cold start: ms from the navigation to the first frame of the shown screen (and of the running app), and the JS/CSS it loaded. */
 async function coldStart(url, marks) {
   const { context, page } = await throttledPage()
-  await context.addInitScript(probe, marks)
+  for (const m of marks) await context.addInitScript(probe, m)
   await page.goto(url)
-  await page.waitForFunction(() => window.__bench?.start !== undefined, null, { timeout: 30000 })
+  const last = marks.at(-1).name
+  await page.waitForFunction((name) => window.__bench?.[name] !== undefined, last, { timeout: 30000 })
   const result = await page.evaluate(() => ({
     ms: window.__bench.start,
+    live: window.__bench.live,
     assets: performance
       .getEntriesByType('resource')
-      .filter((e) => e.startTime <= window.__bench.start)
+      .filter((e) => e.startTime <= (window.__bench.live ?? window.__bench.start))
       .map((e) => new URL(e.name).pathname)
       .filter((p) => /\.(js|css)$/.test(p)),
   }))
@@ -106,7 +114,7 @@ async function push({ route, setup, tap, target, storageState }) {
   const { context, page } = await throttledPage({ storageState })
   await context.addInitScript(probe, { name: 'pushed', show: [`.kit-page[data-route="${target}"] > *`], gone: [] })
   await page.goto(`${appUrl}${route ? `#/${route}` : ''}`)
-  await page.waitForSelector('#launch', { state: 'detached', timeout: 30000 })
+  await page.waitForSelector('#launch, #first-frame', { state: 'detached', timeout: 30000 })
   await setup(page)
   await page.waitForTimeout(LOOK_MS)
   await page.evaluate(() => {
@@ -168,21 +176,23 @@ const show = (list) => `[${list.map((n) => Math.round(n)).join(', ')}]`
 
 try {
   const app = []
+  const live = []
   const bare = []
   let firstLoad = null
   // In turns, so both meet the same load of the machine.
   for (let i = 0; i < COLD_RUNS; i++) {
     const a = await coldStart(appUrl, appStart)
     app.push(a.ms)
+    live.push(a.live)
     firstLoad ??= a.assets
     bare.push((await coldStart(bareUrl, bareStart)).ms)
   }
   const firstLoadBytes = [...new Set(firstLoad)].reduce((sum, a) => sum + gzipSync(readFileSync(join(dist, a))).length, 0)
-  const ratio = median(app) / median(bare)
   console.log(`cold start (4x CPU throttling), medians of ${COLD_RUNS}:`)
-  console.log(`  app to its tab bar: ${median(app).toFixed(0)} ms  ${show(app)}`)
-  console.log(`  bare Vue page:      ${median(bare).toFixed(0)} ms  ${show(bare)}`)
-  console.log(`  ratio: ${ratio.toFixed(2)} (target <= 1.3)`)
+  console.log(`  app to its tab bar:          ${median(app).toFixed(0)} ms  ${show(app)}`)
+  console.log(`  app running its tab bar:     ${median(live).toFixed(0)} ms  ${show(live)}`)
+  console.log(`  bare Vue page:               ${median(bare).toFixed(0)} ms  ${show(bare)}`)
+  console.log(`  ratio to the tab bar: ${(median(app) / median(bare)).toFixed(2)} (target <= 1.3), to the running app: ${(median(live) / median(bare)).toFixed(2)}`)
   console.log(`first load JS+CSS: ${(firstLoadBytes / 1024).toFixed(1)} KB gzip (target <= 100 KB)`)
 
   const storageState = await signedIn()

@@ -1,6 +1,7 @@
 // The app's Content-Security-Policy, from the hosts the build points at. The
 // build writes it into index.html's meta tag and the stand-in sends it as a
 // header, both from here, so the two cannot drift apart.
+import { createHash } from 'node:crypto'
 
 /** Build-time settings that name hosts the app talks to. */
 const hostSettings = ['VITE_API_HOST', 'VITE_PICTURE_HOST'] as const
@@ -27,12 +28,14 @@ export function buildHosts(env: Record<string, string | undefined>): string[] {
  * The policy of the app's pages. `frame-ancestors` counts only in a header, so
  * the meta tag leaves it out; every other directive is the same in both.
  * Frames take any web address: the in-app web page shows the pages banners link to.
+ * `inlineScripts` are the sources of index.html's own inline scripts: each is allowed by its hash.
  */
-export function appPolicy(hosts: string[], where: 'header' | 'meta' = 'header'): string {
+export function appPolicy(hosts: string[], where: 'header' | 'meta' = 'header', inlineScripts: string[] = []): string {
   const own = ["'self'", ...hosts].join(' ')
+  const hashes = inlineScripts.map((code) => ` 'sha256-${createHash('sha256').update(code).digest('base64')}'`).join('')
   const directives = [
     "default-src 'self'",
-    "script-src 'self'",
+    `script-src 'self'${hashes}`,
     "style-src 'self' 'unsafe-inline'",
     `img-src ${own} data: blob:`,
     `media-src ${own} blob:`,

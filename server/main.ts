@@ -38,8 +38,9 @@ export function startServer(port: number, options: StartOptions = {}) {
   const caching = (path: string, c: { header(name: string, value: string): void }) =>
     c.header('Cache-Control', relative(root, path).split(sep)[0] === 'assets' ? 'public, max-age=31536000, immutable' : 'no-cache')
   server.app.use('/*', compress())
-  server.app.use('/*', serveStatic({ root, onFound: caching }))
-  server.app.get('/*', serveStatic({ path: `${root}/index.html`, onFound: caching }))
+  // The build's .gz twins go out as they are; other answers are compressed on the way.
+  server.app.use('/*', serveStatic({ root, precompressed: true, onFound: caching }))
+  server.app.get('/*', serveStatic({ path: `${root}/index.html`, precompressed: true, onFound: caching }))
   const http = serve({ fetch: server.app.fetch, port })
   return { server, http }
 }

@@ -51,6 +51,7 @@ export async function startApp(app: AppDefinition, table: PageTable, mountOn = '
   stopPrefetch = prefetchPages(table)
 }
 
+// The plain launch screen, or the first frame drawn ahead of time that stands in for it.
 function closeLaunchScreen(): void {
-  document.getElementById('launch')?.remove()
+  for (const id of ['launch', 'first-frame']) document.getElementById(id)?.remove()
 }

@@ -70,5 +70,7 @@ export function overscrollOf(style: WindowStyle): { behavior: string; backdrop: 
 
 /** Sets the over-scroll behaviour of the document, which is what scrolls. */
 export function applyOverscroll(behavior: string): void {
+  // Nothing to style where the shell is drawn ahead of time.
+  if (typeof document === 'undefined') return
   for (const el of [document.documentElement, document.body]) el.style.setProperty('overscroll-behavior-y', behavior)
 }
