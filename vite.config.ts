@@ -70,34 +70,25 @@ const localIconFont = {
   },
 }
 
-// Nearly every function of the code the start loads (the entry chunk and the chunks it
-// imports) runs during the start: this hint has the browser compile them while the files
-// stream in, off the main thread, instead of one by one on their first call while the
-// launch screen shows. Pages loaded later compile as they run.
+// Nearly every function of the start's code runs during the start, and the pages' code is
+// fetched in idle slices after it (kit/prefetch) to be ready for the tap that opens them. This
+// hint has the browser compile a file's functions while it streams in, off the main thread,
+// instead of one by one on their first call: during the start, or at that tap.
 const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n'
 
 interface WrittenChunk {
   type: string
-  isEntry?: boolean
   fileName: string
-  imports?: string[]
 }
 
-const eagerStart = {
-  name: 'eager-start',
+const eagerCompile = {
+  name: 'eager-compile',
   // The bundler's chunks are sealed by then; the hint goes into the written files.
   writeBundle(options: { dir?: string }, bundle: Record<string, WrittenChunk>) {
     if (!options.dir) return
-    const start = new Set<string>()
-    const visit = (name: string) => {
-      const chunk = bundle[name]
-      if (!chunk || chunk.type !== 'chunk' || start.has(name)) return
-      start.add(name)
-      for (const dep of chunk.imports ?? []) visit(dep)
-    }
-    for (const [name, chunk] of Object.entries(bundle)) if (chunk.type === 'chunk' && chunk.isEntry) visit(name)
-    for (const name of start) {
-      const file = resolve(options.dir, bundle[name].fileName)
+    for (const chunk of Object.values(bundle)) {
+      if (chunk.type !== 'chunk') continue
+      const file = resolve(options.dir, chunk.fileName)
       writeFileSync(file, COMPILE_HINT + readFileSync(file, 'utf8'))
       // The code moved one line down.
       const map = `${file}.map`
@@ -112,18 +103,25 @@ const eagerStart = {
 // Each text file of the build (from 1 KB: smaller ones are not worth it) also goes out
 // gzip-compressed once, at build time: the stand-in sends the .gz a browser accepts instead
 // of compressing the same file on every request.
-const precompress = {
-  name: 'precompress',
-  apply: 'build' as const,
-  writeBundle(options: { dir?: string }) {
-    if (!options.dir) return
-    for (const entry of readdirSync(options.dir, { recursive: true, withFileTypes: true })) {
-      if (!entry.isFile() || !/\.(js|css|html|svg|json)$/.test(entry.name)) continue
-      const file = resolve(entry.parentPath, entry.name)
-      const content = readFileSync(file)
-      if (content.length >= 1024) writeFileSync(`${file}.gz`, gzipSync(content, { level: 9 }))
-    }
-  },
+function precompress() {
+  let outDir = ''
+  return {
+    name: 'precompress',
+    apply: 'build' as const,
+    configResolved(config: { root: string; build: { outDir: string } }) {
+      outDir = resolve(config.root, config.build.outDir)
+    },
+    // Once every file is written as it goes out (the compile hints are in).
+    closeBundle() {
+      if (!existsSync(outDir)) return
+      for (const entry of readdirSync(outDir, { recursive: true, withFileTypes: true })) {
+        if (!entry.isFile() || !/\.(js|css|html|svg|json)$/.test(entry.name)) continue
+        const file = resolve(entry.parentPath, entry.name)
+        const content = readFileSync(file)
+        if (content.length >= 1024) writeFileSync(`${file}.gz`, gzipSync(content, { level: 9 }))
+      }
+    },
+  }
 }
 
 // The code a start runs (the entry and all the default chunking loads with it) goes into one
@@ -161,12 +159,7 @@ function startChunk() {
         start = new Set([...found].flatMap((name) => Object.keys(chunks.get(name)?.modules ?? {})))
       },
     },
-    name: (id: string) => {
-      if (start.has(id)) return 'start'
-      // The notice records' helpers are shared by the notice tab and the publisher's pages: a chunk of
-      // their own under a name no page has, so a page's code and its helpers are told apart by name.
-      return /[\\/]src[\\/]libs[\\/]notice\.ts$/.test(id) ? 'noticerecords' : undefined
-    },
+    name: (id: string) => (start.has(id) ? 'start' : undefined),
   }
 }
 
@@ -195,7 +188,7 @@ export default defineConfig({
   // Tests need no style sheets.
   plugins: process.env.VITEST
     ? [vue(vueOptions)]
-    : [vue(vueOptions), vantStyles(), localIconFont, start.plugin, firstFrame(import.meta.dirname, vueOptions), contentSecurityPolicy(), eagerStart, precompress],
+    : [vue(vueOptions), vantStyles(), localIconFont, start.plugin, firstFrame(import.meta.dirname, vueOptions), contentSecurityPolicy(), eagerCompile, precompress()],
   css: { postcss: { plugins: [rpx] } },
   build: {
     target: 'es2022',
@@ -205,6 +198,10 @@ export default defineConfig({
       checks: { bundlerTimings: false },
       output: {
         manualChunks: start.name,
+        // Code shared by several pages goes under a name no page has ("shared-notice" holds the
+        // notice records' helpers of the notice tab and the publisher's pages, "notice" is the tab).
+        chunkFileNames: (chunk: { isEntry: boolean; isDynamicEntry: boolean }) =>
+          chunk.isEntry || chunk.isDynamicEntry ? 'assets/[name]-[hash].js' : 'assets/shared-[name]-[hash].js',
       },
     },
   },

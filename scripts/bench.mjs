@@ -16,7 +16,7 @@ import { tmpdir } from 'node:os'
 import { extname, join, normalize } from 'node:path'
 
 const root = new URL('..', import.meta.url).pathname
-const COLD_RUNS = 10
+const COLD_RUNS = 20
 const PUSH_RUNS = 6
 // How long a user looks at a screen before the tap that is measured.
 const LOOK_MS = 2000

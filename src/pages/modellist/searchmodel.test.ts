@@ -39,7 +39,8 @@ describe('search page: keyword mode', () => {
   it('deals 7 rows as 4 and 3, titles a card without stage name by its name, and opens the details route', async () => {
     const { server, held } = holdLists()
     const t = await openPage(keywordUrl('x'), { server, below: '/pages/index/index' })
-    expect(t.text()).toContain('没有搜索到相关模特')
+    // No answer yet: nothing says that nothing matched.
+    expect(t.text()).not.toContain('没有搜索到相关模特')
     await held[0].rows([modelRow(1, { modelstagename: '', mechanismname: '星辰少儿模特学院' }), ...[2, 3, 4, 5, 6, 7].map((id) => modelRow(id, { modelstagename: null }))])
     expect(cards(t, '.left')).toEqual(['模特1', '模特3', '模特5', '模特7'])
     expect(cards(t, '.right')).toHaveLength(3)
