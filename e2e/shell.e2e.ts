@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { axeFindings } from './axe'
 import { launch, openApp, untilStarted, type Launched } from './harness'
 
 let t: Launched
@@ -89,6 +90,7 @@ describe('the launch screen', () => {
     expect(await t.page.locator('#first-frame .kit-tab').allInnerTexts()).toEqual(['首页', '通告', '模特', '我的'])
     const frame = await drawing('#first-frame')
     expect(frame.every((list) => list.length > 0)).toBe(true)
+    expect(await axeFindings(t.page)).toEqual([])
     await t.page.unrouteAll({ behavior: 'ignoreErrors' })
 
     // The app's own first frame: its placeholder stays while the articles are held.
