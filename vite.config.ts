@@ -129,23 +129,33 @@ function precompress() {
 // thread turns of its own before the first frame. Pages loaded later import what they share of
 // it from there. Which modules those are, a first pass of the build with the default chunking
 // says (what a module's imports name is only known once unused exports are dropped).
+// How the code is compiled, the same in both passes of a build (each pass its own plugin instances).
+const TARGET = 'es2022'
+function compiling() {
+  return { plugins: [vue(vueOptions), vantStyles(), localIconFont], css: { postcss: { plugins: [rpx] } } }
+}
+
 type BuildOutput = { output: { type: string; fileName: string; isEntry?: boolean; imports?: string[]; modules?: Record<string, unknown> }[] }
 
 function startChunk() {
   let start = new Set<string>()
+  let root = import.meta.dirname
   return {
     plugin: {
       name: 'start-chunk',
       apply: 'build' as const,
+      // The first pass builds the same page as the build it serves (the app, or the benchmark's bare page).
+      configResolved(config: { root: string }) {
+        root = config.root
+      },
       async buildStart() {
         const { build } = await import('vite')
         const built = (await build({
+          ...compiling(),
           configFile: false,
-          root: import.meta.dirname,
+          root,
           logLevel: 'silent',
-          plugins: [vue(vueOptions), vantStyles(), localIconFont],
-          css: { postcss: { plugins: [rpx] } },
-          build: { write: false, minify: false, target: 'es2022' },
+          build: { write: false, minify: false, target: TARGET },
         })) as BuildOutput
         const chunks = new Map(built.output.filter((c) => c.type === 'chunk').map((c) => [c.fileName, c]))
         const found = new Set<string>()
@@ -188,10 +198,10 @@ export default defineConfig({
   // Tests need no style sheets.
   plugins: process.env.VITEST
     ? [vue(vueOptions)]
-    : [vue(vueOptions), vantStyles(), localIconFont, start.plugin, firstFrame(import.meta.dirname, vueOptions), contentSecurityPolicy(), eagerCompile, precompress()],
-  css: { postcss: { plugins: [rpx] } },
+    : [...compiling().plugins, start.plugin, firstFrame(import.meta.dirname, vueOptions), contentSecurityPolicy(), eagerCompile, precompress()],
+  css: compiling().css,
   build: {
-    target: 'es2022',
+    target: TARGET,
     chunkSizeWarningLimit: 800,
     rollupOptions: {
       // Drawing the first frame (a renderer run in the HTML step) is most of a build's plugin time, by design.
