@@ -78,28 +78,42 @@ describe('the launch screen', () => {
       )
     }, root)
   const shown = (sel: string) => t.page.locator(sel).evaluateAll((els) => els.some((el) => el.getClientRects().length > 0))
+  // Answers to the requests a pattern matches wait until released.
+  async function hold(pattern: RegExp): Promise<() => void> {
+    let release = () => {}
+    const held = new Promise<void>((resolve) => (release = resolve))
+    await t.page.route(pattern, async (route) => {
+      await held
+      await route.continue().catch(() => {})
+    })
+    return release
+  }
+  const scripts = /\/assets\/.+\.js$/
+  // A fresh load at a route, with the app's code held back: what shows is what the HTML and its styles draw.
+  async function loadWithoutCode(route = ''): Promise<() => void> {
+    const release = await hold(scripts)
+    await t.page.goto('about:blank')
+    await t.page.goto(`${t.baseUrl}/${route ? `#/${route}` : ''}`, { waitUntil: 'commit' })
+    await t.page.waitForFunction(() => {
+      const sheets = [...document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')]
+      return sheets.length > 0 && sheets.every((link) => link.sheet)
+    })
+    return release
+  }
 
   it('at the home tab is the first frame drawn at build time, as the app then draws it', async () => {
-    // Without its code the app never runs: what shows is what the HTML and its styles draw.
-    await t.page.route(/\/assets\/.+\.js$/, (route) => route.abort('internetdisconnected'))
-    await t.page.goto('about:blank')
-    await t.page.goto(t.baseUrl)
-    await t.page.waitForLoadState('load')
+    const releaseCode = await loadWithoutCode()
+    await expect.poll(() => shown('#first-frame .kit-tabbar')).toBe(true)
     expect(await t.page.locator('#launch').count()).toBe(0)
-    expect(await shown('#first-frame .kit-tabbar')).toBe(true)
     expect(await t.page.locator('#first-frame .kit-tab').allInnerTexts()).toEqual(['首页', '通告', '模特', '我的'])
     const frame = await drawing('#first-frame')
     expect(frame.every((list) => list.length > 0)).toBe(true)
     expect(await axeFindings(t.page)).toEqual([])
+    releaseCode()
     await t.page.unrouteAll({ behavior: 'ignoreErrors' })
 
     // The app's own first frame: its placeholder stays while the articles are held.
-    let release = () => {}
-    const held = new Promise<void>((resolve) => (release = resolve))
-    await t.page.route(/\/modelapi\/Wentuliebiao\/index/, async (route) => {
-      await held
-      await route.continue().catch(() => {})
-    })
+    const release = await hold(/\/modelapi\/Wentuliebiao\/index/)
     await t.page.goto('about:blank')
     await openApp(t)
     expect(await shown('#app .kit-page[data-route="pages/index/index"] .skeleton')).toBe(true)
@@ -109,15 +123,27 @@ describe('the launch screen', () => {
   })
 
   it.each(['pages/login/applogin', 'pages/modellist/modellistxing'])('at %s is the plain one: the home frame never shows under its address', async (route) => {
-    await t.page.route(/\/assets\/.+\.js$/, (r) => r.abort('internetdisconnected'))
-    await t.page.goto('about:blank')
-    await t.page.goto(`${t.baseUrl}/#/${route}`)
-    await t.page.waitForLoadState('load')
+    const releaseCode = await loadWithoutCode(route)
+    await expect.poll(() => shown('#launch')).toBe(true)
     expect(await t.page.locator('#first-frame').count()).toBe(0)
-    expect(await shown('#launch')).toBe(true)
+    releaseCode()
     await t.page.unrouteAll({ behavior: 'ignoreErrors' })
     await t.page.goto('about:blank')
     await openApp(t, route)
     await expect.poll(() => t.page.locator('.kit-page:visible').getAttribute('data-route')).toBe(route)
+  })
+
+  it.each(['', 'pages/login/applogin'])('at "%s" ends in a failure with a way to load again when the app\'s code does not arrive', async (route) => {
+    await t.page.route(scripts, (r) => r.abort('internetdisconnected'))
+    await t.page.goto('about:blank')
+    await t.page.goto(`${t.baseUrl}/${route ? `#/${route}` : ''}`)
+    const failure = t.page.getByRole('alert')
+    await expect.poll(() => failure.innerText()).toContain('网络错误，应用未能打开')
+    expect(await axeFindings(t.page, ['#launch-failed'])).toEqual([])
+    await t.page.unrouteAll({ behavior: 'ignoreErrors' })
+    await failure.getByRole('button', { name: '重新加载' }).click()
+    await untilStarted(t.page)
+    await expect.poll(() => t.page.locator('.kit-page:visible').getAttribute('data-route')).toBe(route || 'pages/index/index')
+    expect(await t.page.locator('#launch-failed').count()).toBe(0)
   })
 })

@@ -12,8 +12,24 @@ const SLOT = '<!-- first-frame -->'
 // Runs in the page while it parses, before the first paint: a start at the entry page keeps
 // the drawn frame, a start at any other page (a link, a reload of a pushed page) the plain
 // launch screen, so the screen never shows a page other than the one the address names.
+// When the app's code does not arrive (the network went between the page and its scripts),
+// neither screen would ever end: a failure screen says so and offers to load again.
 function chooser(entry: string): string {
-  return `(function(){var r=location.hash.replace(/^#\\/?/,'').split('?')[0];var s=document.getElementById(r===''||r===${JSON.stringify(entry)}?'launch':'first-frame');if(s)s.remove()})()`
+  return `(function(){
+var r=location.hash.replace(/^#\\/?/,'').split('?')[0];
+var s=document.getElementById(r===''||r===${JSON.stringify(entry)}?'launch':'first-frame');
+if(s)s.remove();
+addEventListener('error',function(e){
+var t=e.target;
+if(!t||t.tagName!=='SCRIPT'||document.getElementById('launch-failed'))return;
+if(!document.getElementById('launch')&&!document.getElementById('first-frame'))return;
+var d=document.createElement('div');
+d.id='launch-failed';d.setAttribute('role','alert');
+d.innerHTML='<p>网络错误，应用未能打开</p><button type="button">重新加载</button>';
+d.querySelector('button').addEventListener('click',function(){location.reload()});
+document.body.appendChild(d);
+},true);
+})()`.replace(/\n/g, '')
 }
 
 export function firstFrame(root: string, vueOptions: Options) {
