@@ -1,5 +1,6 @@
 import { markRaw, reactive, type Component } from 'vue'
 import type { Query, RouteEntry } from './types'
+import { loadCode } from './pageCode'
 
 export type HookName =
   | 'load'
@@ -43,21 +44,6 @@ export interface PageInstance {
 }
 
 let nextId = 1
-
-type PageModule = { default: Component }
-
-// A browser keeps a failed module fetch for the life of the document: that URL never
-// loads again, so once the network is back the page's code is asked for under a fresh one.
-async function loadCode(entry: RouteEntry): Promise<PageModule> {
-  try {
-    return await entry.load()
-  } catch (err) {
-    const failed = /dynamically imported module: (\S+)/.exec(err instanceof Error ? err.message : '')?.[1]
-    if (!failed || typeof window === 'undefined' || new URL(failed, window.location.href).origin !== window.location.origin) throw err
-    const fresh = `${failed}${failed.includes('?') ? '&' : '?'}retry=${Date.now()}`
-    return (await import(/* @vite-ignore */ fresh)) as PageModule
-  }
-}
 
 /** Loads the page's code and makes its instance; rejects when the code cannot be fetched. */
 export async function createPage(entry: RouteEntry, query: Query, search: string, isTab: boolean): Promise<PageInstance> {

@@ -86,9 +86,12 @@ const table: PageTable = {
 
 const routes = () => getCurrentPages().map((p) => p.route)
 
+// Each test starts as a fresh app would: no page's code loaded yet.
+const freshTable = (): PageTable => ({ ...table, routes: table.routes.map((r) => ({ ...r })) })
+
 async function open() {
   events.length = 0
-  return openPage('/pages/tab/a', { table, server: false, app: {} })
+  return openPage('/pages/tab/a', { table: freshTable(), server: false, app: {} })
 }
 
 describe('page stack', () => {
@@ -272,7 +275,7 @@ describe('page stack and the browser history', () => {
   async function openWithHistory() {
     const history = new FakeHistory()
     events.length = 0
-    const t = await openPage('/pages/tab/a', { table, server: false, app: {}, history })
+    const t = await openPage('/pages/tab/a', { table: freshTable(), server: false, app: {}, history })
     return { t, history, settle: () => flush(12) }
   }
 

@@ -1,4 +1,5 @@
 import type { PageTable, RouteEntry } from './types'
+import { warmCode } from './pageCode'
 
 /** Runs a job once the browser has nothing else to do. */
 export type IdleScheduler = (job: () => void) => void
@@ -28,7 +29,7 @@ export function prefetchRoutes(routes: readonly RouteEntry[], schedule: IdleSche
   const next = () => {
     const entry = left.shift()
     if (stopped || !entry) return
-    entry.load().then(
+    warmCode(entry).then(
       () => schedule(next),
       () => (stopped = true),
     )
