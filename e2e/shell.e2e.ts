@@ -104,7 +104,7 @@ describe('the launch screen', () => {
   it('at the home tab is the first frame drawn at build time, as the app then draws it', async () => {
     const releaseCode = await loadWithoutCode()
     await expect.poll(() => shown('#first-frame .kit-tabbar')).toBe(true)
-    expect(await t.page.locator('#launch').count()).toBe(0)
+    expect(await shown('#launch')).toBe(false)
     expect(await t.page.locator('#first-frame .kit-tab').allInnerTexts()).toEqual(['首页', '通告', '模特', '我的'])
     const frame = await drawing('#first-frame')
     expect(frame.every((list) => list.length > 0)).toBe(true)
@@ -125,12 +125,27 @@ describe('the launch screen', () => {
   it.each(['pages/login/applogin', 'pages/modellist/modellistxing'])('at %s is the plain one: the home frame never shows under its address', async (route) => {
     const releaseCode = await loadWithoutCode(route)
     await expect.poll(() => shown('#launch')).toBe(true)
-    expect(await t.page.locator('#first-frame').count()).toBe(0)
+    expect(await shown('#first-frame')).toBe(false)
     releaseCode()
     await t.page.unrouteAll({ behavior: 'ignoreErrors' })
     await t.page.goto('about:blank')
     await openApp(t, route)
     await expect.poll(() => t.page.locator('.kit-page:visible').getAttribute('data-route')).toBe(route)
+  })
+
+  it.each([
+    ['', '#launch', '#first-frame'],
+    ['pages/login/applogin', '#first-frame', '#launch'],
+  ])('at "%s" the screen is chosen before the styles arrive, so the first paint is already the right one', async (route, hidden, kept) => {
+    const release = await hold(/\/assets\/.+\.(js|css)$/)
+    await t.page.goto('about:blank')
+    await t.page.goto(`${t.baseUrl}/${route ? `#/${route}` : ''}`, { waitUntil: 'commit' })
+    await t.page.waitForSelector('#first-frame', { state: 'attached' })
+    const display = (sel: string) => t.page.evaluate((s) => getComputedStyle(document.querySelector(s)!).display, sel)
+    expect(await display(hidden)).toBe('none')
+    expect(await display(kept)).not.toBe('none')
+    release()
+    await t.page.unrouteAll({ behavior: 'ignoreErrors' })
   })
 
   it.each(['', 'pages/login/applogin'])('at "%s" ends in a failure with a way to load again when the app\'s code does not arrive', async (route) => {

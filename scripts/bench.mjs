@@ -55,12 +55,12 @@ await new Promise((r) => bareServer.listen(0, '127.0.0.1', r))
 const bareUrl = `http://127.0.0.1:${bareServer.address().port}/`
 
 // Runs in the page before its scripts: notes the first animation frame in which every
-// `show` selector matches a rendered element and no `gone` selector matches.
+// `show` selector matches a rendered element and no `gone` selector does.
 function probe({ name, show, gone }) {
   const rendered = (sel) => [...document.querySelectorAll(sel)].some((el) => el.getClientRects().length > 0)
   const watch = () => {
     const frame = () => {
-      if (show.every(rendered) && !gone.some((sel) => document.querySelector(sel))) window.__bench[name] = performance.now()
+      if (show.every(rendered) && !gone.some(rendered)) window.__bench[name] = performance.now()
       else requestAnimationFrame(frame)
     }
     requestAnimationFrame(frame)

@@ -6,19 +6,22 @@
 import type { Options } from '@vitejs/plugin-vue'
 import vue from '@vitejs/plugin-vue'
 
-/** Where index.html takes the frame and the choice between the two launch screens. */
+/** Where index.html takes the frame, and the script that chooses between the two launch screens. */
 const SLOT = '<!-- first-frame -->'
+const CHOICE = '<!-- launch-choice -->'
 
-// Runs in the page while it parses, before the first paint: a start at the entry page keeps
-// the drawn frame, a start at any other page (a link, a reload of a pushed page) the plain
-// launch screen, so the screen never shows a page other than the one the address names.
+// Runs in the page's head, ahead of its style sheet, so the choice is made before the
+// first paint (a script further down would wait for the style sheet, and the browser may
+// paint the plain screen meanwhile): a start at the entry page shows the drawn frame, a
+// start at any other page (a link, a reload of a pushed page) the plain launch screen, so
+// the screen never shows a page other than the one the address names. The other screen is
+// hidden by index.html's styles until the app removes both.
 // When the app's code does not arrive (the network went between the page and its scripts),
 // neither screen would ever end: a failure screen says so and offers to load again.
 function chooser(entry: string): string {
   return `(function(){
 var r=location.hash.replace(/^#\\/?/,'').split('?')[0];
-var s=document.getElementById(r===''||r===${JSON.stringify(entry)}?'launch':'first-frame');
-if(s)s.remove();
+document.documentElement.setAttribute('data-launch',r===''||r===${JSON.stringify(entry)}?'frame':'plain');
 addEventListener('error',function(e){
 var t=e.target;
 if(!t||t.tagName!=='SCRIPT'||document.getElementById('launch-failed'))return;
@@ -27,7 +30,8 @@ var d=document.createElement('div');
 d.id='launch-failed';d.setAttribute('role','alert');
 d.innerHTML='<p>网络错误，应用未能打开</p><button type="button">重新加载</button>';
 d.querySelector('button').addEventListener('click',function(){location.reload()});
-document.body.appendChild(d);
+if(document.body)document.body.appendChild(d);
+else addEventListener('DOMContentLoaded',function(){document.body.appendChild(d)});
 },true);
 })()`.replace(/\n/g, '')
 }
@@ -38,6 +42,7 @@ export function firstFrame(root: string, vueOptions: Options) {
     apply: 'build' as const,
     async transformIndexHtml(html: string) {
       if (!html.includes(SLOT)) return html
+      if (!html.includes(CHOICE)) throw new Error(`index.html has ${SLOT} but not ${CHOICE} in its head, ahead of the style sheet`)
       const { createServer } = await import('vite')
       const server = await createServer({
         configFile: false,
@@ -52,7 +57,7 @@ export function firstFrame(root: string, vueOptions: Options) {
         // The renderer's comments (fragment marks) mean nothing to a page that is not hydrated.
         const markup = (await app.drawFirstFrame()).replace(/<!--[\s\S]*?-->/g, '')
         const frame = `<div id="first-frame" role="progressbar" aria-label="正在启动"><div inert aria-hidden="true">${markup}</div></div>`
-        return html.replace(SLOT, `${frame}\n    <script>${chooser(app.entryRoute)}</script>`)
+        return html.replace(SLOT, frame).replace(CHOICE, `<script>${chooser(app.entryRoute)}</script>`)
       } finally {
         await server.close()
       }
