@@ -3,8 +3,9 @@
 // measures that size the swiper and pin the tab strip, the tab changes, the
 // list end, and the taps both pages answer alike.
 import type { Ref } from 'vue'
-import { navigateBack, onPageScroll, onReachBottom, pageScrollTo, previewImage, showToast, type PageTimers } from '../kit'
+import { getCurrentPages, navigateBack, onPageScroll, onReachBottom, pageScrollTo, previewImage, showToast, type PageTimers } from '../kit'
 import { request } from '../libs/apirequest'
+import { system } from '../libs/commontool'
 import { dated, dealColumns, listOf, shuffleInPlace, swiperHeight, type CareerRow, type DetailRecord, type PhotoRow, type VideoRow } from '../libs/modeldetails'
 import { navigateTo, switchTab } from '../libs/navigate'
 import type { PendingPhoto } from '../libs/ownermedia'
@@ -29,6 +30,8 @@ export interface ModelTabsData {
   Modellvlilist: CareerRow[]
   /** 0 while the pictures of a new tab are on their way, 4 once they show. */
   loadingType: number
+  /** The placeholder has made way for the content. */
+  contentReady: boolean
   /** Status bar, title bar row, window, cover and tab strip heights (px). */
   Height: number
   jnHeight: number
@@ -40,6 +43,30 @@ export interface ModelTabsData {
   opacitynum: number
   boxjuder: boolean
   folexjuder: boolean
+}
+
+/** The first values of the fields the tabs use, for the page's data. */
+export function modelTabsFields(): ModelTabsData {
+  return {
+    model_model_id: '',
+    getCurrentPageslist: 0,
+    currentIndex: 0,
+    listdata: [],
+    productList: [[], []],
+    Modelvideolist: [],
+    Modellvlilist: [],
+    loadingType: 3,
+    contentReady: false,
+    Height: 0,
+    jnHeight: 44,
+    vhheight: 0,
+    divheader: 100,
+    dhlheight: 0,
+    mainHeight: undefined,
+    opacitynum: 0,
+    boxjuder: true,
+    folexjuder: true,
+  }
 }
 
 export interface ModelTabsOptions {
@@ -55,6 +82,23 @@ export interface ModelTabsOptions {
 
 export function useModelTabs(data: ModelTabsData, options: ModelTabsOptions) {
   const { source, root, timers } = options
+
+  /** At opening: the model, the depth of the page stack and the heights of the window and its bars. */
+  function open(modelId: string) {
+    data.getCurrentPageslist = getCurrentPages().length
+    data.model_model_id = modelId
+    const sys = system()
+    data.vhheight = sys?.windowHeight ?? 0
+    data.jnHeight = sys?.osName === 'Android' ? 48 : 44
+    data.Height = sys?.statusBarHeight ?? 0
+  }
+
+  /** The pictures show after 500 ms; the content takes the placeholder's place, and is measured, after a second. */
+  function reveal() {
+    timers.setTimeout(() => (data.loadingType = 4), 500)
+    timers.setTimeout(() => (data.contentReady = true), 1000)
+    timers.setTimeout(measureHeader, 1000)
+  }
 
   // ---- Loads ----
 
@@ -221,5 +265,5 @@ export function useModelTabs(data: ModelTabsData, options: ModelTabsOptions) {
     else void navigateBack(1)
   }
 
-  return { tabFailed, firstPage, measureHeader, shjian, indexclick, swiperChange, previewimg, videoclick, organizationclick, rollback }
+  return { open, reveal, tabFailed, firstPage, measureHeader, shjian, indexclick, swiperChange, previewimg, videoclick, organizationclick, rollback }
 }
