@@ -13,6 +13,9 @@ import { usePagedList, type PageOutcome, type PagedList } from '../libs/pagedlis
 import type { ListPayload } from '../types/api'
 import type { CareerRecord, ModelPhotoRecord, ModelPhotoType, ModelVideoRecord } from '../types/model'
 
+/** The titles of the four tabs, in their order. */
+export const tabTitles = ['资料', '图片', '视频', '履历'] as const
+
 /** A picture of the lists: stored, or put in front of the model cards while its save is on its way. */
 export type Picture = PhotoRow | PendingPhoto
 
