@@ -1,4 +1,4 @@
-import type { Row } from '../api'
+import type { Row } from '../records'
 
 // Seed of the my-centre tab: parents on either side of their class's model
 // limit, one not verified, and the rows behind the counters (messages,

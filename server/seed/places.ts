@@ -1,4 +1,4 @@
-import type { Row } from '../api'
+import type { Row } from '../records'
 
 // Places the address lookup of a picked map point answers from: the nearest
 // one of this table, with the name it recommends for a point without one.

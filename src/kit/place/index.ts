@@ -3,12 +3,10 @@
 // for the name and the position, preset from the phone's location. A point
 // without a name answers "地图位置". The sandbox answers a scripted place.
 import { serviceSettings } from '../services/settings'
-import { getLocation, type Position } from '../location'
+import { getLocation } from '../location'
+import type { PickedPlace } from './types'
 
-export interface PickedPlace extends Position {
-  /** The place's name; "地图位置" for a point without one. */
-  name: string
-}
+export type { PickedPlace } from './types'
 
 /** What a point without a named place answers as its name. */
 export const UNNAMED_PLACE = '地图位置'

@@ -2,7 +2,7 @@
 import { createApp } from 'vue'
 import type { Position } from '../location'
 import PlaceSheet from './PlaceSheet.vue'
-import type { PickedPlace } from './index'
+import type { PickedPlace } from './types'
 
 export function openPlaceSheet(preset: Position | null): Promise<PickedPlace | null> {
   return new Promise((resolve) => {
