@@ -1,5 +1,5 @@
-// Shared logic of the competition pages: the venue distance convention, the
-// bar colour over the slides and the slides' JSON text.
+// Shared logic of the competition pages: their list loads, the venue distance
+// convention, the bar colour over the slides and the slides' JSON text.
 import type { CompetitionSlide, ListedVenue, VenueRecord } from '../types/competition'
 import { isOk, type RequestResult } from './apirequest'
 import { pictureHost } from './appconfig'
@@ -25,6 +25,29 @@ export function replyRows<T>(reply: RequestResult, key: 'list' | 'rows'): T[] | 
   if (!isOk(reply) || !isRecord(reply.data)) return null
   const rows = reply.data[key]
   return Array.isArray(rows) ? (rows as T[]) : null
+}
+
+/** What a page keeps of its list's load: rows came at least once; the last load failed. */
+export interface ListLoad {
+  loaded: boolean
+  failed: boolean
+}
+
+/**
+ * One load of a page's list: clears `failed`, then hands the reply's rows
+ * (`data.list` or `data.rows`) to `keep` and sets `loaded`, or sets `failed`
+ * where the reply brought none. Resolves whether rows came.
+ */
+export async function loadList<T>(state: ListLoad, ask: () => Promise<RequestResult>, key: 'list' | 'rows', keep: (rows: T[]) => void): Promise<boolean> {
+  state.failed = false
+  const rows = replyRows<T>(await ask(), key)
+  if (!rows) {
+    state.failed = true
+    return false
+  }
+  keep(rows)
+  state.loaded = true
+  return true
 }
 
 /** `distancekm` of a venue whose distance is unknown: sorts after every measured one. */
