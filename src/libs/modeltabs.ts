@@ -4,12 +4,12 @@
 // list end, and the taps both pages answer alike.
 import type { Ref } from 'vue'
 import { getCurrentPages, navigateBack, onPageScroll, onReachBottom, pageScrollTo, previewImage, showToast, type PageTimers } from '../kit'
-import { request } from '../libs/apirequest'
-import { system } from '../libs/commontool'
-import { dated, dealColumns, listOf, shuffleInPlace, swiperHeight, type CareerRow, type DetailRecord, type PhotoRow, type VideoRow } from '../libs/modeldetails'
-import { navigateTo, switchTab } from '../libs/navigate'
-import type { PendingPhoto } from '../libs/ownermedia'
-import { usePagedList, type PageOutcome, type PagedList } from '../libs/pagedlist'
+import { request } from './apirequest'
+import { system } from './commontool'
+import { dated, dealColumns, listOf, shuffleInPlace, swiperHeight, type CareerRow, type DetailRecord, type PhotoRow, type VideoRow } from './modeldetails'
+import { navigateTo, switchTab } from './navigate'
+import type { PendingPhoto } from './ownermedia'
+import { usePagedList, type PageOutcome, type PagedList } from './pagedlist'
 import type { ListPayload } from '../types/api'
 import type { CareerRecord, ModelPhotoRecord, ModelPhotoType, ModelVideoRecord } from '../types/model'
 
