@@ -124,17 +124,17 @@ function precompress() {
   }
 }
 
-// The code a start runs (the entry and all the default chunking loads with it) goes into one
-// chunk, so the first load is one script and one style sheet: each file more costs the main
-// thread turns of its own before the first frame. Pages loaded later import what they share of
-// it from there. Which modules those are, a first pass of the build with the default chunking
-// says (what a module's imports name is only known once unused exports are dropped).
 // How the code is compiled, the same in both passes of a build (each pass its own plugin instances).
 const TARGET = 'es2022'
 function compiling() {
   return { plugins: [vue(vueOptions), vantStyles(), localIconFont], css: { postcss: { plugins: [rpx] } } }
 }
 
+// The code a start runs (the entry and all the default chunking loads with it) goes into one
+// chunk, so the first load is one script and one style sheet: each file more costs the main
+// thread turns of its own before the first frame. Pages loaded later import what they share of
+// it from there. Which modules those are, a first pass of the build with the default chunking
+// says (what a module's imports name is only known once unused exports are dropped).
 type BuildOutput = { output: { type: string; fileName: string; isEntry?: boolean; imports?: string[]; modules?: Record<string, unknown> }[] }
 
 function startChunk() {
@@ -174,6 +174,7 @@ function startChunk() {
 }
 
 const start = startChunk()
+const app = compiling()
 
 // The meta tag's policy comes from the same module the stand-in builds its header from.
 function contentSecurityPolicy() {
@@ -198,8 +199,8 @@ export default defineConfig({
   // Tests need no style sheets.
   plugins: process.env.VITEST
     ? [vue(vueOptions)]
-    : [...compiling().plugins, start.plugin, firstFrame(import.meta.dirname, vueOptions), contentSecurityPolicy(), eagerCompile, precompress()],
-  css: compiling().css,
+    : [...app.plugins, start.plugin, firstFrame(import.meta.dirname, vueOptions), contentSecurityPolicy(), eagerCompile, precompress()],
+  css: app.css,
   build: {
     target: TARGET,
     chunkSizeWarningLimit: 800,
