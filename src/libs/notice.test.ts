@@ -16,7 +16,6 @@ import {
   parentTabs,
   payText,
   payeeOf,
-  previewPayText,
   publisherStatusLabel,
   publisherTabs,
   registrationFields,
@@ -137,11 +136,6 @@ describe('pay and applying', () => {
     expect(payText(reward as string, formula, 3)).toBe(text)
   })
 
-  it('reads every role per engagement in the preview', () => {
-    expect(previewPayText('200')).toBe('（200元/场）')
-    expect(previewPayText('')).toBe('自报价')
-  })
-
   it('pays per day times the day count, or per engagement', () => {
     expect(registrationReward('200', 1, 3)).toBe(600)
     expect(registrationReward('150', 1, 3)).toBe(450)
@@ -238,5 +232,13 @@ describe('the tab order', () => {
     expect(firstPageRows(rows, false, true, now).map((r) => r.model_annunciate_id)).toEqual([4, 5, 2, 3, 1])
     expect(firstPageRows(rows, true, false, now).map((r) => r.model_annunciate_id)).toEqual([3, 1, 5, 4, 2])
     expect(openNearestFirst(firstPageRows(rows, false, false, now)).map((r) => r.model_annunciate_id)).toEqual([5, 4, 2, 1, 3])
+  })
+
+  it('puts a notice at 0 m first under 距离排序, showing no distance; one without a distance last', () => {
+    const rows = [n(1, 2, 900), n(2, 5), n(3, 8, 0), n(4, 3, 40)]
+    const listed = firstPageRows(rows, false, false, now)
+    expect(openNearestFirst(listed).map((r) => r.model_annunciate_id)).toEqual([3, 4, 1, 2])
+    expect(firstPageRows(rows, true, false, now).map((r) => r.model_annunciate_id)).toEqual([3, 4, 1, 2])
+    expect(listed.find((r) => r.model_annunciate_id === 3)!.distkm).toBe('')
   })
 })

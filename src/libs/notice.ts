@@ -194,11 +194,6 @@ export function payText(reward: Code, formula: Code, days: number): string {
   return code(formula) === 1 ? `（${String(reward)}元*${days}天）` : `（${String(reward)}元/场）`
 }
 
-/** The preview page reads every role per engagement. */
-export function previewPayText(reward: Code): string {
-  return statesPrice(reward) ? '自报价' : `（${String(reward)}元/场）`
-}
-
 /** A line of the apply dialog's role list (ages already in whole years). */
 export function roleLine(r: Pick<RoleRecord, 'rolename' | 'rolesex' | 'heights' | 'heighte' | 'ages' | 'agee'>): string {
   return `${r.rolename}-${sexText(r.rolesex)}-${String(r.heights)}至${String(r.heighte)}CM-${String(r.ages)}至${String(r.agee)}岁`
@@ -345,9 +340,14 @@ export function listedNotice(n: NoticeRecord, withKey: boolean, nowMs = Date.now
   return row
 }
 
-/** A row's distance as a number for sorting; rows without one go last. */
+/**
+ * A row's distance as the sort compares it: km to two decimals, as shown; rows
+ * without one go last. A notice at 0 m shows no text, yet it is the nearest.
+ */
 function kmOf(row: ListedNotice): number {
-  return row.distkm === '' ? Number.POSITIVE_INFINITY : Number(row.distkm)
+  const raw: unknown = row.distance
+  const metres = raw === undefined || raw === null || raw === '' ? NaN : Number(raw)
+  return Number.isFinite(metres) ? Number((metres / 1000).toFixed(2)) : Number.POSITIVE_INFINITY
 }
 
 /**

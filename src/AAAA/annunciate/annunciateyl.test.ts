@@ -19,18 +19,21 @@ function notice(server: StandInServer, id: number, changes: Row = {}): Row {
 }
 
 describe('notice preview', () => {
-  it('shows the body with the differences of the preview: badge always, pay per engagement, no applicants, no controls', async () => {
+  it('shows the body as the details page does, with the storage icons and no applicants or controls', async () => {
     const server = useServer()
-    notice(server, 31, { official: 0, formula: 1, model_annunciateclass_id: 1, requiredset: '5', requiredtime: '3' })
+    const start = new Date(2031, 5, 2).getTime() / 1000
+    notice(server, 31, { official: 0, formula: 1, ntime: start, entime: start + 3 * 86400 - 1, model_annunciateclass_id: 1, requiredset: '5', requiredtime: '3' })
     const roles = server.store.table('model_role').filter((r) => r.model_annunciate_id === 31)
     Object.assign(roles[0], { rolename: '主角', reward: '200' })
     if (roles[1]) Object.assign(roles[1], { rolename: '配角', reward: 0 })
     const t = await openPage(`${PAGE}?id=31`, { server, storage: asPublisher(server) })
     await until(() => t.el().querySelectorAll('.role').length === roles.length)
     const text = t.text()
-    expect(t.el().querySelector('img[alt="官方通告"]')!.getAttribute('src')).toMatch(/\/appico\/xinannunciate\/gftg\.png$/)
+    // Not official: no badge, as on the details page.
+    expect(t.el().querySelector('img[alt="官方通告"]')).toBeNull()
     for (const src of Array.from(t.el().querySelectorAll('.row img')).map((i) => i.getAttribute('src'))) expect(src).toMatch(/\/appico\/xinannunciate\//)
-    expect(text).toContain('主角（200元/场）')
+    // Per day over three days, the pay the registration takes.
+    expect(text).toContain('主角（200元*3天）')
     if (roles[1]) expect(text).toContain('配角自报价')
     expect(text).toContain('预计需要拍摄5套,需要3小时完成')
     expect(text).toMatch(/报名截止倒计时：\d+天/)
@@ -41,6 +44,17 @@ describe('notice preview', () => {
     expect(t.server!.calls.find((c) => c.path === '/Roleliebiao/index')!.fields).toEqual({ model_annunciate_id: '31' })
     await t.tap('通告保障')
     expect(document.querySelector('[aria-label="通告保障"]')?.textContent).toContain('真实通告+保障交易')
+  })
+
+  it('badges an official notice with the storage picture, and reads pay per engagement for a per-engagement notice', async () => {
+    const server = useServer()
+    notice(server, 31, { official: 1, formula: 0 })
+    const role = server.store.table('model_role').find((r) => r.model_annunciate_id === 31)!
+    Object.assign(role, { rolename: '主角', reward: '200' })
+    const t = await openPage(`${PAGE}?id=31`, { server, storage: asPublisher(server) })
+    await until(() => t.el().querySelectorAll('.role').length > 0)
+    expect(t.el().querySelector('img[alt="官方通告"]')!.getAttribute('src')).toMatch(/\/appico\/xinannunciate\/gftg\.png$/)
+    expect(t.text()).toContain('主角（200元/场）')
   })
 
   it('has its footer from the start, and reads 报名已结束 at once for a passed deadline', async () => {
