@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { flush, openPage, openedPlaces, setShareService, useServer, type PageHarness } from '../../testing'
-import type { ShareRequest } from '../../kit'
+import { setStorageSync, type ShareRequest } from '../../kit'
 import type { StandInServer } from '../../../server/app'
 import type { Row } from '../../../server/store'
 import { holdCalls, until } from '../notice/notice.testutil'
@@ -248,6 +248,58 @@ describe('notice details: applying', () => {
     expect(t.toasts()).toEqual(['您已经投档成功'])
     const stored = server.store.table('model_registration').at(-1)!
     expect(stored).toMatchObject({ model_model_id: 1, model_annunciate_id: 1, status: 1, reward: 450 })
+  })
+
+  it.each([
+    [0, false],
+    [1, true],
+    [null, false],
+  ])('badges a model of modelvip %o as a member: %s', async (vip, badged) => {
+    const server = useServer()
+    server.store.byId('model_model', 1)!.modelvip = vip
+    const t = await open(server)
+    await t.tap('立即报名')
+    await until(() => dialog().querySelectorAll('.model').length === 1)
+    expect(!!dialog().querySelector('.model img[alt="会员"]')).toBe(badged)
+  })
+
+  it('says a failed model list with a retry, not that the account has no model', async () => {
+    const h = holdCalls('/Modellist/myindex')
+    const t = await open(h.server)
+    await t.tap('立即报名')
+    await until(() => h.of('/Modellist/myindex').length === 1)
+    // While the list is on its way the strip claims nothing.
+    expect(dialog().textContent).not.toContain('暂无可报名模特')
+    await h.of('/Modellist/myindex')[0].fail(500)
+    expect(dialog().textContent).toContain('模特加载失败')
+    expect(dialog().textContent).not.toContain('暂无可报名模特')
+    await inDialog('投档')
+    expect(t.toasts()).toEqual(['网络错误', '模特加载失败'])
+    expect(calls(t, '/Registration/index')).toHaveLength(0)
+    await inDialog('重新加载')
+    await until(() => h.of('/Modellist/myindex').length === 2)
+    await h.of('/Modellist/myindex')[1].pass()
+    await until(() => dialog().querySelectorAll('.model').length === 1)
+    expect(dialog().textContent).not.toContain('模特加载失败')
+    await inDialog('投档')
+    await until(() => t.toasts().includes('您已经投档成功'))
+  })
+
+  it('shows no model of the account signed in before while the next account’s list loads', async () => {
+    const h = holdCalls('/Modellist/myindex')
+    const t = await open(h.server)
+    await t.tap('立即报名')
+    await until(() => h.of('/Modellist/myindex').length === 1)
+    await h.of('/Modellist/myindex')[0].pass()
+    await until(() => dialog().querySelectorAll('.model').length === 1)
+    await inDialog('取消')
+    h.server.store.tokens.set('tok-other', 13)
+    setStorageSync('userdata', { ...parent, model_user_id: 13, tel: '13800000013' })
+    setStorageSync('token', { token: 'tok-other' })
+    await t.tap('立即报名')
+    await until(() => h.of('/Modellist/myindex').length === 2)
+    expect(dialog().querySelectorAll('.model')).toHaveLength(0)
+    expect(h.of('/Modellist/myindex')[1].fields).toMatchObject({ model_user_id: '13' })
   })
 
   it('keeps the dialog and shows the refusal when the server refuses the registration', async () => {
