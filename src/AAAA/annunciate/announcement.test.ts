@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { answerModals, chosenFrom, flush, openPage, pick, setImagePicker, setSandboxPlace, setTransport, useServer, type PageHarness } from '../../testing'
+import { answerModals, cancelPicker, chosenFrom, flush, holdReplies, openPage, pick, setImagePicker, setSandboxPlace, setTransport, useServer, type HeldCall, type PageHarness } from '../../testing'
 import { feedbackState } from '../../kit/testing'
 import { fixture } from '../../../server/testing'
 import type { StandInServer } from '../../../server/app'
@@ -34,6 +34,12 @@ async function date(t: PageHarness, field: '开始时间' | '结束时间' | '�
   else await row(t, field)
   await pick(y, m, d)
 }
+/** The options of each column of the open date picker. */
+const dateColumns = () =>
+  Array.from(document.querySelectorAll('.date-picker .van-picker-column')).map((c) => Array.from(c.querySelectorAll('.van-picker-column__item')).map((li) => li.textContent ?? ''))
+/** The options the open date picker stands at. */
+const selectedDate = () => Array.from(document.querySelectorAll('.date-picker .van-picker-column__item--selected')).map((li) => li.textContent ?? '')
+
 async function typeIn(t: PageHarness, selector: string, value: string, nth = 0) {
   const input = t.el().querySelectorAll<HTMLInputElement>(selector)[nth]
   input.value = value
@@ -126,6 +132,21 @@ describe('notice form: adding', () => {
     await t.tap('报名截止日期')
     await t.tap('报名截止时间')
     expect(t.toasts()).toEqual(['请先选择开始时间', '请先选择开始时间', '请先选择日期'])
+  })
+
+  it('offers no start or deadline day before today for a new notice, and opens at today', async () => {
+    const t = await open(useServer())
+    const now = new Date()
+    const today = [String(now.getFullYear()), String(now.getMonth() + 1).padStart(2, '0'), String(now.getDate()).padStart(2, '0')]
+    await row(t, '开始时间')
+    expect(dateColumns().map((c) => c[0])).toEqual(today)
+    expect(selectedDate()).toEqual(today)
+    await cancelPicker()
+    await date(t, '开始时间', String(now.getFullYear() + 1), '06', '02')
+    await t.tap('报名截止日期')
+    expect(dateColumns().map((c) => c[0])).toEqual([today[0], '01', '01'])
+    expect(dateColumns()[0]).toContain(String(now.getFullYear() + 1))
+    await cancelPicker()
   })
 
   it('hides and sends no sets for a class without them, with the longer toast', async () => {
@@ -294,6 +315,43 @@ describe('notice form: editing', () => {
     expect(sent).toMatchObject({ offer: '1', formula: '1', endtime: String(notice.endtime) })
     await until(() => t.navigations().at(-1)?.kind === 'redirectTo')
     expect(t.navigations().at(-1)!.url).toBe('/AAAA/annunciate/rolemanagement?model_user_id=2&model_annunciate_id=31&offer=1&formula=1&day=2')
+  })
+
+  it.each<[string, (call: HeldCall) => Promise<void>, string]>([
+    ['an HTTP failure', (call) => call.fail(500), '通告加载失败'],
+    ['a refusal', (call) => call.json({ status: '201', msg: '通告不存在', data: [] }), '通告不存在'],
+  ])('after %s of the notice shows the failure with a retry and saves nothing over the notice', async (_case, answer, text) => {
+    let asked = 0
+    const { server, held } = holdReplies('/Annunciate/view', () => asked++ === 0)
+    const stored = Object.assign(server.store.byId('model_annunciate', 31)!, { illustration: JSON.stringify({ 0: { url: 'https://pic.test/kept.png', title: '' } }) })
+    server.store.tokens.set('tok-2', 2)
+    const t = await openPage(`${PAGE}?model_annunciate_id=31`, { server, storage: { userdata: publisher, token: { token: 'tok-2' } }, below: '/pages/my/xinmy' })
+    await until(() => held.length === 1)
+    // No empty form while the notice is on its way.
+    expect(t.el().querySelector('.footer')).toBeNull()
+    await answer(held[0])
+    await until(() => !!t.el().querySelector('[role="alert"]'))
+    expect(t.el().querySelector('[role="alert"]')!.textContent).toContain(text)
+    expect(t.el().querySelector('.footer')).toBeNull()
+    expect(t.text()).not.toContain('保存')
+    await t.tap('重新加载')
+    await until(() => t.text().includes(String(stored.lbs_address)))
+    expect(page(t).Noticeillustrated.map((p) => p.url)).toEqual(['https://pic.test/kept.png'])
+    answerModals(false)
+    await save(t)
+    expect(JSON.parse(String(calls(server, '/Annunciate/update')[0].fields.illustration))).toEqual({ 0: { url: 'https://pic.test/kept.png', title: '' } })
+  })
+
+  it('opens the start picker at a stored start that has passed, and offers it', async () => {
+    const server = useServer()
+    const year = new Date().getFullYear() - 1
+    Object.assign(server.store.byId('model_annunciate', 31)!, { ntime: new Date(year, 0, 5).getTime() / 1000, entime: new Date(year, 0, 6, 23, 59, 59).getTime() / 1000 })
+    const t = await open(server, '?model_annunciate_id=31')
+    await until(() => t.text().includes(`${year}-01-05`))
+    await row(t, '开始时间')
+    expect(selectedDate()).toEqual([String(year), '01', '05'])
+    expect(dateColumns()[0][0]).toBe(String(year))
+    await cancelPicker()
   })
 
   it('goes back one page on cancel of the modal', async () => {
