@@ -14,6 +14,18 @@ export const HEIGHT_LOW = 30
 export const WEIGHT_LOW = 10
 export const SHOESIZE_LOW = 6
 
+// Where the pickers open before a value is picked: a typical child of five, not the lists' first rows.
+export const TYPICAL_HEIGHT = 100
+export const TYPICAL_WEIGHT = 20
+export const TYPICAL_SHOESIZE = 28
+export const TYPICAL_AGE = 5
+
+/** The birthday picker's start before one is picked: today, `TYPICAL_AGE` years back, as "YYYY-M-D". */
+export function typicalBirthday(today = new Date()): string {
+  const day = new Date(today.getFullYear() - TYPICAL_AGE, today.getMonth(), today.getDate())
+  return `${day.getFullYear()}-${day.getMonth() + 1}-${day.getDate()}`
+}
+
 /** Most chips chosen in one tag group. */
 export const MAX_TAGS = 5
 

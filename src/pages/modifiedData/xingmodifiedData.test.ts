@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { getApp } from '../../kit'
-import { openPage, pick, setTransport, until, useServer, type FetchFunction } from '../../testing'
+import { cancelPicker, openPage, pick, setTransport, until, useServer, type FetchFunction } from '../../testing'
 import type { AppObject } from '../../App'
 import type { ModelMessage } from '../../types/model'
 
@@ -14,6 +14,8 @@ function signedIn() {
 }
 
 const calls = (server: ReturnType<typeof useServer>, path: string) => server.calls.filter((c) => c.path === path)
+
+const selectedRows = () => Array.from(document.querySelectorAll('.van-popup .van-picker-column__item--selected')).filter((li) => (li as HTMLElement).closest<HTMLElement>('.van-popup')!.style.display !== 'none').map((li) => li.textContent)
 
 afterEach(() => setTransport(null))
 
@@ -70,6 +72,27 @@ describe('model data form, new mode', () => {
     })
     expect(pending).not.toHaveProperty('modelshoesize')
     expect(calls(server, '/Modellist/update')).toHaveLength(0)
+  })
+
+  it('opens each picker at a typical child of five until a value is picked, then at the value', async () => {
+    const { server, storage } = signedIn()
+    const t = await openPage(PAGE, { server, storage })
+    const now = new Date()
+    const fiveYearsBack = [String(now.getFullYear() - 5), String(now.getMonth() + 1).padStart(2, '0'), String(now.getDate()).padStart(2, '0')]
+    for (const [field, row] of [
+      ['请选择模特净身高', ['100cm']],
+      ['请选择模特体重', ['20kg']],
+      ['请选择模特鞋码', ['28号']],
+      ['选择生日', fiveYearsBack],
+    ] as const) {
+      await t.tap(field)
+      expect(selectedRows()).toEqual(row)
+      await cancelPicker()
+    }
+    await t.tap('请选择模特净身高')
+    await pick('112cm')
+    await t.tap('112cm')
+    expect(selectedRows()).toEqual(['112cm'])
   })
 
   it('chooses at most five tags of a group', async () => {
