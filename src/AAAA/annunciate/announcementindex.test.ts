@@ -71,8 +71,11 @@ describe('notice console', () => {
       noticeRow(4, { endtime: now() - 60 }),
     ])
     const texts = cards(t).map((c) => c.querySelector('.left')!.textContent)
-    expect(texts).toEqual(['还剩5小时', '还剩0小时', '还剩2天', '已结束'])
+    expect(texts).toEqual(['还剩5小时', '还剩0小时', '还剩2天', '报名已结束'])
     expect(cards(t)[3].querySelector('.left')!.classList.contains('ended')).toBe(true)
+    // A notice on show whose registration ended has one state: 展示中, not also "已结束".
+    expect(cards(t)[3].querySelector('.state')!.textContent).toBe('展示中')
+    expect(cards(t)[3].textContent!.replace('报名已结束', '')).not.toContain('已结束')
     expect(cards(t)[0].querySelector('.time')!.textContent).toBe('时间 \u00a0 2030年06月01日（周六）至2030年06月03日（周一）')
     expect(Array.from(cards(t)[0].querySelectorAll('.tag')).map((e) => e.textContent)).toEqual(['平面拍摄', '线上交易', '报销路费', '无需面试'])
     expect(Array.from(cards(t)[1].querySelectorAll('.tag')).map((e) => e.textContent)).toEqual(['平面拍摄', '线下交易'])
