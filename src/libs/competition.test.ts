@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { VenueRecord } from '../types/competition'
-import { barColour, distField, parseSlides, showsDistance, withDistances } from './competition'
+import { barColour, distField, parseSlides, showsDistance, windowRefusal, withDistances } from './competition'
 
 const venue = (id: number, extra: Partial<VenueRecord> = {}): VenueRecord => ({
   cn_cnlist_id: id, classid: 1, model_mechanism_id: 1, mechanismname: `机构${id}`, tel: '', lbs_address: '某地', imgurl: '', ...extra,
@@ -69,5 +69,21 @@ describe('the slides of a competition', () => {
     [null, []],
   ])('%s gives %j', (text, urls) => {
     expect(parseSlides(text).map((s) => s.url)).toEqual(urls)
+  })
+})
+
+describe('the sign-up window', () => {
+  const window_ = { starttime: 1000, entime: 2000 }
+  it.each<[number, string | null]>([
+    [999, '当前活动暂未开始'],
+    [1000, null],
+    [2000, null],
+    [2001, '当前活动报名已结束'],
+  ])('at %i refuses with %s', (now, refusal) => {
+    expect(windowRefusal(window_, now)).toBe(refusal)
+  })
+
+  it('reads times sent as digit text', () => {
+    expect(windowRefusal({ starttime: '1000', entime: '2000' } as never, 2500)).toBe('当前活动报名已结束')
   })
 })

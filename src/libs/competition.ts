@@ -1,6 +1,6 @@
 // Shared logic of the competition pages: their list loads, the venue distance
 // convention, the bar colour over the slides and the slides' JSON text.
-import type { CompetitionSlide, ListedVenue, VenueRecord } from '../types/competition'
+import type { CompetitionRecord, CompetitionSlide, ListedVenue, VenueRecord } from '../types/competition'
 import { isOk, type RequestResult } from './apirequest'
 import { pictureHost } from './appconfig'
 import { isRecord } from './records'
@@ -98,4 +98,11 @@ export function parseSlides(huandeng: unknown): CompetitionSlide[] {
   }
   if (!Array.isArray(parsed)) return []
   return parsed.filter((s): s is CompetitionSlide => isRecord(s) && typeof s.url === 'string' && s.url !== '')
+}
+
+/** Why the sign-up window refuses a registration at `now` (Unix s), both ends open to it; null when it is open. */
+export function windowRefusal(competition: Pick<CompetitionRecord, 'starttime' | 'entime'>, now: number): string | null {
+  if (Number(competition.entime) < now) return '当前活动报名已结束'
+  if (Number(competition.starttime) > now) return '当前活动暂未开始'
+  return null
 }

@@ -271,6 +271,26 @@ describe('the registration checks, in order', () => {
     expect(dialogShown()).toBe(toast !== '报名成功')
   })
 
+  it('takes no registration while the competition is not loaded, and checks its window once it is', async () => {
+    let asked = 0
+    const { server, held } = holdReplies('/Cn/view', () => asked++ === 0)
+    // The window closed yesterday: a registration past a failed record would skip that.
+    server.store.byId('cn_competition_user', 1)!.entime = Math.floor(Date.now() / 1000) - 86400
+    const t = await open({ server })
+    await held[0].fail(500)
+    await register(t)
+    expect(dialogShown()).toBe(false)
+    expect(lastToast(t)).toBe('活动信息加载失败，请稍后重试')
+    expect(calls(t, '/Modellist/myindex')).toHaveLength(0)
+    // The tap asked for the record again.
+    await until(() => !!data(t).EventIntroduction)
+    t.el().querySelector<HTMLElement>('.venue .apply')!.click()
+    await until(() => dialogShown())
+    await confirmRegistration(t)
+    expect(lastToast(t)).toBe('当前活动报名已结束')
+    expect(calls(t, '/Registrationdata/add')).toHaveLength(0)
+  })
+
   it('sends the fields of the registration and lists it afterwards', async () => {
     vi.useFakeTimers({ toFake: ['Date'] })
     vi.setSystemTime(NOW * 1000)
