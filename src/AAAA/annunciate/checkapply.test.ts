@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { answerModals, answerSheets, flush, openPage, useServer } from '../../testing'
 import { feedbackState, phoneCalls } from '../../kit/testing'
+import { navigateBack } from '../../kit'
 import type { StandInServer } from '../../../server/app'
 import { holdCalls, until } from '../../pages/notice/notice.testutil'
 
@@ -100,6 +101,37 @@ describe('applicant review', () => {
     await touch(cards(t)[0], ms)
     if (opens) await until(() => t.navigations().some((n) => n.url.includes('pages/ModelDetails/xingmodeldetails?model_model_id=107')))
     else expect(t.navigations().some((n) => n.url.includes('xingmodeldetails'))).toBe(false)
+  })
+
+  it('keeps the press of each card to itself: after a long press on one, Enter and a tap on another open that model', async () => {
+    const { t } = await review(0, [reg(1), reg(2), reg(3)])
+    const [first, second, third] = cards(t)
+    answerSheets(null, null)
+    await longPress(first)
+    await touch(third, 120)
+    await until(() => t.navigations().some((n) => n.url.includes('xingmodeldetails?model_model_id=103')))
+    await navigateBack(1)
+    await until(() => t.route() === 'AAAA/annunciate/checkapply')
+    await longPress(first)
+    expect(sheets()).toHaveLength(2)
+    second.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }))
+    await until(() => t.navigations().some((n) => n.url.includes('xingmodeldetails?model_model_id=102')))
+  })
+
+  it.each([
+    ['Shift+F10', { key: 'F10', shiftKey: true }],
+    ['the context-menu key', { key: 'ContextMenu' }],
+  ])('opens the sheet of a focused card by %s, and Space opens its model', async (_name, key) => {
+    const { t } = await review(1, [reg(4, { status: 2 })])
+    const card = cards(t)[0]
+    expect(card.getAttribute('aria-keyshortcuts')).toBe('Shift+F10')
+    answerSheets(null)
+    card.dispatchEvent(new KeyboardEvent('keydown', { ...key, bubbles: true }))
+    await flush()
+    expect(sheets()).toEqual([['取消此模特预选', '选中此模特参与活动', '联系家长']])
+    expect(t.navigations().some((n) => n.url.includes('xingmodeldetails'))).toBe(false)
+    card.dispatchEvent(new KeyboardEvent('keydown', { key: ' ', bubbles: true }))
+    await until(() => t.navigations().some((n) => n.url.includes('xingmodeldetails?model_model_id=104')))
   })
 
   it('shows labels, the organisation, the figures; the escrow label of status 8 ignores taps', async () => {
