@@ -147,7 +147,12 @@ describe('notices: the publisher previews a notice being edited', () => {
     const preview = page('AAAA/annunciate/annunciateyl')
     await expect.poll(() => preview.locator('.role').count()).toBeGreaterThan(0)
     expect(await preview.innerText()).toContain('报名截止倒计时：')
-    expect(await preview.locator('img[alt="官方通告"]').evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0)
+    // Not official: no badge, as on the details page.
+    expect(await preview.locator('img[alt="官方通告"]').count()).toBe(0)
     expect(await axeFindings(t.page)).toEqual([])
+    t.server.store.byId('model_annunciate', 31)!.official = 1
+    await t.page.goto('about:blank')
+    await openApp(t, 'AAAA/annunciate/annunciateyl?id=31')
+    await expect.poll(() => preview.locator('img[alt="官方通告"]').evaluate((img) => (img as HTMLImageElement).naturalWidth).catch(() => 0)).toBeGreaterThan(0)
   })
 })
