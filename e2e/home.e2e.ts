@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { launch, openApp, untilStarted, type Launched } from './harness'
+import { freshStart, launch, openApp, untilStarted, type Launched } from './harness'
 
 let t: Launched
 beforeAll(async () => {
@@ -105,6 +105,40 @@ describe('home tab', () => {
     await scrollAreaToEnd()
     await expect.poll(() => rows.count()).toBe(25)
     await scrollAreaToEnd()
+    await expect.poll(() => t.page.locator('.kit-toast').innerText()).toBe('没有更多数据了')
+  })
+
+  it('switches article tabs while scrolled down: the new list starts under the pinned strip, and no list end comes by itself', async () => {
+    // Terms agreed and the advert closed a moment ago: neither stands over the tab.
+    await freshStart(t, '', { storage_key: true, popupaddata: Math.floor(Date.now() / 1000) })
+    await contentShown()
+    const area = home().locator('.kit-scroll-area')
+    const rows = home().locator('.article-rows .row')
+    await scrollAreaToEnd()
+    await expect.poll(() => rows.count()).toBe(20)
+    await scrollAreaToEnd()
+    await expect.poll(() => area.getAttribute('class')).toContain('pinned')
+
+    // The newest article of class 2 heads its list.
+    const newest = t.server.store
+      .table('model_article')
+      .filter((a) => a.model_articleclass_id === 2)
+      .sort((a, b) => Number(b.addtime) - Number(a.addtime))[0]
+    const asked = () => t.server.calls.filter((c) => c.path === '/Wentuliebiao/index' && c.fields.model_articleclass_id === '2')
+    await home().getByRole('tab', { name: '育儿知识' }).click()
+    await expect.poll(() => rows.first().locator('.title').innerText()).toBe(String(newest.title))
+    // Two frames drawn after the rows: any scroll their height caused has been handled.
+    await t.page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
+    expect(await area.getAttribute('class')).toContain('pinned')
+    const strip = (await home().locator('.xidingtab').boundingBox())!
+    const first = (await rows.first().boundingBox())!
+    expect(Math.abs(first.y - (strip.y + strip.height))).toBeLessThanOrEqual(2)
+    expect(asked().map((c) => c.fields.page ?? '')).toEqual([''])
+    expect(await t.page.locator('.kit-toast:not(.kit-loading)', { hasText: '没有更多数据了' }).count()).toBe(0)
+
+    // Its own end, reached by the user, says so.
+    await scrollAreaToEnd()
+    await expect.poll(() => asked().length).toBe(2)
     await expect.poll(() => t.page.locator('.kit-toast').innerText()).toBe('没有更多数据了')
   })
 

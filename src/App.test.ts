@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createAppObject } from './App'
 import appconfig, { apiBase, apiHost } from './libs/appconfig'
-import { getCurrentPages, setStorageSync } from './kit'
+import { getCurrentPages, navigateBack, setStorageSync } from './kit'
 import { openPage } from './testing'
 
 describe('App object', () => {
@@ -32,18 +32,24 @@ describe('App object', () => {
     expect(appconfig.terminal).toBe(terminal)
   })
 
-  it('without a stored user, tologin opens the login page every time and iflogin opens nothing', async () => {
+  it('without a stored user, tologin opens one login page at a time and iflogin opens nothing', async () => {
     const t = await openPage('/pages/index/index')
     const app = createAppObject()
     expect(app.iflogin()).toBe(false)
     expect(t.navigations()).toHaveLength(1)
+    // Asked again while the page loads its code, and again once it is up.
     expect(app.tologin()).toBe(false)
     expect(app.tologin()).toBe(false)
-    await vi.waitFor(() => {
-      const asked = t.navigations().filter((n) => n.kind === 'navigateTo')
-      expect(asked.map((n) => n.url)).toEqual(['/pages/login/applogin', '/pages/login/applogin'])
-    })
+    await vi.waitFor(() => expect(t.route()).toBe('pages/login/applogin'))
+    expect(app.tologin()).toBe(false)
+    await t.flush()
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/index/index', 'pages/login/applogin'])
     expect(getCurrentPages().at(-1)?.$page.animation).toEqual({ type: 'slide-in-top', duration: 300 })
+    // Closed without a sign-in: the next gate opens it again.
+    await navigateBack()
+    expect(app.tologin()).toBe(false)
+    await vi.waitFor(() => expect(t.route()).toBe('pages/login/applogin'))
+    expect(t.navigations().filter((n) => n.kind === 'navigateTo').map((n) => n.url)).toEqual(['/pages/login/applogin', '/pages/login/applogin'])
   })
 
   it('a stored user without a token counts as signed in', async () => {

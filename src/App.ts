@@ -1,4 +1,4 @@
-import { getSystemInfoSync, type AppDefinition } from './kit'
+import { getCurrentPages, getSystemInfoSync, openingRoutes, type AppDefinition } from './kit'
 import appconfig, { apiBase, apiHost } from './libs/appconfig'
 import { getuser } from './libs/loginstore'
 import { navigateTo } from './libs/navigate'
@@ -14,7 +14,7 @@ export interface GlobalData {
 
 export interface AppObject extends AppDefinition {
   globalData: GlobalData
-  /** The login gate: true when a user is stored, else opens the login page. */
+  /** The login gate: true when a user is stored, else opens the login page (one at a time). */
   tologin(): boolean
   /** True when a user is stored; opens nothing. */
   iflogin(): boolean
@@ -26,8 +26,15 @@ export function setVersionCheck(fn: (() => void) | null): void {
   versionCheck = fn
 }
 
+const LOGIN_ROUTE = 'pages/login/applogin'
+
 function hasUser(): boolean {
   return getuser() !== null
+}
+
+/** A login page is on the stack or loading its code: a gated tap and a "102" together open one. */
+function loginUp(): boolean {
+  return getCurrentPages().some((p) => p.route === LOGIN_ROUTE) || openingRoutes().includes(LOGIN_ROUTE)
 }
 
 export function createAppObject(): AppObject {
@@ -47,7 +54,7 @@ export function createAppObject(): AppObject {
     },
     tologin() {
       if (hasUser()) return true
-      void navigateTo('pages/login/applogin', {}, { animationType: 'slide-in-top', animationDuration: 300 })
+      if (!loginUp()) void navigateTo(LOGIN_ROUTE, {}, { animationType: 'slide-in-top', animationDuration: 300 })
       return false
     },
     iflogin() {

@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import type { PageTable } from '../kit'
-import { getStorageSync } from '../kit'
+import { getApp, getStorageSync, setStorageSync } from '../kit'
+import type { AppObject } from '../App'
 import { navigateBack } from '../kit'
 import { imgrequest, isOk, request } from './apirequest'
 import { setTransport, flush, openPage, type PageHarness } from '../testing'
@@ -148,6 +149,33 @@ describe('request: reply rules', () => {
     await flush()
     expect(t.pages().map((p) => p.route)).toEqual(['test/home', 'pages/login/applogin'])
     expect(t.navigations().filter((n) => n.url.includes('applogin'))).toHaveLength(2)
+  })
+
+  it('a "102" and a gated tap together open one login page, whichever comes first', async () => {
+    const t = await open()
+    script([200, json({ status: '102' })])
+    expect(await request('/a', {})).toBe(false)
+    expect(getApp<AppObject>().tologin()).toBe(false)
+    await flush()
+    expect(t.pages().map((p) => p.route)).toEqual(['test/home', 'pages/login/applogin'])
+  })
+
+  it('a "102" to a call sent before a new sign-in keeps that sign-in and opens no login page', async () => {
+    let answer!: (reply: [number, string]) => void
+    const t = await open()
+    script(new Promise<[number, string]>((r) => (answer = r)))
+    const got = request('/Modellist/myindex', {})
+    await flush()
+    expect(sent[0].authorization).toBe('abc')
+    // The login page of an earlier "102" signed another token in meanwhile.
+    const fresh = { userdata: { ...user, username: 'v' }, token: { token: 'new' } }
+    for (const [k, v] of Object.entries(fresh)) setStorageSync(k, v)
+    answer([200, json({ status: '102', msg: '请先登录' })])
+    expect(await got).toBe(false)
+    await flush()
+    expect([getStorageSync('userdata'), getStorageSync('token')]).toEqual([fresh.userdata, fresh.token])
+    expect(t.pages().map((p) => p.route)).toEqual(['test/home'])
+    expect(t.loadingShown()).toBe(false)
   })
 
   it('"101" sends the same call once more and hands back its reply', async () => {

@@ -1,8 +1,7 @@
 // The one road from the pages to the server for ordinary calls: loading
 // indicator, stored token, and the reply rules every page shares.
-import { getApp, getCurrentPages, hideLoading, openingRoutes, requestWith, showLoading, showToast, type HttpOutcome } from '../kit'
+import { getApp, hideLoading, requestWith, showLoading, showToast, type HttpOutcome } from '../kit'
 import type { ApiReply } from '../types/api'
-import type { RoutePath } from '../pagetable'
 import { apiBase } from './appconfig'
 import { clear, gettoken } from './loginstore'
 import { isRecord } from './records'
@@ -27,8 +26,6 @@ export interface RequestOptions {
   token?: string
 }
 
-const LOGIN_ROUTE: RoutePath = 'pages/login/applogin'
-
 function isReply(body: unknown): body is ApiReply {
   return isRecord(body)
 }
@@ -47,28 +44,29 @@ function failToast(title: string): void {
   showToast({ title, icon: 'none', duration: 2000 })
 }
 
-// Several calls may answer "102" together: one login page is enough, whether it is
-// already on top or still loading its code.
-function openLogin(): void {
-  const top = getCurrentPages().at(-1)
-  if (top?.route === LOGIN_ROUTE || openingRoutes().includes(LOGIN_ROUTE)) return
-  getApp<{ tologin(): boolean }>().tologin()
+/** The stored token as the headers hook reads it; '' when none is stored. */
+function storedToken(): string {
+  const record = gettoken()
+  const token = typeof record === 'object' ? record.token : undefined
+  return (typeof token === 'string' || typeof token === 'number') && String(token) !== '' ? String(token) : ''
 }
 
 function send(path: string, fields: Record<string, unknown>, method: Method, rules: Rules, retried: boolean): Promise<RequestResult> {
   showLoading({ title: '请求中..', mask: true })
+  // The sign-in stored when the call went out: a "102" ends that one, never a newer one.
+  let storedAtSend = ''
   return requestWith<RequestResult>(
     { url: apiBase + path, method, data: fields },
     {
       headers(h) {
         for (const name of Object.keys(h)) if (name.toLowerCase() === 'authorization') delete h[name]
         // Read at every call, so a login or log-out takes effect on the next one.
-        const record = gettoken()
-        const token = rules.token ?? (typeof record === 'object' ? record.token : undefined)
-        if ((typeof token === 'string' || typeof token === 'number') && String(token) !== '') h.Authorization = String(token)
+        storedAtSend = storedToken()
+        const token = rules.token ?? storedAtSend
+        if (token !== '') h.Authorization = token
         return h
       },
-      result: (outcome) => handle(outcome, path, fields, method, rules, retried),
+      result: (outcome) => handle(outcome, path, fields, method, rules, retried, storedAtSend),
     },
   )
 }
@@ -80,6 +78,7 @@ function handle(
   method: Method,
   rules: Rules,
   retried: boolean,
+  storedAtSend: string,
 ): RequestResult | Promise<RequestResult> {
   if (outcome.kind === 'no-response') {
     hideLoading()
@@ -98,9 +97,11 @@ function handle(
     return undefined
   }
   if (isReply(body) && body.status === '102') {
-    clear()
+    // A sign-in made while the call was on its way stays: the server refused the one before it.
+    if (storedToken() === storedAtSend) clear()
     hideLoading()
-    openLogin()
+    // The gate opens the login page unless a user is stored or a login page is up already.
+    getApp<{ tologin(): boolean }>().tologin()
     return false
   }
   if (outcome.statusCode === 500) {

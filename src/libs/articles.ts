@@ -33,11 +33,13 @@ export function articleFields(source: ArticleSource, limit: string, page: number
 /**
  * An article list asked page by page from `/Wentuliebiao/index`, with the source
  * and limit `fields(page)` gives at the time of the call; each page's rows, with
- * their time text, go to `onPage`. A new round (tab change) drops older replies.
+ * their time text, go to `onPage`; `shown` says whether the page shows any.
+ * A new round (tab change) drops older replies.
  */
 export function articlePages(
   fields: (page: number) => Record<string, unknown>,
   onPage: (rows: ListedArticle[], page: number) => void,
+  shown: () => boolean,
   source: string,
 ): PagedList<ArticleRecord> {
   return usePagedList<ArticleRecord>({
@@ -47,6 +49,7 @@ export function articlePages(
       return rows
     },
     onPage: (rows, page) => onPage(rows.map(listed), page),
+    shown,
     // The article lists tell their end by a toast.
     endText: '',
   })

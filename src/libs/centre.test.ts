@@ -18,13 +18,16 @@ describe('my-centre logic', () => {
     expect(needsNag(intime - 1, intime)).toBe(true)
   })
 
-  it.each<[unknown, number, { classname: string; modelnumber: number } | null, string]>([
+  it.each<[unknown, number | null, { classname: string; modelnumber: number } | null, string]>([
     [1, 0, { classname: '普通用户', modelnumber: 1 }, 'face'],
     ['1', 1, { classname: '普通用户', modelnumber: 1 }, 'limit'],
     [0, 0, { classname: '普通用户', modelnumber: 1 }, 'realname'],
     ['0', 5, null, 'realname'],
     [1, 0, null, 'limit'],
-  ])('parentauth %s with %i models and class %o: %s', (parentauth, count, userclass, kind) => {
+    // A count that did not load tells no limit, however high the class's.
+    [1, null, { classname: 'VIP会员', modelnumber: 3 }, 'unknown'],
+    [0, null, { classname: '普通用户', modelnumber: 1 }, 'realname'],
+  ])('parentauth %s with %s models and class %o: %s', (parentauth, count, userclass, kind) => {
     const step = addModelStep({ parentauth: parentauth as number }, count, userclass)
     expect(step.kind).toBe(kind)
     if (step.kind === 'limit') expect(step.toast).not.toContain('undefined')

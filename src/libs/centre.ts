@@ -45,19 +45,21 @@ export function isVerified(user: Pick<UserRecord, 'parentauth'> | null | undefin
   return user !== null && user !== undefined && Number(user.parentauth) === 1
 }
 
-export type AddModelStep = { kind: 'face' } | { kind: 'limit'; toast: string } | { kind: 'realname' }
+export type AddModelStep = { kind: 'face' } | { kind: 'limit'; toast: string } | { kind: 'realname' } | { kind: 'unknown' }
 
 /**
  * Where the add slide leads for a signed-in account: the face check while the
  * account holds fewer models (of every review state) than its class allows,
- * the limit toast at the limit, the real-name question when unverified.
+ * the limit toast at the limit, the real-name question when unverified;
+ * `unknown` when the count did not load (null), so no limit can be told.
  */
 export function addModelStep(
   user: Pick<UserRecord, 'parentauth'>,
-  modelCount: number,
+  modelCount: number | null,
   userclass: Pick<UserClassRecord, 'classname' | 'modelnumber'> | null,
 ): AddModelStep {
   if (!isVerified(user)) return { kind: 'realname' }
+  if (modelCount === null) return { kind: 'unknown' }
   const allowed = Number(userclass?.modelnumber ?? 0)
   if (modelCount < allowed) return { kind: 'face' }
   return { kind: 'limit', toast: `您当前的身份为${userclass?.classname ?? ''}仅能添加${userclass?.modelnumber ?? 0}位模特` }

@@ -71,6 +71,7 @@ export function modelPages(data: ColumnsData, fields: (page: number) => Record<s
       return rows
     },
     onPage: (rows, page) => dealOnto(data, rows, page === 1),
+    shown: () => data.modellista.length > 0,
     // The model lists tell their end by toasts.
     endText: '',
   })

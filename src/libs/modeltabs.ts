@@ -130,7 +130,12 @@ export function useModelTabs(data: ModelTabsData, options: ModelTabsOptions) {
    * comes for a tab no longer shown is dropped (the tab starts over from page 1
    * when it is chosen again).
    */
-  function tabList<T>(tab: number, fetch: (page: number) => Promise<T[] | null>, take: (rows: T[], page: number) => void): PagedList<T> {
+  function tabList<T>(
+    tab: number,
+    fetch: (page: number) => Promise<T[] | null>,
+    take: (rows: T[], page: number) => void,
+    shown: () => boolean,
+  ): PagedList<T> {
     return usePagedList<T>({
       async fetch(page) {
         const rows = await fetch(page)
@@ -140,6 +145,7 @@ export function useModelTabs(data: ModelTabsData, options: ModelTabsOptions) {
       onPage: (rows, page) => {
         if (data.currentIndex === tab) take(rows, page)
       },
+      shown,
       endText: '',
     })
   }
@@ -149,11 +155,13 @@ export function useModelTabs(data: ModelTabsData, options: ModelTabsOptions) {
     data.productList = dealColumns(data.listdata)
   }
 
+  // The two picture tabs share one list of rows: a tab switch between them empties it.
+  const pictures = () => data.listdata.length > 0
   const lists = [
     tabList<Picture>(0, photos(3), (rows, page) => {
       if (page === 1) data.listdata = rows
       else data.listdata.push(...rows)
-    }),
+    }, pictures),
     tabList<Picture>(1, imggetdata, (rows, page) => {
       if (page === 1) {
         data.listdata = rows
@@ -163,19 +171,19 @@ export function useModelTabs(data: ModelTabsData, options: ModelTabsOptions) {
         data.listdata.push(...shuffleInPlace(rows))
         data.productList = dealColumns(data.listdata)
       }
-    }),
+    }, pictures),
     tabList(2, Modelvideo, (rows, page) => {
       if (page === 1) data.Modelvideolist = rows
       else data.Modelvideolist.push(...rows)
-    }),
+    }, () => data.Modelvideolist.length > 0),
     tabList(3, Modellvli, (rows, page) => {
       if (page === 1) data.Modellvlilist = rows
       else data.Modellvlilist.push(...rows)
-    }),
+    }, () => data.Modellvlilist.length > 0),
   ] as const
 
   /** The first page of a tab failed: the tab shows the failure state with its retry. */
-  const tabFailed = (tab: number) => lists[tab].failed && lists[tab].page === 0
+  const tabFailed = (tab: number) => lists[tab].failedEmpty
 
   /** Asks page 1 of `tab` (its counter back to 1) and sizes the swiper when it has come. */
   async function firstPage(tab: number): Promise<PageOutcome> {

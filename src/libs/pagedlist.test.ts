@@ -23,12 +23,13 @@ interface Case {
   steps: Step[]
   pages: number[]
   rows: string[]
-  state: Partial<Pick<PagedList<string>, 'page' | 'loading' | 'finished' | 'failed' | 'endText'>>
+  state: Partial<Pick<PagedList<string>, 'page' | 'loading' | 'finished' | 'failed' | 'failedEmpty' | 'endText'>>
   outcomes: PageOutcome[]
 }
 
 const reload: Step = (l, _a, o) => track(o, l.reload())
 const more: Step = (l, _a, o) => track(o, l.more())
+const clearing: Step = (l, _a, o) => track(o, l.reload({ clear: true }))
 const answer =
   (i: number, rows: PageRows<string>): Step =>
   (_l, a) =>
@@ -69,11 +70,27 @@ const cases: Case[] = [
   },
   {
     name: 'a failed page 1 leaves the list at 0, where only a reload asks again',
-    steps: [reload, answer(0, null), more, reload, answer(1, ['a'])],
+    steps: [reload, answer(0, null), (l) => expect(l.failedEmpty).toBe(true), more, reload, answer(1, ['a'])],
     pages: [1, 1],
     rows: ['a'],
-    state: { page: 1, failed: false },
+    state: { page: 1, failed: false, failedEmpty: false },
     outcomes: ['failed', 'busy', 'rows'],
+  },
+  {
+    name: 'a failed reload keeps the rows on screen, and no failure state stands over them',
+    steps: [reload, answer(0, ['a']), more, answer(1, ['b']), reload, answer(2, null)],
+    pages: [1, 2, 1],
+    rows: ['a', 'b'],
+    state: { page: 0, failed: true, failedEmpty: false, loading: false },
+    outcomes: ['rows', 'rows', 'failed'],
+  },
+  {
+    name: 'a cleared reload shows nothing at once, and its failure is the failure state',
+    steps: [reload, answer(0, ['a']), clearing, (l) => expect(l.rows).toEqual([]), answer(1, null)],
+    pages: [1, 1],
+    rows: [],
+    state: { page: 0, failed: true, failedEmpty: true },
+    outcomes: ['rows', 'failed'],
   },
   {
     name: 'a stale reply after a new round is dropped, and the new round keeps loading',
@@ -125,7 +142,7 @@ describe('a paged list', () => {
   it('hands pages to a receiver instead of keeping them, empty pages included, and clears kept rows on request', async () => {
     const { asked, fetch } = heldPages()
     const got: [string[], number][] = []
-    const list = usePagedList({ fetch, onPage: (r, page) => got.push([r, page]), endText: '' })
+    const list = usePagedList<string>({ fetch, onPage: (r, page) => got.push([r, page]), shown: () => false, endText: '' })
     void list.reload()
     await asked[0].answer(['a'])
     void list.more()
@@ -160,5 +177,22 @@ describe('a list that keeps asking at its end', () => {
     expect(asked.map((a) => a.page)).toEqual([1, 2, 2])
     await asked[2].answer(['b'])
     expect([list.rows, list.page]).toEqual([['a', 'b'], 2])
+  })
+})
+
+describe('a list whose rows a receiver keeps', () => {
+  it('asks the receiver what it shows: a failed reload keeps its rows, a tab switch empties them first', async () => {
+    const { asked, fetch } = heldPages()
+    let shown: string[] = []
+    const list = usePagedList<string>({ fetch, onPage: (rows, page) => (shown = page === 1 ? rows : [...shown, ...rows]), shown: () => shown.length > 0 })
+    void list.reload()
+    await asked[0].answer(['a'])
+    void list.reload()
+    await asked[1].answer(null)
+    expect([shown, list.failed, list.failedEmpty]).toEqual([['a'], true, false])
+    void list.reload({ clear: true })
+    expect(shown).toEqual([])
+    await asked[2].answer(null)
+    expect([list.failed, list.failedEmpty]).toEqual([true, true])
   })
 })

@@ -16,16 +16,9 @@ export type PageRows<T> = T[] | null
  */
 export type PageOutcome = 'rows' | 'end' | 'failed' | 'stale' | 'busy'
 
-export interface PagedListOptions<T> {
+interface ListOptions<T> {
   /** Asks one page, counted from 1, with the fields the list's search holds now. A throw counts as a failure. */
   fetch: (page: number) => Promise<PageRows<T>>
-  /**
-   * Takes each page's rows as they come, an empty page included; page 1 stands
-   * in place of what the receiver holds, later pages follow it. Given this,
-   * the list keeps no rows of its own (`rows` stays empty): for columns,
-   * grouped lists and the like.
-   */
-  onPage?: (rows: T[], page: number) => void
   /** The text under a list that has ended. Default "没有更多了"; "" shows none. */
   endText?: string
   /**
@@ -34,6 +27,26 @@ export interface PagedListOptions<T> {
    */
   keepAsking?: boolean
 }
+
+/** A list that keeps its rows in `rows`. */
+interface OwnRows<T> extends ListOptions<T> {
+  onPage?: undefined
+  shown?: undefined
+}
+
+/** A list whose rows go to the page's own fields: columns, grouped lists and the like. */
+interface Receiver<T> extends ListOptions<T> {
+  /**
+   * Takes each page's rows as they come, an empty page included; page 1 stands
+   * in place of what the receiver holds, later pages follow it. The list keeps
+   * no rows of its own (`rows` stays empty).
+   */
+  onPage: (rows: T[], page: number) => void
+  /** Whether the receiver shows any row now: a failed first page keeps them rather than the failure state. */
+  shown: () => boolean
+}
+
+export type PagedListOptions<T> = OwnRows<T> | Receiver<T>
 
 export interface PagedListState<T> {
   /** The rows so far, page 1 first; empty when `onPage` takes them. */
@@ -44,8 +57,13 @@ export interface PagedListState<T> {
   readonly loading: boolean
   /** An empty page came: the list has ended until the next `reload()`. */
   readonly finished: boolean
-  /** The last call failed. With `page` 0 it was page 1: show the failure state. */
+  /** The last call failed. */
   readonly failed: boolean
+  /**
+   * Page 1 failed with no row on screen: show the failure state with its retry.
+   * Rows still shown stay, and the request wrapper has told of the failure.
+   */
+  readonly failedEmpty: boolean
   /** The text under the list: `endText` once finished, else "". */
   readonly endText: string
 }
@@ -53,8 +71,9 @@ export interface PagedListState<T> {
 export interface PagedList<T> extends PagedListState<T> {
   /**
    * Starts a new round at page 1 (opening, tab switch, new search, pull-down):
-   * replies of earlier rounds are dropped. `clear` empties the kept rows at
-   * once; otherwise they stay until page 1 replaces them.
+   * replies of earlier rounds are dropped. `clear` empties the rows at once
+   * (a receiver gets an empty page 1): a new tab shows none of the tab before;
+   * otherwise they stay until page 1 replaces them, and stay on its failure.
    */
   reload(options?: { clear?: boolean }): Promise<PageOutcome>
   /** Asks the next page (the list end); does nothing while a call is in flight, before page 1 came, or once ended. */
@@ -129,6 +148,9 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     get failed() {
       return state.failed
     },
+    get failedEmpty() {
+      return state.failed && state.page === 0 && !(options.shown ? options.shown() : state.rows.length > 0)
+    },
     get endText() {
       return state.finished ? endText : ''
     },
@@ -136,7 +158,10 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
       round++
       state.page = 0
       state.finished = false
-      if (clear) state.rows = []
+      if (clear) {
+        state.rows = []
+        options.onPage?.([], 1)
+      }
       return ask(1)
     },
     async more() {

@@ -35,6 +35,18 @@ describe.each([
     expect(t.text()).not.toContain('加载失败')
   })
 
+  it('drops the rows of the tab left at the switch, and shows the failure state when the new tab fails', async () => {
+    const { t, held, shown } = await open()
+    await held()[0].rows([row(1), row(2)])
+    await until(() => shown() === 2)
+    t.el().querySelectorAll<HTMLElement>('[role="tab"]')[1].click()
+    await until(() => held().length === 2)
+    expect(shown()).toBe(0)
+    await held()[1].fail()
+    await until(() => t.text().includes('加载失败'))
+    expect(shown()).toBe(0)
+  })
+
   it('asks the next page at the list end and says 已加载全部数据 once one comes empty', async () => {
     const { t, held, shown } = await open()
     await held()[0].rows([row(1), row(2)])

@@ -56,9 +56,10 @@ export function useRegistrationTabs<R>(data: RegistrationTabsData<R>, options: R
       if (page === 1) data.rolelist = shown
       else data.rolelist.push(...shown)
     },
+    shown: () => data.rolelist.length > 0,
     endText: '',
   })
-  const firstPageFailed = computed(() => list.failed && list.page === 0)
+  const firstPageFailed = computed(() => list.failedEmpty)
 
   onLoad((query) => {
     data.model_annunciate_id = String(query.model_annunciate_id ?? '')

@@ -211,6 +211,20 @@ describe('model details: tabs', () => {
     expect(t.el().querySelector('.tab-content [role="alert"]')).toBeNull()
   })
 
+  it('keeps the rows a tab showed before when its first page fails at the next visit', async () => {
+    const server = useServer()
+    const t = await open(6, { server })
+    await t.tap('视频12')
+    await until(() => count(t, '.video') === 10)
+    await t.tap('履历13')
+    const held = hold(server, '/Modelvideo/index')
+    await t.tap('视频12')
+    await held[0].fail()
+    expect(t.toasts()).toEqual(['网络错误'])
+    expect(t.el().querySelector('.tab-content [role="alert"]')).toBeNull()
+    expect(count(t, '.video')).toBe(10)
+  })
+
   it('drops the reply of a tab that is no longer active', async () => {
     const server = useServer()
     const t = await open(6, { server })

@@ -123,17 +123,35 @@ describe('home tab: article tabs and pages', () => {
     expect(homeData(t).lsittextpost[0].page).toBe(1)
   })
 
-  it('drops a late reply of the tab chosen before; the rows before stay until the chosen tab replies', async () => {
+  it('drops a late reply of the tab chosen before; the rows of the tab left go at the switch, and no list end comes before the first page', async () => {
     const { server, held } = holdReplies('/Wentuliebiao/index')
     const t = await openPage(HOME, { server, storage: agreed })
     await held[0].list([article(1), article(2)])
     await t.tap('童模资讯')
     await t.tap('育儿知识')
-    expect(titles(t)).toEqual(['文章1', '文章2'])
+    expect(titles(t)).toEqual([])
+    await reachEnd(t)
+    expect(held).toHaveLength(3)
+    expect(t.toasts()).toEqual([])
     await held[2].list([article(30)])
     await held[1].list([article(20), article(21)])
     expect(titles(t)).toEqual(['文章30'])
     expect(tabs(t)[2].getAttribute('aria-selected')).toBe('true')
+  })
+
+  it('shows the failure state, not the rows of the tab left, when a new tab\'s first page fails', async () => {
+    const { server, held } = holdReplies('/Wentuliebiao/index')
+    const t = await openPage(HOME, { server, storage: agreed })
+    await held[0].list([article(1), article(2)])
+    await t.tap('童模资讯')
+    await held[1].fail()
+    expect(t.toasts()).toEqual(['网络错误'])
+    expect(titles(t)).toEqual([])
+    expect(t.el().querySelector('[role="alert"]')!.textContent).toContain('加载失败')
+    await t.tap('重新加载')
+    expect(held[2].fields).toEqual({ model_articleclass_id: '1', state: '1', limit: '10' })
+    await held[2].list([article(20)])
+    expect(titles(t)).toEqual(['文章20'])
   })
 
   it.each([

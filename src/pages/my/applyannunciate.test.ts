@@ -15,6 +15,16 @@ async function open(server: StandInServer, id = 1) {
   return t
 }
 
+/** Opens parent 1's page with its list calls held; the first page passes. */
+async function openHeld() {
+  const h = holdCalls('/Registration/indexmylist')
+  h.server.store.tokens.set('tok-1', 1)
+  const t = await openPage(PAGE, { server: h.server, storage: { userdata: user(1), token: { token: 'tok-1' } } })
+  await until(() => h.held.length === 1)
+  await h.held[0].pass()
+  return { h, t }
+}
+
 const calls = (t: PageHarness, path: string) => t.server!.calls.filter((c) => c.path === path)
 const cards = (t: PageHarness) => Array.from(t.el().querySelectorAll<HTMLElement>('.card'))
 const card = (t: PageHarness, title: string) => cards(t).find((c) => c.textContent?.includes(title))!
@@ -81,11 +91,7 @@ describe('my applications: tabs and cards', () => {
   })
 
   it('drops the rows of a tab no longer chosen', async () => {
-    const h = holdCalls('/Registration/indexmylist')
-    h.server.store.tokens.set('tok-1', 1)
-    const t = await openPage(PAGE, { server: h.server, storage: { userdata: user(1), token: { token: 'tok-1' } } })
-    await until(() => h.held.length === 1)
-    await h.held[0].pass()
+    const { h, t } = await openHeld()
     await tab(t, '待确认')
     await tab(t, '进行中')
     await until(() => h.held.length === 3)
@@ -93,6 +99,23 @@ describe('my applications: tabs and cards', () => {
     await h.held[1].pass()
     expect(cards(t)).toHaveLength(1)
     expect(cards(t)[0].textContent).toContain(titleOf(h.server, 6))
+  })
+
+  it('drops the cards of the tab left at the switch, and shows the failure state when the new tab fails', async () => {
+    const { h, t } = await openHeld()
+    expect(cards(t)).toHaveLength(4)
+    t.el().querySelectorAll<HTMLElement>('[role="tab"]')[1].click()
+    await until(() => h.held.length === 2)
+    // While the new tab loads, no "撤回资料" of the tab left is there to tap.
+    expect(cards(t)).toHaveLength(0)
+    await h.held[1].fail()
+    await until(() => t.text().includes('加载失败'))
+    expect(cards(t)).toHaveLength(0)
+    await t.tap('重新加载')
+    await until(() => h.held.length === 3)
+    expect(h.held[2].fields.status).toBe('7,8,9')
+    await h.held[2].pass()
+    expect(cards(t)).toHaveLength(3)
   })
 })
 

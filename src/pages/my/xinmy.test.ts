@@ -203,6 +203,111 @@ describe('my-centre tab: the add-model gate', () => {
   })
 })
 
+/** A transport that answers `path` by `answer` (null: the server's own reply). */
+function answering(server: StandInServer, path: string, answer: () => Promise<Response> | null) {
+  const transport: FetchFunction = (req) => (new URL(req.url).pathname.endsWith(path) ? (answer() ?? server.fetch(req)) : server.fetch(req))
+  setTransport(transport)
+}
+/** Holds every `/Modellist/myindex` reply back until the returned function is called. */
+function holdModels(server: StandInServer): () => void {
+  let release = () => {}
+  const held = new Promise<void>((r) => (release = r))
+  setTransport(async (req) => {
+    if (new URL(req.url).pathname.endsWith('/Modellist/myindex')) await held
+    return server.fetch(req)
+  })
+  return release
+}
+const lapsed = () => Promise.resolve(Response.json({ status: '102', msg: '请先登录' }))
+const failing = () => Promise.resolve(new Response('', { status: 500 }))
+
+/** Shows the tab again, as the way back from one of its pages does. */
+async function showAgain() {
+  const { navigateBack, navigateTo } = await import('../../kit')
+  await navigateTo('/pages/about/about')
+  await navigateBack()
+  await flush()
+}
+
+describe('my-centre tab: the sign-in ends', () => {
+  it.each(['/Modeluser/getnewuserdata', '/Integralorde/getcheck', '/Modellist/myindex', '/Xiaoxitongzhi/countindex'])(
+    'a "102" to %s opens the login page, and the tab keeps nothing of the account',
+    async (path) => {
+      const server = useServer()
+      const t = await open(signedIn(server, 1), server)
+      expect(cards(t)).toHaveLength(3)
+      answering(server, path, lapsed)
+      await showAgain()
+      await until(() => t.route() === 'pages/login/applogin')
+      const { navigateBack } = await import('../../kit')
+      await navigateBack()
+      await flush()
+      expect(t.route()).toBe('pages/my/xinmy')
+      expect(cards(t)).toEqual([])
+      expect(t.el().querySelector('.header')!.textContent).toContain('点击登录')
+      expect(counters(t)).toEqual(['0消息通知', '0收藏记录', '0全部订单'])
+      expect(t.text()).not.toContain('ID')
+    },
+  )
+
+  it('drops the cards of an account signed out elsewhere at the next show, and those of the account before when another signs in', async () => {
+    const server = useServer()
+    const t = await open(signedIn(server, AT_LIMIT), server)
+    expect(cards(t)).toHaveLength(3)
+    const { removeStorageSync, setStorageSync } = await import('../../kit')
+    for (const key of ['userdata', 'token', 'userclassdata', 'walletdata']) removeStorageSync(key)
+    await showAgain()
+    expect(cards(t)).toEqual([])
+    expect(t.text()).toContain('您还没有模特，快添加一个吧')
+
+    const signIn = (id: number) => Object.entries(signedIn(server, id)).forEach(([key, value]) => setStorageSync(key, value))
+    signIn(AT_LIMIT)
+    await showAgain()
+    expect(cards(t)).toHaveLength(3)
+    signIn(BELOW)
+    const release = holdModels(server)
+    await showAgain()
+    // The models of the account before are gone before the new account's come.
+    expect(cards(t)).toEqual([])
+    release()
+    await until(() => cards(t).length === 1)
+    expect(t.el().querySelector('.username')!.textContent).toBe(server.store.byId('model_user', BELOW)!.username)
+  })
+})
+
+describe('my-centre tab: the add-model gate on a count that did not come', () => {
+  it('says the models failed instead of opening the face check, asks them again, and decides on the count once it came', async () => {
+    const server = useServer()
+    let fail = true
+    let asked = 0
+    answering(server, '/Modellist/myindex', () => (asked++, fail ? failing() : null))
+    const t = await open(signedIn(server, AT_LIMIT), server)
+    expect(asked).toBe(1)
+    await t.tap('添加模特')
+    await until(() => t.toasts().includes('模特加载失败'))
+    expect(t.route()).toBe('pages/my/xinmy')
+    expect(asked).toBe(2)
+    fail = false
+    await t.tap('添加模特')
+    await until(() => t.toasts().includes('您当前的身份为VIP会员仅能添加3位模特'))
+    expect(t.route()).toBe('pages/my/xinmy')
+  })
+
+  it('waits for the count on its way, and one tap decides once', async () => {
+    const server = useServer()
+    const release = holdModels(server)
+    const t = await open(signedIn(server, AT_LIMIT), server)
+    await t.tap('添加模特')
+    await t.tap('添加模特')
+    expect(t.toasts()).toEqual([])
+    release()
+    await until(() => t.toasts().length > 0)
+    await flush()
+    expect(t.toasts()).toEqual(['您当前的身份为VIP会员仅能添加3位模特'])
+    expect(t.route()).toBe('pages/my/xinmy')
+  })
+})
+
 describe('my-centre tab: refresh and the sign-in flag', () => {
   it.each<[string, number, boolean, number]>([
     ['asks again on every show while the answer stays truthy', 1, true, 2],

@@ -105,6 +105,15 @@ describe('notice tab: opening', () => {
     expect(t.el().querySelector('[role="alert"]')).toBeNull()
     expect(t.el().querySelectorAll('.notice-card')).toHaveLength(10)
   })
+
+  it('keeps the notices shown when a reload fails, with the wrapper\'s message and no failure state', async () => {
+    const { t, h } = await opened(null)
+    await chooseMenu(t, 1, '自报价')
+    await lastList(h).fail(500)
+    expect(t.toasts()).toContain('网络错误')
+    expect(t.el().querySelector('[role="alert"]')).toBeNull()
+    expect(titles(t)).toEqual(['通告1', '通告2'])
+  })
 })
 
 describe('notice tab: menus and drawer', () => {
