@@ -228,7 +228,7 @@ async function registeredModel(s: ReturnType<typeof standIn>, face: string) {
 }
 
 describe('the face check', () => {
-  it('lets a new face through, then knows the same photo uploaded again as the registered model', async () => {
+  it('lets a new face through, then tells its owner the same photo uploaded again is the registered model', async () => {
     const s = standIn()
     const first = await s.upload('face.jpg')
     expect(await s.call('/Face/index', { image: first }, 'parent-token')).toMatchObject({ status: '200', permit: 1 })
@@ -236,7 +236,7 @@ describe('the face check', () => {
     // Another upload of the same bytes gets another stored name: still the same face.
     const again = await s.upload('face.jpg')
     expect(again).not.toBe(first)
-    expect(await s.call('/Face/index', { image: again }, 'other-token')).toMatchObject({ status: '200', permit: 0, model_model_id: id, score: 100 })
+    expect(await s.call('/Face/index', { image: again }, 'parent-token')).toMatchObject({ status: '200', permit: 0, model_model_id: id, score: 100 })
     expect(await s.call('/Face/index', { image: await s.upload('face2.jpg') }, 'parent-token')).toMatchObject({ status: '200', permit: 1 })
   })
 

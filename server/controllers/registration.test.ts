@@ -96,7 +96,7 @@ describe('the state machine of registrations', () => {
   })
 
   it('puts a submitted notice on show after the review time, and the review control sets states and runs the steps now', async () => {
-    const server = createServer({ log: () => {}, reviewSeconds: 0 })
+    const server = createServer({ log: () => {}, reviewSeconds: 0, sandbox: true })
     const n = server.store.byId('model_annunciate', 32)!
     expect(n.state).toBe(1)
     // The seeded notice under review waits for the control; a submitted one goes on show by itself.
