@@ -55,7 +55,8 @@ const agents = {
 
 /** Starts a server and a browser page; the page has not opened the app yet. */
 export async function launch(options: LaunchOptions = {}): Promise<Launched> {
-  const { server, http } = startServer(0, { quiet: true, smsCode: options.smsCode ?? '123456' })
+  // The browser tests run the sandbox build, so the stand-in mounts its sandbox too.
+  const { server, http } = startServer(0, { quiet: true, smsCode: options.smsCode ?? '123456', sandbox: true })
   await new Promise<void>((resolve) => (http.listening ? resolve() : http.once('listening', () => resolve())))
   const port = (http.address() as AddressInfo).port
   const baseUrl = `http://127.0.0.1:${port}`

@@ -4,6 +4,7 @@
 import type { Store } from './store'
 import type { Limits } from './limits'
 import type { Row, Upload } from './records'
+import type { CallLogOptions } from './calllog'
 
 export type { Row, Upload } from './records'
 
@@ -29,7 +30,7 @@ export interface ApiContext {
   /** The account of the call's token, null without a valid token. */
   userId: number | null
   token: string | null
-  /** Origin of the request, for URLs of stored files. */
+  /** This server's origin that the request used (one of its configured origins), for URLs of stored files. */
   origin: string
   /** Address of the caller, for limits per client. */
   client: string
@@ -51,8 +52,23 @@ export interface ServerOptions {
   contentSecurityPolicy?: string
   /** Secret that signs check-in codes (CHECKIN_SECRET); createServer makes a random one when none is given. */
   checkinSecret?: string
-  /** ffmpeg that cuts video frames (default /usr/bin/ffmpeg); null draws the stand-in frame. */
+  /** ffmpeg that cuts video frames (default /usr/bin/ffmpeg; ffprobe beside it reads their length); null draws the stand-in frame. */
   ffmpeg?: string | null
+  /**
+   * Mounts the sandbox: the stand-ins of the WeChat app and the mini-program
+   * (`/Sandbox/...`) and the review desk (`/standin/...`, loopback callers only).
+   * Off by default: with it, anyone who reaches the server signs in without a credential.
+   */
+  sandbox?: boolean
+  /**
+   * Origins under which this server's files are addressed (the first is used
+   * where a request names none of them); read at each call, since a server on
+   * port 0 learns its port once it listens. Unset, a call's own origin counts
+   * (in-process tests); a started server always sets it.
+   */
+  origins?: () => readonly string[]
+  /** The calls kept for a test (`calls`); false keeps none. In-process servers keep them with the typed secrets. */
+  callLog?: CallLogOptions | false
 }
 
 export interface Endpoint {

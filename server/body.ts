@@ -3,7 +3,7 @@
 import type { Upload } from './api'
 import type { Limits } from './limits'
 import { boundaryOf, MultipartError, readMultipart, type PartSink } from './multipart'
-import { BodyRefused, fileSink, type DataFolder } from './uploads'
+import { BodyRefused, fileSink, type DataFolder, type UploadBudget } from './uploads'
 
 export { BodyRefused }
 
@@ -61,18 +61,24 @@ function fieldSink(fields: Record<string, unknown>, name: string, budget: { left
 
 export interface ReadOptions {
   limits: Limits
-  /** Where the endpoint's file goes; absent where the endpoint takes none. */
-  folder?: DataFolder
+  /** Where the endpoint's file goes, with the quotas its bytes count against; absent where the endpoint takes none. */
+  upload?: { folder: DataFolder; spend: UploadBudget }
+}
+
+/** The media type of a Content-Type header, without its parameters: `text/plain; x=application/json` is text/plain. */
+export function mediaType(header: string | null | undefined): string {
+  return (header ?? '').split(';')[0].trim().toLowerCase()
 }
 
 /** The call's fields (query and body) and its uploaded file; throws BodyRefused. */
 export async function readRequest(req: Request, options: ReadOptions): Promise<{ fields: Record<string, unknown>; upload?: Upload }> {
-  const { limits, folder } = options
+  const { limits } = options
+  const folder = options.upload?.folder
   const fields: Record<string, unknown> = {}
   for (const [k, v] of new URL(req.url).searchParams) put(fields, k, v)
   if (req.method === 'GET' || req.method === 'HEAD') return { fields }
-  const type = (req.headers.get('content-type') ?? '').toLowerCase()
-  const multipart = type.startsWith('multipart/form-data')
+  const type = mediaType(req.headers.get('content-type'))
+  const multipart = type === 'multipart/form-data'
   const cap = limits.bodyBytes + (multipart && folder ? Math.max(limits.pictureBytes, limits.videoBytes) : 0)
   const declared = Number(req.headers.get('content-length'))
   if (declared > cap) throw new BodyRefused(TOO_LARGE, 413)
@@ -87,7 +93,7 @@ export async function readRequest(req: Request, options: ReadOptions): Promise<{
       await readMultipart(req.body, boundary, (head) => {
         if (head.filename === undefined) return fieldSink(fields, head.name, budget)
         // One file, in the field "file", where the endpoint takes one; other file parts count against the body cap.
-        if (folder && head.name === 'file' && !held.file) return (held.file = fileSink(folder, limits, (u) => (upload = u)))
+        if (options.upload && head.name === 'file' && !held.file) return (held.file = fileSink(options.upload.folder, limits, options.upload.spend, (u) => (upload = u)))
         return { write: (chunk) => spend(budget, chunk), end() {} }
       })
     } catch (err) {
@@ -99,7 +105,7 @@ export async function readRequest(req: Request, options: ReadOptions): Promise<{
   }
 
   const raw = await readCapped(req.body, limits.bodyBytes)
-  if (type.includes('application/json')) {
+  if (type === 'application/json') {
     let body: unknown
     try {
       body = raw.length ? JSON.parse(raw.toString('utf8')) : {}

@@ -16,17 +16,17 @@ export interface FacePicture {
   hash: string
 }
 
-/** The stored face picture the call's `image` names, or the refusal. */
-export async function facePicture(ctx: ApiContext): Promise<{ face: FacePicture; refusal?: undefined } | { face?: undefined; refusal: Reply }> {
-  const url = text(ctx.fields.image)
+/** The stored face picture the call's `image` (or the given URL) names, or the refusal. */
+export async function facePicture(ctx: ApiContext, given: unknown = ctx.fields.image): Promise<{ face: FacePicture; refusal?: undefined } | { face?: undefined; refusal: Reply }> {
+  const url = text(given)
   const file = uploadOf(ctx, url)
   const bytes = file?.type.startsWith('image/') ? await readFile(file.path).catch(() => null) : null
   if (!bytes) return { refusal: refuse('请上传人脸照片') }
   return { face: { url, hash: digest(bytes) } }
 }
 
-/** The registered face (a `model_face` row) that is this picture, if any. */
-export function registeredFace(ctx: Pick<ApiContext, 'store'>, face: FacePicture): Row | undefined {
+/** The registered face (a `model_face` row) that is this picture, if any; `among` limits the models it may be. */
+export function registeredFace(ctx: Pick<ApiContext, 'store'>, face: FacePicture, among?: Set<number>): Row | undefined {
   const path = pathOf(face.url)
-  return ctx.store.find('model_face', (r) => r.hash === face.hash || pathOf(r.image) === path)
+  return ctx.store.find('model_face', (r) => (!among || among.has(Number(r.model_model_id))) && (r.hash === face.hash || pathOf(r.image) === path))
 }

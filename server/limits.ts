@@ -7,6 +7,12 @@ export interface Limits {
   pictureBytes: number
   /** An uploaded video (MP4, QuickTime, WebM). */
   videoBytes: number
+  /** Bytes one client address may upload in an hour. */
+  uploadClientBytes: number
+  /** Bytes the uploads of the data folder may hold together. */
+  uploadFolderBytes: number
+  /** Minutes an upload that no record names is kept. */
+  uploadKeepMinutes: number
   /** Wrong tries after which an SMS code is void. */
   codeTries: number
   /** Seconds between two codes for one phone. */
@@ -19,6 +25,16 @@ export interface Limits {
   passwordTries: number
   /** Seconds of that pause. */
   passwordPause: number
+  /** Days a sign-in holds at most. */
+  tokenDays: number
+  /** Days a sign-in holds without a call. */
+  tokenIdleDays: number
+  /** Video frames cut at once (each an ffmpeg process). */
+  framesAtOnce: number
+  /** Frame asks that wait for a free cut; more are answered HTTP 503. */
+  framesWaiting: number
+  /** Bytes of cut frames kept for the next ask. */
+  frameCacheBytes: number
 }
 
 export const MB = 1024 * 1024
@@ -27,35 +43,72 @@ export const defaultLimits: Limits = {
   bodyBytes: 1 * MB,
   pictureBytes: 10 * MB,
   videoBytes: 200 * MB,
+  uploadClientBytes: 200 * MB,
+  uploadFolderBytes: 2048 * MB,
+  uploadKeepMinutes: 60,
   codeTries: 5,
   codeInterval: 60,
   codesPerPhone: 5,
   codesPerClient: 20,
   passwordTries: 5,
   passwordPause: 15 * 60,
+  tokenDays: 30,
+  tokenIdleDays: 7,
+  framesAtOnce: 2,
+  framesWaiting: 20,
+  frameCacheBytes: 64 * MB,
 }
 
-/** Times of recent events by key (a phone, a client address), for counts within a window. */
-export class Attempts {
-  private readonly events = new Map<string, number[]>()
+/** The longest window any count of Attempts is asked for: older events never count again. */
+const LONGEST_WINDOW = 3600
 
-  /** Events of `key` within the last `seconds`; older ones are dropped. */
+/** Times (and sizes) of recent events by key (a phone, a client address), for counts within a window. */
+export class Attempts {
+  private readonly events = new Map<string, { at: number; amount: number }[]>()
+  private lastSweep = 0
+
+  /** Times of the events of `key` within the last `seconds`; older ones are dropped. */
   within(key: string, seconds: number): number[] {
+    return this.kept(key, seconds).map((e) => e.at)
+  }
+
+  /** The amounts of the events of `key` within the last `seconds`, summed. */
+  sum(key: string, seconds: number): number {
+    return this.kept(key, seconds).reduce((total, e) => total + e.amount, 0)
+  }
+
+  add(key: string, amount = 1): void {
+    this.sweep()
+    const list = this.events.get(key) ?? []
+    list.push({ at: Date.now(), amount })
+    this.events.set(key, list)
+  }
+
+  /** Adds to the amount of `key`, as one event a second at most (bytes that stream in). */
+  addAmount(key: string, amount: number): void {
+    const last = this.events.get(key)?.at(-1)
+    if (last && Date.now() - last.at < 1000) last.amount += amount
+    else this.add(key, amount)
+  }
+
+  clear(key: string): void {
+    this.events.delete(key)
+  }
+
+  private kept(key: string, seconds: number) {
     const since = Date.now() - seconds * 1000
-    const kept = (this.events.get(key) ?? []).filter((t) => t > since)
+    const kept = (this.events.get(key) ?? []).filter((e) => e.at > since)
     if (kept.length) this.events.set(key, kept)
     else this.events.delete(key)
     return kept
   }
 
-  add(key: string): void {
-    const list = this.events.get(key) ?? []
-    list.push(Date.now())
-    this.events.set(key, list)
-  }
-
-  clear(key: string): void {
-    this.events.delete(key)
+  /** Keys nobody asks about again would stay for good: once a minute, those past every window go. */
+  private sweep(): void {
+    const at = Date.now()
+    if (at - this.lastSweep < 60_000) return
+    this.lastSweep = at
+    for (const key of [...this.events.keys()]) this.kept(key, LONGEST_WINDOW)
   }
 }
 

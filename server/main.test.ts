@@ -21,6 +21,14 @@ describe('settings', () => {
     ['a check-in secret', { CHECKIN_SECRET: 'k'.repeat(16) }, { checkinSecret: 'k'.repeat(16) }],
     ['a check-in secret too short to be safe', { CHECKIN_SECRET: 'short' }, /CHECKIN_SECRET must be at least 16 characters/],
     ['an upload cap of 0', { UPLOAD_VIDEO_MB: '0' }, /UPLOAD_VIDEO_MB must be a number of megabytes above 0/],
+    ['nothing set: the loopback, no sandbox', {}, { host: '127.0.0.1', sandbox: false, publicOrigin: undefined }],
+    ['the sandbox', { SANDBOX: '1' }, { sandbox: true }],
+    ['every interface without a public origin', { HOST: '0.0.0.0' }, /HOST=0.0.0.0 listens on every interface: set PUBLIC_ORIGIN/],
+    ['every interface with a public origin', { HOST: '0.0.0.0', PUBLIC_ORIGIN: 'http://192.168.1.5:8080' }, { host: '0.0.0.0', publicOrigin: 'http://192.168.1.5:8080' }],
+    ['a public origin with a path', { PUBLIC_ORIGIN: 'http://192.168.1.5:8080/app' }, /PUBLIC_ORIGIN must be a scheme and a host/],
+    ['lifetimes, quotas and the frame cache', { TOKEN_DAYS: '10', TOKEN_IDLE_DAYS: '2', UPLOAD_CLIENT_MB: '50', UPLOAD_FOLDER_MB: '500', UPLOAD_KEEP_MINUTES: '30', FRAME_CACHE_MB: '16' },
+      { limits: { tokenDays: 10, tokenIdleDays: 2, uploadClientBytes: 50 * 1024 * 1024, uploadFolderBytes: 500 * 1024 * 1024, uploadKeepMinutes: 30, frameCacheBytes: 16 * 1024 * 1024 } }],
+    ['a token lifetime that is none', { TOKEN_DAYS: 'never' }, /TOKEN_DAYS must be a number of days above 0/],
   ])('%s', (_case, env, expected) => {
     if (expected instanceof RegExp) expect(() => settingsFrom(env)).toThrow(expected)
     else expect(settingsFrom(env)).toMatchObject(expected)

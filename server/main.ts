@@ -5,6 +5,7 @@ import { serveStatic } from '@hono/node-server/serve-static'
 import { compress } from 'hono/compress'
 import { createServer } from './app'
 import { headerPolicyOf, metaPolicyOf } from './csp'
+import type { CallLogOptions } from './calllog'
 import type { Limits } from './limits'
 import { checkSmsCode, SettingError, settingsFrom } from './settings'
 
@@ -16,6 +17,23 @@ export interface StartOptions {
   limits?: Partial<Limits>
   /** Folder of the built app, ../dist by default. */
   dist?: string
+  /** Address to listen on, 127.0.0.1 by default. */
+  host?: string
+  /** The origin the server is reached by; by default its listening address. */
+  publicOrigin?: string
+  /** Mounts the sandbox calls and the review desk (see ServerOptions.sandbox). */
+  sandbox?: boolean
+  /** The calls kept for a test, without the typed secrets; false (as `npm start` runs) keeps none. */
+  callLog?: CallLogOptions | false
+}
+
+const loopbackNames = (port: number) => [`http://127.0.0.1:${port}`, `http://localhost:${port}`, `http://[::1]:${port}`]
+
+/** The origins of a server listening on `host`: the set one, or the listening address (by every name of the loopback). */
+export function originsOf(host: string, port: number, publicOrigin?: string): string[] {
+  if (publicOrigin) return [publicOrigin]
+  if (host === '127.0.0.1' || host === 'localhost' || host === '::1') return loopbackNames(port)
+  return [`http://${host.includes(':') ? `[${host}]` : host}:${port}`]
 }
 
 /** The header policy that goes with the build's meta tag, so header and tag say the same. */
@@ -31,7 +49,20 @@ export function startServer(port: number, options: StartOptions = {}) {
   // A fixed code the login page would refuse makes SMS sign-in impossible (in-process test servers may use others).
   const smsCode = checkSmsCode(options.smsCode)
   const dist = options.dist ?? resolve(import.meta.dirname, '../dist')
-  const server = createServer({ smsCode, log, dataDir: options.dataDir, checkinSecret: options.checkinSecret, limits: options.limits, contentSecurityPolicy: builtPolicy(dist) })
+  const host = options.host ?? '127.0.0.1'
+  // A server on port 0 learns its port once it listens.
+  let origins: string[] = []
+  const server = createServer({
+    smsCode,
+    log,
+    dataDir: options.dataDir,
+    checkinSecret: options.checkinSecret,
+    limits: options.limits,
+    contentSecurityPolicy: builtPolicy(dist),
+    sandbox: options.sandbox ?? false,
+    origins: () => origins,
+    callLog: options.callLog ?? { secrets: false },
+  })
   if (!existsSync(dist)) console.warn('[server] dist/ is missing: run `npm run build` first')
   const root = relative(process.cwd(), dist) || '.'
   // Hashed assets never change under their name; index.html is asked anew each time.
@@ -41,17 +72,23 @@ export function startServer(port: number, options: StartOptions = {}) {
   // The build's .gz twins go out as they are; other answers are compressed on the way.
   server.app.use('/*', serveStatic({ root, precompressed: true, onFound: caching }))
   server.app.get('/*', serveStatic({ path: `${root}/index.html`, precompressed: true, onFound: caching }))
-  const http = serve({ fetch: server.app.fetch, port })
-  return { server, http }
+  const http = serve({ fetch: server.app.fetch, port, hostname: host }, (info) => (origins = originsOf(host, info.port, options.publicOrigin)))
+  // Uploads that no record names go after their keep time even while nobody uploads.
+  const sweeper = setInterval(() => server.sweepUploads(), 60_000)
+  sweeper.unref()
+  http.once('close', () => clearInterval(sweeper))
+  return { server, http, origins: () => origins }
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === resolve(import.meta.filename)) {
   try {
     const settings = settingsFrom(process.env)
-    startServer(settings.port, settings)
+    const { http, origins } = startServer(settings.port, { ...settings, callLog: false })
     // Ending on a signal still runs the exit hooks (the temporary data folder goes).
     for (const signal of ['SIGINT', 'SIGTERM'] as const) process.once(signal, () => process.exit(0))
-    console.log(`翎栩坊 running at http://localhost:${settings.port}`)
+    http.once('listening', () => {
+      console.log(`翎栩坊 running at ${origins()[0]}${settings.sandbox ? ' (sandbox on)' : ''}`)
+    })
   } catch (err) {
     if (!(err instanceof SettingError)) throw err
     console.error(`[server] ${err.message}`)

@@ -30,7 +30,7 @@ export function mountPublisherCodes(app: Hono, store: Store, options: { checkinS
   // ?value=<scanned text>, with the publisher's token: signs that registration in.
   app.get('/codeapi/enqecode.php', (c) => {
     const token = c.req.header('authorization')?.trim() ?? ''
-    const userId = token ? (store.tokens.get(token) ?? null) : null
+    const userId = store.tokens.use(token)
     if (userId === null) return c.json({ status: '102', msg: '请先登录' })
     const secret = options.checkinSecret
     const registrationId = secret ? readCheckin(text(c.req.query('value')), secret) : null

@@ -11,8 +11,8 @@ import type { Store } from './store'
 export function mountCheckinCode(app: Hono, store: Store, secret: string): void {
   app.get('/codeapi/qecode.php', async (c) => {
     const token = c.req.header('authorization')?.trim()
-    const userId = token ? store.tokens.get(token) : undefined
-    if (userId === undefined) return c.text('请先登录', 401, { 'Cache-Control': 'no-store' })
+    const userId = store.tokens.use(token)
+    if (userId === null) return c.text('请先登录', 401, { 'Cache-Control': 'no-store' })
     const modelId = int(c.req.query('model_id'), -1)
     const noticeId = int(c.req.query('model_annunciate_id'), -1)
     const reg = store.find(

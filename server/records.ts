@@ -11,4 +11,8 @@ export interface Upload {
   type: string
   size: number
   path: string
+  /** When it was stored (ms): an upload no record names goes after a while. */
+  storedAt: number
+  /** Bytes it counts against the folder's quota. */
+  cost: number
 }

@@ -31,7 +31,9 @@ export const moves: Record<string, Move> = {
       // The escrow is paid from the publisher's wallet.
       const notice = store.byId('model_annunciate', reg.model_annunciate_id)
       const wallet = store.find('model_wallet', (w) => int(w.model_user_id) === int(notice?.model_user_id, -1))
-      const amount = Number(reg.hostingtheamount === '' ? reg.reward : reg.hostingtheamount) || 0
+      const amount = Number(reg.hostingtheamount === '' ? reg.reward : reg.hostingtheamount)
+      // Nothing to hold is no escrow: a job of 0 yuan (or an amount never agreed) is not marked as paid.
+      if (!Number.isFinite(amount) || amount <= 0) return '托管金额不正确'
       const balance = Number(wallet?.balance) || 0
       if (!wallet || balance < amount) return '账户余额不足'
       wallet.balance = (balance - amount).toFixed(2)
@@ -51,6 +53,11 @@ export const moves: Record<string, Move> = {
   '/Registration/update': { side: 'parent', from: [1, 2], to: 5 },
   '/Registration/querencanyuhuodong': { side: 'parent', from: [7], to: 8 },
   '/Registration/wudangqiquxiao': { side: 'parent', from: [7], to: 9 },
+}
+
+/** Applicants of a notice: every registration but the withdrawn ones. */
+export function applicantsOf(store: Store, noticeId: number): Row[] {
+  return store.table('model_registration').filter((r) => int(r.model_annunciate_id) === noticeId && int(r.status) !== 5)
 }
 
 /** Sets a status with what entering it brings (the escrow amount on 8). */

@@ -3,6 +3,7 @@
 // show or reject it). The app never calls it; browser tests and a person
 // running `npm start` do.
 import type { Hono } from 'hono'
+import { mediaType } from './body'
 import type { Store } from './store'
 
 interface Reviewable {
@@ -25,7 +26,7 @@ export function mountReview(app: Hono, store: Store, log: (line: string) => void
     const kind = Object.hasOwn(kinds, c.req.param('kind')) ? kinds[c.req.param('kind')] : undefined
     if (!kind) return c.json({ status: '404', msg: '无此审核' }, 404)
     // JSON only: a page of another site cannot send it without the browser asking first.
-    if (!(c.req.header('content-type') ?? '').includes('application/json')) return c.json({ status: '415', msg: '请以 JSON 提交' }, 415)
+    if (mediaType(c.req.header('content-type')) !== 'application/json') return c.json({ status: '415', msg: '请以 JSON 提交' }, 415)
     let body: unknown
     try {
       body = await c.req.json()

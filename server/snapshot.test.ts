@@ -18,19 +18,20 @@ describe('video frames of the storage', () => {
 
   const frame = (s: ReturnType<typeof standIn>, url: string, ms: number) => s.server.fetch(new Request(`${url}?x-oss-process=video/snapshot,t_${ms},w_0,h_0,f_jpg`))
 
-  it.skipIf(!existsSync('/usr/bin/ffmpeg'))('cuts a JPEG frame of the stored video with ffmpeg', async () => {
+  // The clips are 4 s (WebM) and 2 s (MP4) at 10 frames a second.
+  it.skipIf(!existsSync('/usr/bin/ffmpeg'))('cuts a JPEG frame of the stored video with ffmpeg, one past the end at its last frame', async () => {
     const s = standIn()
-    const video = await s.upload('clip.webm')
-    const res = await frame(s, video, 1500)
-    expect(res.headers.get('content-type')).toBe('image/jpeg')
-    const bytes = new Uint8Array(await res.arrayBuffer())
-    expect([bytes[0], bytes[1], bytes[2]]).toEqual([0xff, 0xd8, 0xff])
+    for (const [clip, ms] of [['clip.webm', 1500], ['clip.webm', 90000], ['clip.mp4', 1999]] as const) {
+      const res = await frame(s, await s.upload(clip), ms)
+      expect(res.headers.get('content-type')).toBe('image/jpeg')
+      const bytes = new Uint8Array(await res.arrayBuffer())
+      expect([bytes[0], bytes[1], bytes[2]]).toEqual([0xff, 0xd8, 0xff])
+    }
   })
 
   it.each([
     ['without ffmpeg', { ffmpeg: null }, 'clip.webm', 2010],
     ['with a missing ffmpeg', { ffmpeg: '/nonexistent/ffmpeg' }, 'clip.mp4', 18090],
-    ['past the end of the video', {}, 'clip.webm', 90000],
   ])('draws a frame naming the time %s', async (_n, options, clip, ms) => {
     const s = standIn(options)
     const res = await frame(s, await s.upload(clip), ms)

@@ -1,5 +1,6 @@
 import type { Row, Upload } from './records'
-import { Attempts } from './limits'
+import { Attempts, defaultLimits, type Limits } from './limits'
+import { Sessions } from './sessions'
 import { seedTables } from './seed'
 
 export type { Row }
@@ -9,15 +10,16 @@ export class Store {
   readonly tables = new Map<string, Row[]>()
   /** Uploaded files by stored name; their bytes are in the data folder. */
   readonly files = new Map<string, Upload>()
-  /** token → account id */
-  readonly tokens = new Map<string, number>()
-  /** phone → last SMS code sent */
-  readonly smsCodes = new Map<string, string>()
-  /** Recent code requests and wrong passwords, for the limits. */
+  /** Sign-ins: token → account id, until they lapse or end. */
+  readonly tokens: Sessions
+  /** Recent code requests, wrong passwords and upload bytes, for the limits. */
   readonly attempts = new Attempts()
+  /** Phones whose password is being checked: one check at a time each. */
+  readonly checking = new Set<string>()
 
-  constructor(seed: Record<string, Row[]> = seedTables()) {
+  constructor(seed: Record<string, Row[]> = seedTables(), limits: Pick<Limits, 'tokenDays' | 'tokenIdleDays'> = defaultLimits) {
     for (const [name, rows] of Object.entries(seed)) this.tables.set(name, rows.map((r) => ({ ...r })))
+    this.tokens = new Sessions(limits)
   }
 
   table<T extends Row = Row>(name: string): T[] {

@@ -21,9 +21,9 @@ export function closeStandIns(): void {
   for (const server of opened.splice(0)) server.close()
 }
 
-/** A fresh stand-in with account 1 signed in as `parent-token` and account 2 as `other-token`. */
+/** A fresh stand-in (sandbox on) with account 1 signed in as `parent-token` and account 2 as `other-token`. */
 export function standIn(options: ServerOptions = {}) {
-  const server = createServer({ log: () => {}, ...options })
+  const server = createServer({ log: () => {}, sandbox: true, ...options })
   opened.push(server)
   server.store.tokens.set('parent-token', 1)
   server.store.tokens.set('other-token', 2)

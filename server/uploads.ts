@@ -62,6 +62,8 @@ export class DataFolder {
   private dir: string | null = null
   /** The temporary folder made for this server, when no folder was set. */
   private made: string | null = null
+  /** Bytes of the files in it, those still streaming in included. */
+  used = 0
 
   constructor(private readonly dataDir?: string) {
     // A folder named in the settings is cleared at once: its files belong to a store that is gone.
@@ -87,7 +89,14 @@ export class DataFolder {
     rmSync(dir, { recursive: true, force: true })
     mkdirSync(dir, { recursive: true })
     this.dir = dir
+    this.used = 0
     return dir
+  }
+
+  /** Removes a stored file and gives what it cost back to the folder's quota. */
+  async drop(upload: Pick<Upload, 'path' | 'cost'>): Promise<void> {
+    this.used = Math.max(0, this.used - upload.cost)
+    await unlink(upload.path).catch(() => {})
   }
 
   /** Removes the temporary folder with its files; a folder named in the settings stays. */
@@ -97,24 +106,36 @@ export class DataFolder {
     made.delete(this.made)
     this.made = null
     this.dir = null
+    this.used = 0
   }
 }
+
+/** What a file costs of the upload quotas beside its bytes. */
+export const FILE_COST = 64 * 1024
+
+/** Counts the bytes of a file as they arrive, before they are written; throws BodyRefused past a quota. */
+export type UploadBudget = (bytes: number) => void
 
 /**
  * The sink of the uploaded file: waits for the first bytes, refuses a type it
  * does not know, then writes to disk and refuses past the cap of that kind.
  */
-export function fileSink(folder: DataFolder, limits: Limits, done: (upload: Upload) => void): PartSink & { discard(): Promise<void> } {
+export function fileSink(folder: DataFolder, limits: Limits, spend: UploadBudget, done: (upload: Upload) => void): PartSink & { discard(): Promise<void> } {
   let head = new Uint8Array(0)
   let sniffed: Sniffed | null = null
   let handle: FileHandle | null = null
   let path = ''
   let name = ''
   let size = 0
+  /** Bytes counted against the folder's quota so far. */
+  let written = 0
 
   async function start(): Promise<void> {
     sniffed = sniff(head)
     if (!sniffed) throw new BodyRefused('不支持的文件类型，请上传图片（JPEG、PNG、GIF、WebP）或视频（MP4、MOV、WebM）')
+    // Every file costs a share of the quotas beside its bytes, so a flood of tiny files meets them too.
+    spend(FILE_COST)
+    written = FILE_COST
     name = `${randomUUID()}.${sniffed.ext}`
     path = join(folder.uploads(), name)
     handle = await open(path, 'wx')
@@ -126,6 +147,8 @@ export function fileSink(folder: DataFolder, limits: Limits, done: (upload: Uplo
     size += chunk.length
     const cap = sniffed.kind === 'video' ? limits.videoBytes : limits.pictureBytes
     if (size > cap) throw new BodyRefused(`${sniffed.kind === 'video' ? '视频' : '图片'}不能超过${Math.round((cap / 1024 / 1024) * 10) / 10}MB`, 413)
+    spend(chunk.length)
+    written += chunk.length
     await handle.write(chunk)
   }
 
@@ -145,12 +168,12 @@ export function fileSink(folder: DataFolder, limits: Limits, done: (upload: Uplo
       }
       await handle?.close()
       handle = null
-      done({ name, type: sniffed!.type, size, path })
+      done({ name, type: sniffed!.type, size, path, storedAt: Date.now(), cost: written })
     },
     async discard() {
       await handle?.close().catch(() => {})
       handle = null
-      if (path) await unlink(path).catch(() => {})
+      if (path) await folder.drop({ path, cost: written })
     },
   }
 }

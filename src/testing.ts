@@ -46,7 +46,8 @@ export interface OpenOptions extends Omit<kit.OpenOptions<StandInServer>, 'table
 
 /** Starts a fresh stand-in server and routes every request of the app to it. */
 export function useServer(options: ServerOptions = {}): StandInServer {
-  return kit.serveWith(createServer({ smsCode: '1234', log: () => {}, ...options }))
+  // Page tests run the app's sandbox services, so the stand-in mounts its sandbox.
+  return kit.serveWith(createServer({ smsCode: '1234', log: () => {}, sandbox: true, ...options }))
 }
 
 /** The stand-in server of the current test, if one was started. */

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Row } from '../store'
 import { closeStandIns, standIn } from '../testing'
+import { pictureFile } from '../testpictures'
 
 afterEach(closeStandIns)
 
@@ -97,6 +98,38 @@ describe('owner calls', () => {
     expect(server.store.byId('model_model', reply.data)).toMatchObject({ model_user_id: 1, state: 0, modelname: '李可', modelheight: 90, modelshoesize: 24 })
   })
 
+  it.each<[string, number, string | null]>([
+    ['an ordinary parent holding its one model', 13, '您当前的身份为普通用户仅能添加1位模特'],
+    ['a member at its 3 models, one of them refused', 90, '您当前的身份为VIP会员仅能添加3位模特'],
+    ['a publisher, whose class holds none', 2, '您当前的身份为品牌方仅能添加0位模特'],
+    ['a member below its limit', 91, null],
+  ])("%s: the class's model limit", async (_n, account, refusal) => {
+    const { call, server, upload } = standIn()
+    server.store.tokens.set('tok', account)
+    const count = server.store.table('model_model').length
+    const reply = await call('/Modellist/add', await newModelFields(upload), 'tok')
+    if (refusal) expect(reply).toMatchObject({ status: '201', msg: refusal })
+    else expect(reply.status).toBe('200')
+    expect(server.store.table('model_model')).toHaveLength(count + (refusal ? 0 : 1))
+  })
+
+  it('adds at most up to the limit from adds sent at once, each face once', async () => {
+    const { call, server, upload } = standIn()
+    // Account 91 may hold 3 models and holds 1.
+    server.store.tokens.set('tok', 91)
+    const owned = () => server.store.table('model_model').filter((m) => m.model_user_id === 91).length
+    const forms = await Promise.all([1, 2, 3, 4, 5].map(async (mark) => ({ ...(await newModelFields(upload)), faceimg: await upload(pictureFile('face.jpg', 'jpeg', mark)) })))
+    const replies = await Promise.all(forms.map((f) => call('/Modellist/add', f, 'tok')))
+    expect(replies.filter((r) => r.status === '200')).toHaveLength(2)
+    expect(replies.filter((r) => r.status !== '200').every((r) => r.msg === '您当前的身份为VIP会员仅能添加3位模特')).toBe(true)
+    expect(owned()).toBe(3)
+    // The same face sent twice at once makes one model.
+    server.store.byId('model_userclass', 2)!.modelnumber = 10
+    const twin = { ...(await newModelFields(upload)), faceimg: await upload(pictureFile('face.jpg', 'jpeg', 9)) }
+    const twins = await Promise.all([twin, { ...twin, faceimg: await upload(pictureFile('face.jpg', 'jpeg', 9)) }].map((f) => call('/Modellist/add', f, 'tok')))
+    expect(twins.map((r) => r.msg).sort()).toEqual(['添加成功', '该人脸已注册模特'])
+  })
+
   it.each<[string, Record<string, string | number>, string]>([
     ['a name over 4 characters', { modelname: '欧阳可可儿' }, '请填写模特姓名（不超过4个字）'],
     ['no stage name', { modelstagename: '' }, '请填写模特艺名（不超过10个字）'],
@@ -104,6 +137,9 @@ describe('owner calls', () => {
     ['a shoe size out of range', { modelshoesize: 5 }, '模特鞋码不正确'],
     ['no district', { district: '' }, '请选择模特所在地'],
     ['six tags in a group', { lookstags: 'a,b,c,d,e,f' }, '每组标签最多5个'],
+    ['a tag past 10 characters', { majortages: '活'.repeat(11) }, '标签不正确'],
+    ['a tag group padded with commas', { lookstags: '大眼睛' + ','.repeat(5000) }, '标签不正确'],
+    ['a district name past 20 characters', { district: '区'.repeat(21) }, '模特所在地不正确'],
     ['an avatar that is no stored picture', { modelimg: 'http://elsewhere/a.png' }, '请上传模特头像和形象照'],
     ['no face photo', { faceimg: '' }, '请先完成模特验证'],
   ])('refuses a model with %s and stores nothing', async (_n, change, msg) => {
@@ -145,6 +181,8 @@ describe('owner calls', () => {
     ['a picture of another server', '/Motetupian/add', async () => ({ type: 1, imgurl: 'http://x/y.png' }), '请上传图片'],
     ['a video that is a picture', '/Modelvideo/add', async (u: (f: string) => Promise<string>) => ({ videourl: await u('photo1.png') }), '请上传视频'],
     ['a cover from elsewhere', '/Modelvideo/add', async (u: (f: string) => Promise<string>) => ({ videourl: await u('clip.webm'), imgurl: 'http://x/c.jpg' }), '请选择视频封面'],
+    ['a length of Infinity', '/Modelvideo/add', async (u: (f: string) => Promise<string>) => ({ videourl: await u('clip.webm'), timeline: 'Infinity' }), '视频时长不正确'],
+    ['a length that is no number', '/Modelvideo/add', async (u: (f: string) => Promise<string>) => ({ videourl: await u('clip.webm'), timeline: 'NaN' }), '视频时长不正确'],
   ])('refuses %s', async (_n, path, make, msg) => {
     const { call, upload } = standIn()
     expect(await call(path, { model_model_id: 1, ...(await make(upload)) }, 'parent-token')).toMatchObject({ status: '201', msg })
@@ -228,7 +266,7 @@ async function registeredModel(s: ReturnType<typeof standIn>, face: string) {
 }
 
 describe('the face check', () => {
-  it('lets a new face through, then knows the same photo uploaded again as the registered model', async () => {
+  it('lets a new face through, then tells its owner the same photo uploaded again is the registered model', async () => {
     const s = standIn()
     const first = await s.upload('face.jpg')
     expect(await s.call('/Face/index', { image: first }, 'parent-token')).toMatchObject({ status: '200', permit: 1 })
@@ -236,7 +274,7 @@ describe('the face check', () => {
     // Another upload of the same bytes gets another stored name: still the same face.
     const again = await s.upload('face.jpg')
     expect(again).not.toBe(first)
-    expect(await s.call('/Face/index', { image: again }, 'other-token')).toMatchObject({ status: '200', permit: 0, model_model_id: id, score: 100 })
+    expect(await s.call('/Face/index', { image: again }, 'parent-token')).toMatchObject({ status: '200', permit: 0, model_model_id: id, score: 100 })
     expect(await s.call('/Face/index', { image: await s.upload('face2.jpg') }, 'parent-token')).toMatchObject({ status: '200', permit: 1 })
   })
 

@@ -75,11 +75,15 @@ function deleteOwn(ctx: ApiContext, table: string, ids: unknown): Reply {
   return ok('', '删除成功')
 }
 
+// The times of a model are the server's: a client's clock could pin a model at the top of the directory.
 const modelFields = [
   'modelname', 'modelstagename', 'modelsex', 'modelbirthday', 'modelheight', 'modelweight', 'modelshoesize',
-  'province', 'city', 'district', 'majortages', 'personalitytages', 'lookstags', 'modelimg', 'modelimage', 'addtime', 'modifytime',
+  'province', 'city', 'district', 'majortages', 'personalitytages', 'lookstags', 'modelimg', 'modelimage',
 ]
-const numericFields = new Set(['modelsex', 'modelbirthday', 'modelheight', 'modelweight', 'modelshoesize', 'addtime', 'modifytime'])
+const numericFields = new Set(['modelsex', 'modelbirthday', 'modelheight', 'modelweight', 'modelshoesize'])
+/** Longest region name a place picker gives, and longest tag of a vocabulary, with room to spare. */
+const PLACE_CHARS = 20
+const TAG_CHARS = 10
 
 function pickModelFields(fields: Record<string, unknown>, names: string[]): Row {
   const out: Row = {}
@@ -114,8 +118,16 @@ function invalidModel(ctx: ApiContext, f: Record<string, unknown>, stored?: Row)
     if (!Number.isInteger(n) || n < low || n > high) return `${label}不正确`
   }
   if (creating && !(int(f.modelbirthday) > 0)) return '请选择模特生日'
-  for (const key of ['province', 'city', 'district']) if (has(key) && !text(f[key]).trim()) return '请选择模特所在地'
-  for (const key of ['majortages', 'personalitytages', 'lookstags']) if (text(f[key]).split(',').filter(Boolean).length > 5) return '每组标签最多5个'
+  for (const key of ['province', 'city', 'district']) {
+    if (!has(key)) continue
+    if (!text(f[key]).trim()) return '请选择模特所在地'
+    if ([...text(f[key])].length > PLACE_CHARS) return '模特所在地不正确'
+  }
+  for (const key of ['majortages', 'personalitytages', 'lookstags']) {
+    const tags = text(f[key]).split(',')
+    if (tags.filter(Boolean).length > 5) return '每组标签最多5个'
+    if (tags.length > 5 || tags.some((tag) => [...tag].length > TAG_CHARS)) return '标签不正确'
+  }
   // Pictures are files this server stored, of a picture type.
   for (const key of ['modelimg', 'modelimage', 'faceimg']) {
     if (!has(key) || (key === 'faceimg' && !creating)) continue
@@ -123,6 +135,18 @@ function invalidModel(ctx: ApiContext, f: Record<string, unknown>, stored?: Row)
     if (!isUpload(ctx, f[key], 'image/')) return key === 'faceimg' ? '请先完成模特验证' : '请上传模特头像和形象照'
   }
   return null
+}
+
+/** Seconds of the longest video the app takes: far above what the upload cap holds. */
+const MAX_VIDEO_SECONDS = 24 * 3600
+
+/** The limit text when the account holds as many models as its class allows (every review state counts), else null. */
+function modelLimit(ctx: ApiContext): string | null {
+  const user = ctx.store.byId('model_user', ctx.userId)
+  const userclass = ctx.store.byId('model_userclass', user?.model_userclass_id)
+  const allowed = int(userclass?.modelnumber)
+  const held = ctx.store.table('model_model').filter((m) => int(m.model_user_id) === ctx.userId).length
+  return held < allowed ? null : `您当前的身份为${text(userclass?.classname)}仅能添加${allowed}位模特`
 }
 
 export const models: Controller = {
@@ -164,10 +188,18 @@ export const models: Controller = {
   },
   '/Modellist/add': {
     auth: true,
-    handle(ctx) {
+    async handle(ctx) {
       const f = ctx.fields
+      const full = modelLimit(ctx)
+      if (full) return refuse(full)
       const wrong = invalidModel(ctx, f)
       if (wrong) return refuse(wrong)
+      const pictured = await facePicture(ctx, f.faceimg)
+      if (pictured.refusal) return refuse('请先完成模特验证')
+      // From here on nothing waits: two adds sent at once meet the limit and the face one after the other.
+      const stillFull = modelLimit(ctx)
+      if (stillFull) return refuse(stillFull)
+      if (registeredFace(ctx, pictured.face)) return refuse('该人脸已注册模特')
       const stamp = now()
       const row = ctx.store.insert<Row>('model_model', {
         ...pickModelFields(f, modelFields),
@@ -180,9 +212,11 @@ export const models: Controller = {
         model_mechanism_id: '',
         blacklist: 0,
         heat: 0,
-        addtime: int(f.addtime) || stamp,
-        modifytime: int(f.modifytime) || stamp,
+        addtime: stamp,
+        modifytime: stamp,
       })
+      // The face is the new model's at once, so a second child cannot be added with it meanwhile; /Face/addface then confirms it.
+      ctx.store.insert<Row>('model_face', { model_model_id: row.model_model_id, image: pictured.face.url, hash: pictured.face.hash })
       return ok(row.model_model_id, '添加成功')
     },
   },
@@ -194,10 +228,10 @@ export const models: Controller = {
       const wrong = invalidModel(ctx, ctx.fields, model)
       if (wrong) return refuse(wrong)
       // Name, sex and birthday are changed through the service desk only; the owner and the creation time never.
-      const { modelname: _n, modelsex: _s, modelbirthday: _b, addtime: _a, ...changes } = pickModelFields(ctx.fields, modelFields)
+      const { modelname: _n, modelsex: _s, modelbirthday: _b, ...changes } = pickModelFields(ctx.fields, modelFields)
       // A picture sent back as it was shown stays as it is stored.
       for (const key of ['modelimg', 'modelimage'] as const) if (changes[key] === absolute(ctx.origin, model[key])) delete changes[key]
-      Object.assign(model, changes)
+      Object.assign(model, changes, { modifytime: now() })
       // An edit keeps an approved model approved; any other goes (back) to review.
       model.state = int(model.state) === 1 ? 1 : 0
       return ok('', '修改成功')
@@ -236,14 +270,17 @@ export const models: Controller = {
         // The cover is a frame of this very video, or a picture of its own.
         const cover = text(f.imgurl)
         if (cover && !cover.startsWith(`${text(f.videourl)}?x-oss-process=video/snapshot,`) && !isUpload(ctx, cover, 'image/')) return '请选择视频封面'
+        // A length the app could not read (Infinity, NaN) would be stored as nothing.
+        const timeline = Number(f.timeline)
+        if (!Number.isFinite(timeline) || timeline < 0 || timeline > MAX_VIDEO_SECONDS) return '视频时长不正确'
         return {
           model_model_id: modelId,
           model_user_id: ctx.userId,
           videourl: text(f.videourl),
           imgurl: text(f.imgurl),
-          timeline: Math.trunc(Number(f.timeline) * 10) / 10 || 0,
+          timeline: Math.trunc(timeline * 10) / 10,
           title: text(f.title).slice(0, 16),
-          addtime: int(f.addtime) || now(),
+          addtime: now(),
           fabulous: 0,
         }
       }),
@@ -259,7 +296,7 @@ export const models: Controller = {
         const entry = text(ctx.fields.text).trim()
         if (entry.length < 5 || entry.length > 50) return '履历内容为5至50个字'
         const type = int(ctx.fields.type) === 1 ? 1 : 2
-        return { model_model_id: modelId, text: entry, type, addtime: int(ctx.fields.addtime) || now() }
+        return { model_model_id: modelId, text: entry, type, addtime: now() }
       }),
   },
   '/Modellvli/delete': {
@@ -272,8 +309,11 @@ export const models: Controller = {
       const { face, refusal } = await facePicture(ctx)
       if (refusal) return refusal
       const seen = registeredFace(ctx, face)
-      if (seen) return { status: '200', msg: '该人脸已注册模特', extra: { permit: 0, model_model_id: int(seen.model_model_id), score: 100 } }
-      return { status: '200', msg: '检测通过', extra: { permit: 1 } }
+      if (!seen) return { status: '200', msg: '检测通过', extra: { permit: 1 } }
+      // The id of a model is told to its own account only; anyone else learns only that the face is taken.
+      const own = int(ctx.store.byId('model_model', seen.model_model_id)?.model_user_id, -1) === ctx.userId
+      if (!own) return refuse('该人脸已注册模特')
+      return { status: '200', msg: '该人脸已注册模特', extra: { permit: 0, model_model_id: int(seen.model_model_id), score: 100 } }
     },
   },
   '/Face/addface': {

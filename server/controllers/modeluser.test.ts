@@ -14,7 +14,7 @@ function later(seconds: number) {
 
 function setup(smsCode = '123456') {
   const log = vi.fn()
-  const server = createServer({ smsCode, log })
+  const server = createServer({ smsCode, log, sandbox: true })
   async function call(path: string, fields: Record<string, unknown> = {}, token?: string) {
     const res = await server.fetch(
       new Request(`http://stand.in/modelapi${path}`, {
@@ -95,7 +95,7 @@ describe('sign-in', () => {
   it('a refresh gives the three records of the token account and no token', async () => {
     const { call, signIn } = setup()
     const reply = await call('/Modeluser/getnewuserdata', { model_user_id: 1 }, await signIn())
-    expect(reply).toMatchObject({ status: '200', userdata: { model_user_id: 1 }, walletdata: { model_user_id: 1 }, userclassdata: { model_userclass_id: 1 } })
+    expect(reply).toMatchObject({ status: '200', userdata: { model_user_id: 1 }, walletdata: { model_user_id: 1 }, userclassdata: { model_userclass_id: 3, modelnumber: 5 } })
     expect(reply).not.toHaveProperty('token')
   })
 

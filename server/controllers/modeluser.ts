@@ -17,11 +17,6 @@ export function publicUser(row: Row): Row {
   return Object.fromEntries(Object.entries(row).filter(([k]) => !secret.has(k)))
 }
 
-export function issueToken(store: Store, userId: number): string {
-  const token = randomBytes(24).toString('hex')
-  store.tokens.set(token, userId)
-  return token
-}
 
 function walletOf(store: Store, userId: number): Row {
   return store.find('model_wallet', (w) => Number(w.model_user_id) === userId) ?? store.insert('model_wallet', { model_user_id: userId, balance: '0.00', integral: 0 })
@@ -43,7 +38,7 @@ export function loginReply(store: Store, user: Row, msg = '登录成功', extra:
   return ok('', msg, {
     ...userRecords(store, user),
     brandpartyuserdata: store.find('model_brandparty', (b) => Number(b.model_user_id) === userId) ?? {},
-    token: { token: issueToken(store, userId) },
+    token: { token: store.tokens.issue(userId) },
     ...extra,
   })
 }
@@ -151,7 +146,6 @@ export const modeluser: Controller = {
       const code = options.smsCode ?? String(randomInt(0, 1000000)).padStart(6, '0')
       const key = randomBytes(8).toString('hex')
       store.insert('model_smscode', { key, mobile, code, addtime: now(), used: 0, tries: 0 })
-      store.smsCodes.set(mobile, code)
       options.log?.(`[sms] ${mobile} 验证码 ${code}`)
       return ok('', '发送成功', { key })
     },
@@ -171,10 +165,14 @@ export const modeluser: Controller = {
   },
 
   // One answer for an unknown phone and a wrong password, after the same work;
-  // too many wrong passwords for a phone pause its password sign-in.
+  // too many wrong passwords for a phone pause its password sign-in. A try is
+  // counted before its hash runs and one phone has one check at a time, so
+  // guesses sent at once meet the pause like guesses sent one by one.
   '/Modeluser/zhanghudenglu': {
     async handle({ fields, store, options }) {
       const tel = text(fields.tel)
+      // No account has a malformed phone: nothing to check, nothing to count.
+      if (!phonePattern.test(tel)) return refuse('账号或密码错误')
       const limits = limitsOf(options)
       const key = `password:${tel}`
       const wrong = store.attempts.within(key, limits.passwordPause)
@@ -183,14 +181,18 @@ export const modeluser: Controller = {
         const left = limits.passwordPause - (Date.now() - wrong[wrong.length - limits.passwordTries]) / 1000
         return refuse(`密码错误次数过多，请${Math.max(1, Math.ceil(left / 60))}分钟后再试`)
       }
-      const user = userByTel(store, tel)
-      const good = await checkPassword(text(fields.password), user?.password)
-      if (!user || !good) {
-        store.attempts.add(key)
-        return refuse('账号或密码错误')
+      if (store.checking.has(tel)) return refuse('正在登录，请稍后再试')
+      store.checking.add(tel)
+      store.attempts.add(key)
+      try {
+        const user = userByTel(store, tel)
+        const good = await checkPassword(text(fields.password), user?.password)
+        if (!user || !good) return refuse('账号或密码错误')
+        store.attempts.clear(key)
+        return loginReply(store, user)
+      } finally {
+        store.checking.delete(tel)
       }
-      store.attempts.clear(key)
-      return loginReply(store, user)
     },
   },
 
@@ -253,6 +255,7 @@ export const modeluser: Controller = {
     const other = userByTel(ctx.store, tel)
     if (other && other !== user) return refuse('该手机号已被其他账号绑定')
     user.tel = tel
+    ctx.store.tokens.endOthers(Number(user.model_user_id), ctx.token)
     return ok(publicUser(user), '绑定成功')
   }),
 
@@ -271,6 +274,8 @@ export const modeluser: Controller = {
     if (!passwordPattern.test(password)) return refuse('密码格式不正确(用户名必须为6-22位字母或数字组成)')
     if (password !== text(ctx.fields.repassword)) return refuse('两次密码不一致')
     user.password = await hashPassword(password)
+    // Whoever signed in with the old password is signed out; the page that changed it stays in.
+    ctx.store.tokens.endOthers(Number(user.model_user_id), ctx.token)
     return ok('', '修改成功')
   }),
 
@@ -296,6 +301,8 @@ export const modeluser: Controller = {
     const bad = useCode(ctx, mobile, fields.verify_id, fields.verify)
     if (bad) return refuse(bad)
     user.tel = mobile
+    // A sign-in made with the old phone ends with it.
+    store.tokens.endOthers(Number(user.model_user_id), ctx.token)
     const verifies = store.table('model_telverify')
     const at = verifies.findIndex((r) => Number(r.model_user_id) === ctx.userId)
     if (at >= 0) verifies.splice(at, 1)

@@ -1,6 +1,5 @@
 import { absolute, int, ok, pageOf, refuse, text, type ApiContext, type Controller, type Row } from '../api'
-import { reviewSeconds, runSteps } from '../registrationflow'
-import type { Store } from '../store'
+import { applicantsOf, reviewSeconds, runSteps } from '../registrationflow'
 
 // Casting notices as the notice tab, the details page and the preview read
 // them: the public list (on show only), one notice (another state only to
@@ -33,11 +32,6 @@ function positionOf(dist: unknown): [number, number] | null {
   const lat = Number(m[1])
   const lng = Number(m[2])
   return Math.abs(lat) <= 90 && Math.abs(lng) <= 180 ? [lat, lng] : null
-}
-
-/** Applicants counted on a notice: every registration but the withdrawn ones. */
-export function applicantsOf(store: Store, noticeId: number): Row[] {
-  return store.table('model_registration').filter((r) => int(r.model_annunciate_id) === noticeId && int(r.status) !== 5)
 }
 
 /** A notice with the fields the server joins in. */

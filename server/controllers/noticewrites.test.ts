@@ -62,6 +62,8 @@ describe('notice writes', () => {
     ['a deadline a second after the start day', { endtime: day(11) + 1 }, '请检查时间是否正确'],
     ['no sets for a class that asks them', { requiredset: '' }, '请填写预计需求套数和时间'],
     ['no place', { lbs_address: '' }, '请选择活动地址'],
+    ['a place name past 60 characters', { lbs_name: '影'.repeat(61) }, '活动地址不正确'],
+    ['a district name past 20 characters', { lbs_district: '区'.repeat(21) }, '活动地址不正确'],
     ['pictures that are no JSON object', { illustration: '[1]' }, '通告配图格式不正确'],
     ['a picture of another host', { illustration: JSON.stringify({ 0: { url: 'https://elsewhere.test/a.png', title: '' } }) }, '通告配图未上传完成'],
     ['a picture slot without its URL', { illustration: JSON.stringify({ 0: { url: '', title: '' } }) }, '通告配图未上传完成'],

@@ -19,6 +19,14 @@ const EDITABLE = [0, 3]
 const MAX_PICTURES = 8
 
 const chars = (value: unknown) => Array.from(text(value).trim()).length
+/** The place fields with the most characters each may hold: a region's name, a street address, a place's name. */
+const placeFields: [string, number][] = [
+  ['lbs_province', 20],
+  ['lbs_city', 20],
+  ['lbs_district', 20],
+  ['lbs_address', 120],
+  ['lbs_name', 60],
+]
 const isCode01 = (value: unknown) => value === 0 || value === 1 || value === '0' || value === '1'
 const wholeNumber = (value: unknown) => /^\d{1,10}$/.test(text(value).trim())
 const degrees = (value: unknown, limit: number) => text(value).trim() !== '' && Number.isFinite(Number(value)) && Math.abs(Number(value)) <= limit
@@ -80,6 +88,7 @@ function noticeFields(ctx: ApiContext, existing?: Row): { fields: Row } | { refu
   const predict = int(cls.predict) !== 0
   if (predict && !(wholeNumber(f.requiredset) && wholeNumber(f.requiredtime))) return no('请填写预计需求套数和时间')
   if (!text(f.lbs_address).trim() || !degrees(f.lbs_latitude, 90) || !degrees(f.lbs_longitude, 180)) return no('请选择活动地址')
+  if (placeFields.some(([key, most]) => Array.from(text(f[key])).length > most)) return no('活动地址不正确')
   const pictures = checkedPictures(ctx, f.illustration, picturesOf(ctx, existing))
   if ('refusal' in pictures) return no(pictures.refusal)
   return {

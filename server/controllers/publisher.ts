@@ -1,7 +1,7 @@
 import { absolute, int, now, ok, pageOf, refuse, text, type ApiContext, type Controller, type Endpoint, type Reply, type Row } from '../api'
 import { facePicture, registeredFace } from '../faces'
 import { noticeKey } from '../noticekeys'
-import { reviewSeconds, runSteps } from '../registrationflow'
+import { applicantsOf, reviewSeconds, runSteps } from '../registrationflow'
 
 // The publisher's desk: submitting a notice for review, the applicants of a
 // notice by status, their report, the notice key and the face match of the
@@ -169,10 +169,13 @@ export const publisher: Controller = {
     const id = int(notice.model_annunciate_id)
     return ok({ list: [{ model_annunciate_id: id, keytext: noticeKey(ctx.store, id) }] })
   }),
-  '/Face/faceqiandao': onOwnNotice(async (ctx) => {
+  '/Face/faceqiandao': onOwnNotice(async (ctx, notice) => {
     const { face, refusal } = await facePicture(ctx)
     if (refusal) return refusal
-    const seen = registeredFace(ctx, face)
+    // Only the notice's own applicants: the publisher learns nothing of any other child.
+    const id = int(notice.model_annunciate_id)
+    const applicants = new Set(applicantsOf(ctx.store, id).map((r) => int(r.model_model_id)))
+    const seen = registeredFace(ctx, face, applicants)
     if (!seen) return refuse('未匹配到模特，请重新拍摄', '411')
     return { status: '200', msg: '匹配成功', extra: { model_model_id: int(seen.model_model_id) } }
   }),

@@ -96,7 +96,7 @@ describe('the state machine of registrations', () => {
   })
 
   it('puts a submitted notice on show after the review time, and the review control sets states and runs the steps now', async () => {
-    const server = createServer({ log: () => {}, reviewSeconds: 0 })
+    const server = createServer({ log: () => {}, reviewSeconds: 0, sandbox: true })
     const n = server.store.byId('model_annunciate', 32)!
     expect(n.state).toBe(1)
     // The seeded notice under review waits for the control; a submitted one goes on show by itself.
@@ -123,6 +123,20 @@ describe('the state machine of registrations', () => {
     const done = server.store.table('model_registration').find((r) => r.status === 4)!
     expect((await post('/standin/remit', { model_registration_id: done.model_registration_id })).status).toBe(200)
     expect(done.remitif).toBe(1)
+  })
+
+  it('the desk marks the safety agreement of a signed-in registration only, with the time it was signed', async () => {
+    const server = createServer({ log: () => {}, sandbox: true })
+    const ratify = async (id: unknown) =>
+      (await server.fetch(new Request('http://stand.in/standin/ratify', { method: 'POST', body: JSON.stringify({ model_registration_id: id }), headers: { 'content-type': 'application/json' } }))).status
+    const waiting = server.store.insert<Row>('model_registration', { model_annunciate_id: 9, model_model_id: 1, status: 6, signin: 0, ratifyanaccord: 0, ratifyanaccordtime: '' })
+    expect(await ratify(waiting.model_registration_id)).toBe(400)
+    expect(waiting.ratifyanaccord).toBe(0)
+    waiting.signin = 1
+    expect(await ratify(waiting.model_registration_id)).toBe(200)
+    expect(waiting).toMatchObject({ ratifyanaccord: 1, ratifyanaccordtime: expect.any(Number) })
+    expect(Math.abs(Number(waiting.ratifyanaccordtime) - now())).toBeLessThan(60)
+    expect(await ratify(99999)).toBe(404)
   })
 })
 

@@ -1,5 +1,5 @@
 import { absolute, int, now, ok, refuse, text, type ApiContext, type Controller, type Endpoint, type Reply, type Row } from '../api'
-import { moveRegistration, moves, reviewSeconds, runSteps } from '../registrationflow'
+import { applicantsOf, moveRegistration, moves, reviewSeconds, runSteps } from '../registrationflow'
 
 // Registrations of models to notice roles: the applicants a notice shows, the
 // duplicate check, the application itself, and the moves of the state
@@ -98,16 +98,12 @@ export const registration: Controller = {
       steps(ctx)
       const notice = ctx.store.byId('model_annunciate', ctx.fields.model_annunciate_id)
       if (!notice || (int(notice.state) !== 2 && int(notice.model_user_id) !== ctx.userId)) return refuse('通告不存在')
-      const id = int(notice.model_annunciate_id)
-      const rows = ctx.store
-        .table('model_registration')
-        .filter((r) => int(r.model_annunciate_id) === id && int(r.status) !== 5)
-        .sort((a, b) => int(b.addtime) - int(a.addtime))
-      // The public sees a face and the member flag, nothing else of a child.
-      const shown = rows.slice(0, 50).map((r) => {
-        const model = ctx.store.byId('model_model', r.model_model_id)
-        return { model_modelimg: absolute(ctx.origin, text(model?.modelimg)), modelvip: int(model?.modelvip) === 1 ? 1 : 0 }
-      })
+      // The public sees a face and the member flag of approved models, nothing else of a child.
+      const rows = applicantsOf(ctx.store, int(notice.model_annunciate_id))
+        .map((r) => ({ r, model: ctx.store.byId('model_model', r.model_model_id) }))
+        .filter(({ model }) => int(model?.state) === 1)
+        .sort((a, b) => int(b.r.addtime) - int(a.r.addtime))
+      const shown = rows.slice(0, 50).map(({ model }) => ({ model_modelimg: absolute(ctx.origin, text(model?.modelimg)), modelvip: int(model?.modelvip) === 1 ? 1 : 0 }))
       return ok({ rows: shown, total: rows.length })
     },
   },

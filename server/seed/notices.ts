@@ -152,7 +152,9 @@ export function noticeSeed(models: Row[], at = Math.floor(Date.now() / 1000)): R
       const notice = open[status - 1]
       const role = roles.find((r) => r.model_annunciate_id === notice)!
       const n = notices[notice - 1]
-      const reward = Number(n.formula) === 1 ? Number(role.reward) * Math.ceil((Number(n.entime) - Number(n.ntime)) / 86400) : role.reward
+      // A notice of negotiated pay (`offer` 1) carries the amount agreed with the family, so its escrow has something to hold.
+      const agreed = Number(n.offer) === 1 ? '300' : role.reward
+      const reward = Number(n.formula) === 1 ? Number(agreed) * Math.ceil((Number(n.entime) - Number(n.ntime)) / 86400) : agreed
       registrations.push({
         model_registration_id: registrations.length + 1,
         model_user_id: user,

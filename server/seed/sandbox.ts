@@ -5,7 +5,7 @@ import { seededAccounts } from './users'
 export function sandboxSeed(): Record<string, Row[]> {
   return {
     sandbox_wechat: [
-      { sandbox_wechat_id: 1, openid: 'sandbox-openid-bound', nickname: '微信用户（已绑定手机）' },
+      { sandbox_wechat_id: 1, openid: seededAccounts.wechatBound.openid, nickname: '微信用户（已绑定手机）' },
       { sandbox_wechat_id: 2, openid: seededAccounts.wechatOnly.openid, nickname: '微信用户（未绑定手机）' },
       { sandbox_wechat_id: 3, openid: 'sandbox-openid-new', nickname: '新的微信用户' },
     ],

@@ -7,6 +7,8 @@ export const seededAccounts = {
   brand: { model_user_id: 2, tel: '13800000002', password: 'brand2024' },
   /** Signs in through the sandbox WeChat identity "sandbox-openid-nophone"; has no phone yet. */
   wechatOnly: { model_user_id: 3, openid: 'sandbox-openid-nophone' },
+  /** Signs in through the sandbox WeChat identity "sandbox-openid-bound"; holds a phone and no child's record. */
+  wechatBound: { model_user_id: 5, tel: '13800000005', openid: 'sandbox-openid-bound' },
 }
 
 // Hashing is slow on purpose; every fresh store reuses the same seeded hashes.
@@ -22,6 +24,7 @@ function hashes() {
 const joined = Math.floor(Date.UTC(2026, 0, 5, 2, 0, 0) / 1000)
 
 export function userSeed(): Record<string, Row[]> {
+  const memberUntil = Math.floor(Date.now() / 1000) + 365 * 86400
   const h = hashes()
   return {
     model_userclass: [
@@ -32,8 +35,9 @@ export function userSeed(): Record<string, Row[]> {
     ],
     model_user: [
       {
+        // A member class with room for two more models beside its three, so "添加模特" opens the wizard.
         model_user_id: 1, tel: seededAccounts.parent.tel, username: '翎栩家长', userimg: '', parentauth: 1,
-        model_userclass_id: 1, vipdata: 0, unreadnews: 2, addtime: joined, password: h.parent, openid: 'sandbox-openid-bound', miniopenid: '',
+        model_userclass_id: 3, vipdata: memberUntil, unreadnews: 2, addtime: joined, password: h.parent, openid: '', miniopenid: '',
       },
       {
         model_user_id: 2, tel: seededAccounts.brand.tel, username: '星光童装', userimg: '', parentauth: 1,
@@ -42,6 +46,10 @@ export function userSeed(): Record<string, Row[]> {
       {
         model_user_id: 3, tel: '', username: '微信用户', userimg: '', parentauth: 0,
         model_userclass_id: 1, vipdata: 0, unreadnews: 0, addtime: joined, password: '', openid: seededAccounts.wechatOnly.openid, miniopenid: '',
+      },
+      {
+        model_user_id: seededAccounts.wechatBound.model_user_id, tel: seededAccounts.wechatBound.tel, username: '微信家长', userimg: '', parentauth: 0,
+        model_userclass_id: 1, vipdata: 0, unreadnews: 0, addtime: joined, password: '', openid: seededAccounts.wechatBound.openid, miniopenid: '',
       },
       // A publisher without a brand and a second parent (model 6, of an organisation), named by the notices seed.
       {
@@ -59,6 +67,7 @@ export function userSeed(): Record<string, Row[]> {
       { model_wallet_id: 3, model_user_id: 3, balance: '0.00', integral: 0 },
       { model_wallet_id: 4, model_user_id: 4, balance: '0.00', integral: 0 },
       { model_wallet_id: 5, model_user_id: 13, balance: '0.00', integral: 0 },
+      { model_wallet_id: 6, model_user_id: seededAccounts.wechatBound.model_user_id, balance: '0.00', integral: 0 },
     ],
     model_brandparty: [
       { model_brandparty_id: 1, model_user_id: 2, brandname: '星光童装', contacts: '李经理', state: 1 },

@@ -211,7 +211,8 @@ describe('WeChat sign-in', () => {
       expect(getStorageSync('userdata')).toBe('')
       expect(t.pages().at(-1)!.options).toEqual({ access_token: auth.fields.access_token, openid: auth.fields.openid })
     }
-    if (route === 'pages/my/xinmy') expect(getStorageSync<{ model_user_id: number }>('userdata')).toMatchObject({ model_user_id: 1 })
+    // The bound identity signs in to an account of its own, not to a parent holding children's records.
+    if (route === 'pages/my/xinmy') expect(getStorageSync<{ model_user_id: number }>('userdata')).toMatchObject({ model_user_id: 5 })
   })
 })
 

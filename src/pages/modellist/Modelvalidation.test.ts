@@ -51,6 +51,8 @@ describe('model face check page', () => {
 
   it('names the registered model of a duplicate face, and its confirm opens the camera again', async () => {
     const { server, storage } = signedIn()
+    // The face is that of the account's own model 7: only the owner is told which model holds it.
+    server.store.byId('model_model', 7)!.model_user_id = 1
     server.store.insert('model_face', { model_model_id: 7, image: 'x', hash: '' })
     // The registered face: the very bytes of the fixture.
     const { createHash } = await import('node:crypto')
