@@ -41,6 +41,25 @@ describe('feedback', () => {
     expect(document.querySelector('.kit-toast')?.textContent).toBe('网络错误')
   })
 
+  it('draws the indicator started while a toast shows, and the toast does not come back at its end', async () => {
+    await openPage('/pages/a/a', { table, server: false, app: {} })
+    showToast({ title: '复制成功', icon: 'none', duration: 100 })
+    await flush()
+    showLoading({ title: '保存中...', mask: true })
+    await flush()
+    // The mask that blocks the taps comes with the indicator that says why.
+    expect(document.querySelector('.kit-mask')).not.toBeNull()
+    expect(document.querySelector('.kit-loading')?.textContent).toBe('保存中...')
+    expect(document.querySelectorAll('.kit-toast')).toHaveLength(1)
+    await new Promise((r) => setTimeout(r, 150))
+    await flush()
+    expect(document.querySelector('.kit-loading')?.textContent).toBe('保存中...')
+    hideLoading()
+    await flush()
+    expect(document.querySelector('.kit-toast')).toBeNull()
+    expect(document.querySelector('.kit-mask')).toBeNull()
+  })
+
   it('resolves a dialog with the button the user taps, one dialog at a time', async () => {
     await openPage('/pages/a/a', { table, server: false, app: {} })
     const first = showModal({ title: '提示', content: '确定退出吗？' })

@@ -97,6 +97,9 @@ export function showLoading(options: { title?: string; mask?: boolean } = {}): v
   const title = options.title ?? ''
   const mask = options.mask ?? false
   feedbackState.log.push({ kind: 'loading', title, mask })
+  // The indicator takes the one place over from a toast still showing, so what blocks the taps is drawn.
+  clearTimeout(toastTimer)
+  feedbackState.toast = null
   feedbackState.loading = { title, mask }
 }
 
