@@ -173,6 +173,8 @@ describe('sign-in in the browser', () => {
     await (await chooser).setFiles(new URL('../src/static/img/sample/face.png', import.meta.url).pathname)
     const cropper = page('pages/imgcropper/imgcropper')
     await cropper.locator('.cropper-crop-box').waitFor()
+    // The address names the page; the picture's local path travels on the page stack only.
+    expect(t.page.url()).toMatch(/#\/pages\/imgcropper\/imgcropper\?name=1$/)
     expect(await cropper.locator('.cropper-crop-box').boundingBox()).toMatchObject({ width: 200, height: 200 })
     await cropper.getByRole('button', { name: '确定' }).click()
     await expect.poll(visibleRoute).toBe('pages/my/accountManagement')

@@ -109,8 +109,9 @@ const icons: Record<string, string> = {
   'view.png': svg(24, 24, '<path d="M2 12s4-7 10-7 10 7 10 7-4 7-10 7S2 12 2 12z" fill="none" stroke="#6b6b6b" stroke-width="2"/><circle cx="12" cy="12" r="3" fill="#6b6b6b"/>'),
   'time.png': svg(24, 24, '<circle cx="12" cy="12" r="9" fill="none" stroke="#6b6b6b" stroke-width="2"/><path d="M12 7v5l3 3" fill="none" stroke="#6b6b6b" stroke-width="2" stroke-linecap="round"/>'),
   'loading.png': svg(120, 120, '<g fill="#3399ff"><circle cx="60" cy="18" r="9"/><circle cx="90" cy="30" r="8" fill-opacity=".85"/><circle cx="102" cy="60" r="7" fill-opacity=".7"/><circle cx="90" cy="90" r="6" fill-opacity=".55"/><circle cx="60" cy="102" r="5" fill-opacity=".4"/><circle cx="30" cy="90" r="4" fill-opacity=".3"/><circle cx="18" cy="60" r="3.5" fill-opacity=".2"/></g><animateTransform attributeName="transform" type="rotate" from="0 60 60" to="360 60 60" dur="1s" repeatCount="indefinite"/>'),
-  // weekly ranking: header, tab highlights, sample portrait, the three badges, the score mark
-  'ranking/header.png': svg(750, 300, '<defs><linearGradient id="r" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#2f6fd6"/><stop offset="1" stop-color="#7b4fd8"/></linearGradient></defs><rect width="750" height="300" fill="url(#r)"/><circle cx="640" cy="60" r="120" fill="#fff" fill-opacity=".12"/><path d="M300 210l30-60 45 40 45-40 30 60z" fill="#ffcd00" fill-opacity=".85"/>'),
+  // weekly ranking: header (its crown in the top third, over the page's week text), tab highlights,
+  // sample portrait, the three badges, the score mark
+  'ranking/header.png': svg(750, 300, '<defs><linearGradient id="r" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#2f6fd6"/><stop offset="1" stop-color="#7b4fd8"/></linearGradient></defs><rect width="750" height="300" fill="url(#r)"/><circle cx="640" cy="60" r="120" fill="#fff" fill-opacity=".12"/><path d="M315 92l24-48 36 32 36-32 24 48z" fill="#ffcd00" fill-opacity=".85"/>'),
   'ranking/tab1.png': svg(160, 64, '<rect x="4" y="8" width="152" height="48" rx="24" fill="#ffcd00"/>'),
   'ranking/tab2.png': svg(160, 64, '<rect x="4" y="8" width="152" height="48" rx="24" fill="#ffb38a"/>'),
   'ranking/tab3.png': svg(160, 64, '<rect x="4" y="8" width="152" height="48" rx="24" fill="#8fd3d9"/>'),

@@ -14,7 +14,8 @@ describe('App object', () => {
   })
 
   it('keeps the settings in order, with the base of the version calls equal to the API base', () => {
-    expect(Object.keys(appconfig)).toEqual(['version', 'terminal', 'Signature', 'serverdomain', 'onlineversion', 'currentversion', 'appurl'])
+    // No signing key among them: every value here is public in the bundle.
+    expect(Object.keys(appconfig)).toEqual(['version', 'terminal', 'serverdomain', 'onlineversion', 'currentversion', 'appurl'])
     expect(appconfig.version).toBe('1.5.1')
     expect(appconfig.serverdomain).toBe(apiBase)
   })

@@ -6,7 +6,6 @@ interface ImportMetaEnv {
   readonly VITE_SHARE_HOST?: string
   readonly VITE_SHARE_LOGO?: string
   readonly VITE_SANDBOX?: string
-  readonly VITE_SIGNATURE?: string
   readonly VITE_ANDROID_PACKAGE?: string
   readonly VITE_APPSTORE_ID?: string
   readonly VITE_OS_NAME?: string

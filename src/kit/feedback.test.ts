@@ -41,6 +41,31 @@ describe('feedback', () => {
     expect(document.querySelector('.kit-toast')?.textContent).toBe('网络错误')
   })
 
+  it('draws the indicator started while a toast shows; the toast comes back for the rest of its time', async () => {
+    await openPage('/pages/a/a', { table, server: false, app: {} })
+    const shown = () => Array.from(document.querySelectorAll('.kit-toast')).map((el) => el.textContent)
+    showToast({ title: '复制成功', icon: 'none', duration: 300 })
+    showLoading({ title: '保存中...', mask: true })
+    await flush()
+    // The mask that blocks the taps comes with the indicator that says why.
+    expect(document.querySelector('.kit-mask')).not.toBeNull()
+    expect(shown()).toEqual(['保存中...'])
+    hideLoading()
+    await flush()
+    expect(shown()).toEqual(['复制成功'])
+    expect(document.querySelector('.kit-mask')).toBeNull()
+
+    // An indicator that outlasts the toast leaves nothing behind.
+    showToast({ title: '添加成功', icon: 'none', duration: 50 })
+    showLoading({ title: '请求中..', mask: true })
+    await new Promise((r) => setTimeout(r, 100))
+    await flush()
+    expect(shown()).toEqual(['请求中..'])
+    hideLoading()
+    await flush()
+    expect(shown()).toEqual([])
+  })
+
   it('resolves a dialog with the button the user taps, one dialog at a time', async () => {
     await openPage('/pages/a/a', { table, server: false, app: {} })
     const first = showModal({ title: '提示', content: '确定退出吗？' })

@@ -46,7 +46,7 @@ interface OpenSheet {
   resolve: (index: number | null) => void
 }
 
-/** What the shell shows right now. */
+/** What the shell shows right now: the loading indicator, if any, in the place of the toast. */
 export const feedbackState = reactive({
   toast: null as null | { id: number; title: string; icon: string; mask: boolean },
   loading: null as null | { title: string; mask: boolean },
@@ -97,6 +97,8 @@ export function showLoading(options: { title?: string; mask?: boolean } = {}): v
   const title = options.title ?? ''
   const mask = options.mask ?? false
   feedbackState.log.push({ kind: 'loading', title, mask })
+  // The indicator takes the one place over from a toast still showing (the shell draws it
+  // first), so what blocks the taps is drawn; the toast shows again for the rest of its time.
   feedbackState.loading = { title, mask }
 }
 

@@ -16,6 +16,14 @@ export function registerFile(blob: Blob, name = 'file'): string {
   return path
 }
 
+/**
+ * Whether a value is a local path of this kind (a picked or generated file). Such a path means
+ * nothing outside the running app, so it never stands in an address.
+ */
+export function isLocalPath(value: string): boolean {
+  return /^(?:blob|memfile):/i.test(value.trim())
+}
+
 export function fileName(path: string, fallback = 'file'): string {
   const blob = files.get(path)
   if (blob && 'name' in blob && typeof (blob as File).name === 'string') return (blob as File).name

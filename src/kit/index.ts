@@ -77,7 +77,7 @@ export {
   type ChosenImages,
   type ImageInfo,
 } from './media'
-export { chooseVideo, type ChosenVideo, type ChooseVideoOptions } from './video'
+export { chooseVideo, readVideoDuration, type ChosenVideo, type ChooseVideoOptions } from './video'
 export { mountCropper, type CropFrame, type CropperOptions, type CropperHandle } from './cropper'
 export {
   configureServices,

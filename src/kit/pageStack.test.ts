@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import type { PageTable, Query } from './types'
 import {
+  buildUrl,
   getCurrentPages,
   navigateBack,
   navigateTo,
@@ -10,6 +11,7 @@ import {
   onShow,
   onUnload,
   redirectTo,
+  registerFile,
   reLaunch,
   switchTab,
   usePageData,
@@ -353,6 +355,23 @@ describe('page stack and the browser history', () => {
     history.type('pages/x/secret?access_token=forged&n=2')
     await settle()
     expect(getCurrentPages().at(-1)?.options).toEqual({ n: '2' })
+  })
+
+  it('keeps local file paths out of the address on any route, in memory for a forward step, and takes none from an address', async () => {
+    const { t, history, settle } = await openWithHistory()
+    const picked = registerFile(new Blob(['x'], { type: 'image/png' }), 'pick.png')
+    await navigateTo(buildUrl('/pages/x/one', { img: picked, name: 2 }))
+    expect(getCurrentPages().at(-1)?.options).toEqual({ img: picked, name: '2' })
+    expect(history.shown().at(-1)).toBe('pages/x/one?name=2')
+    expect(JSON.stringify(history.entries) + JSON.stringify(t.navigations())).not.toContain(picked)
+    history.go(-1)
+    await settle()
+    history.go(1)
+    await settle()
+    expect(getCurrentPages().at(-1)?.options).toEqual({ img: picked, name: '2' })
+    history.type(`pages/x/two?img=${encodeURIComponent('blob:http://localhost/forged')}&name=3`)
+    await settle()
+    expect(getCurrentPages().at(-1)?.options).toEqual({ name: '3' })
   })
 
   it.each([

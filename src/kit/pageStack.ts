@@ -1,6 +1,7 @@
 import { shallowReactive } from 'vue'
 import type { PageTable, Query, RouteEntry, WindowStyle } from './types'
 import { parseUrl } from './route'
+import { isLocalPath } from './files'
 import { showToast } from './feedback'
 import { HistoryMirror, windowHistory, type SessionHistory } from './browserHistory'
 import { closePage, createPage, fireHook, hidePage, showPage, type PageInstance } from './pageInstance'
@@ -88,21 +89,27 @@ interface Target {
   url: string
 }
 
-/** Drops the pairs of `search` whose key the route keeps out of the address. */
+function decoded(text: string): string {
+  try {
+    return decodeURIComponent(text)
+  } catch {
+    return text
+  }
+}
+
+/** A query pair that travels on the stack only: a key the route keeps private, or a local file's path. */
+function isPrivate(entry: RouteEntry | undefined, key: string, value: string): boolean {
+  return !!entry?.privateQuery?.includes(key) || isLocalPath(value)
+}
+
+/** Drops the pairs of `search` that travel on the stack only. */
 function publicSearch(entry: RouteEntry | undefined, search: string): string {
-  const hidden = entry?.privateQuery
-  if (!hidden?.length || !search) return search
+  if (!search) return search
   return search
     .split('&')
     .filter((pair) => {
-      const key = pair.split('=')[0]
-      let name = key
-      try {
-        name = decodeURIComponent(key)
-      } catch {
-        /* a malformed key stays as it stands */
-      }
-      return !hidden.includes(name)
+      const at = pair.indexOf('=')
+      return !isPrivate(entry, decoded(at < 0 ? pair : pair.slice(0, at)), decoded(at < 0 ? '' : pair.slice(at + 1)))
     })
     .join('&')
 }
@@ -121,7 +128,7 @@ function resolveTarget(url: string, fromAddress = false): Target | null {
   if (!entry) return null
   const search = publicSearch(entry, parsed.search)
   const query = { ...parsed.query }
-  if (fromAddress) for (const key of entry.privateQuery ?? []) delete query[key]
+  if (fromAddress) for (const [key, value] of Object.entries(query)) if (isPrivate(entry, key, value)) delete query[key]
   return { entry, query, search, url: fromAddress ? `/${entry.path}${search ? `?${search}` : ''}` : url }
 }
 

@@ -34,6 +34,7 @@ export interface RouteEntry {
   /**
    * Query keys the page receives but the address and the history never show (tokens,
    * names, ID numbers): the page reads them from memory, and a reload comes without them.
+   * Values that are local file paths (`blob:`) travel the same way on every route.
    */
   privateQuery?: readonly string[]
   /** Lazily loads the page component. */

@@ -29,42 +29,96 @@ export function setVideoPicker(fn: VideoPicker | null): void {
   scriptedPicker = fn
 }
 
-/** Duration and a poster of a video file, read by the browser; 0 and "" where it cannot. */
-export function readVideo(file: Blob): Promise<{ duration: number; thumbTempFilePath: string }> {
+// How long the browser may take to read a file's length and draw its poster.
+const READ_TIMEOUT = 8000
+
+function videoElement(src: string): HTMLVideoElement {
+  const video = document.createElement('video')
+  video.muted = true
+  video.preload = 'auto'
+  video.playsInline = true
+  video.src = src
+  return video
+}
+
+/** Resolves on the element's next `type` event, or false on an error. */
+function next(video: HTMLVideoElement, type: string): Promise<boolean> {
   return new Promise((resolve) => {
-    const url = URL.createObjectURL(file)
-    const video = document.createElement('video')
-    video.muted = true
-    video.preload = 'auto'
-    video.playsInline = true
-    let duration = 0
-    const done = (thumb: string) => {
-      URL.revokeObjectURL(url)
-      video.removeAttribute('src')
-      resolve({ duration, thumbTempFilePath: thumb })
+    const done = (ok: boolean) => {
+      video.removeEventListener(type, onEvent)
+      video.removeEventListener('error', onError)
+      resolve(ok)
     }
-    const timer = setTimeout(() => done(''), 8000)
-    video.addEventListener('error', () => {
-      clearTimeout(timer)
-      done('')
-    })
-    video.addEventListener('loadedmetadata', () => {
-      duration = Number.isFinite(video.duration) ? video.duration : 0
-      // An early frame rather than the very first, which is often black.
-      video.currentTime = Math.min(0.1, duration / 2)
-    })
-    video.addEventListener('seeked', () => {
-      clearTimeout(timer)
-      const canvas = document.createElement('canvas')
-      canvas.width = video.videoWidth || 320
-      canvas.height = video.videoHeight || 180
-      const ctx = canvas.getContext('2d')
-      if (!ctx) return done('')
-      ctx.drawImage(video, 0, 0, canvas.width, canvas.height)
-      canvas.toBlob((blob) => done(blob ? registerFile(blob, 'poster.jpg') : ''), 'image/jpeg', 0.8)
-    })
-    video.src = url
+    const onEvent = () => done(true)
+    const onError = () => done(false)
+    video.addEventListener(type, onEvent)
+    video.addEventListener('error', onError)
   })
+}
+
+/**
+ * The length in seconds of the element's video, 0 when unknown. A file that names no length
+ * in its header (a recording, say) reads as Infinity until the player has sought its end.
+ */
+async function lengthOf(video: HTMLVideoElement): Promise<number> {
+  if (video.readyState < 1 && !(await next(video, 'loadedmetadata'))) return 0
+  if (video.duration === Infinity) {
+    const sought = next(video, 'seeked')
+    video.currentTime = Number.MAX_SAFE_INTEGER
+    if (!(await sought)) return 0
+  }
+  return Number.isFinite(video.duration) && video.duration > 0 ? video.duration : 0
+}
+
+function within<T>(ms: number, work: Promise<T>, otherwise: () => T): Promise<T> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => resolve(otherwise()), ms)
+    const settle = (value: T) => {
+      clearTimeout(timer)
+      resolve(value)
+    }
+    work.then(settle, () => settle(otherwise()))
+  })
+}
+
+/** The length in seconds of the video at `src` (a stored video, a local path), read by the browser; 0 where it cannot. */
+export async function readVideoDuration(src: string): Promise<number> {
+  const video = videoElement(src)
+  video.preload = 'metadata'
+  const duration = await within(READ_TIMEOUT, lengthOf(video), () => 0)
+  video.removeAttribute('src')
+  return duration
+}
+
+/** Duration and a poster of a video file, read by the browser; 0 and "" where it cannot. */
+export async function readVideo(file: Blob): Promise<{ duration: number; thumbTempFilePath: string }> {
+  const url = URL.createObjectURL(file)
+  const video = videoElement(url)
+  const result = { duration: 0, thumbTempFilePath: '' }
+  const readAll = async () => {
+    result.duration = await lengthOf(video)
+    if (video.error) return result
+    // An early frame rather than the very first, which is often black.
+    const drawn = next(video, 'seeked')
+    video.currentTime = Math.min(0.1, result.duration / 2)
+    if (!(await drawn)) return result
+    result.thumbTempFilePath = await poster(video)
+    return result
+  }
+  const read = await within(READ_TIMEOUT, readAll(), () => result)
+  URL.revokeObjectURL(url)
+  video.removeAttribute('src')
+  return read
+}
+
+function poster(video: HTMLVideoElement): Promise<string> {
+  const canvas = document.createElement('canvas')
+  canvas.width = video.videoWidth || 320
+  canvas.height = video.videoHeight || 180
+  const ctx = canvas.getContext('2d')
+  if (!ctx) return Promise.resolve('')
+  ctx.drawImage(video, 0, 0, canvas.width, canvas.height)
+  return new Promise((resolve) => canvas.toBlob((blob) => resolve(blob ? registerFile(blob, 'poster.jpg') : ''), 'image/jpeg', 0.8))
 }
 
 function pickWithInput(options: Required<ChooseVideoOptions>): Promise<File | null> {

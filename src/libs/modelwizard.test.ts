@@ -7,7 +7,10 @@ describe('frame times of the cover strip', () => {
     [20.1, [0, 2010, 4020, 6030, 8040, 10050, 12060, 14070, 16080, 18090], 20.1],
     [9.87, [0, 990, 1980, 2970, 3960, 4950, 5940, 6930, 7920, 8910], 9.8],
     [4, [0, 400, 800, 1200, 1600, 2000, 2400, 2800, 3200, 3600], 4],
-    [0, [0, 0, 0, 0, 0, 0, 0, 0, 0, 0], 0],
+    // No known length, or too short for ten steps: each picture once.
+    [0, [0], 0],
+    [Infinity, [0], 0],
+    [0.04, [0], 0],
   ])('a %s s video: frames at whole milliseconds, timeline cut to one decimal', (duration, frames, timeline) => {
     expect(frameTimes(duration)).toEqual(frames)
     expect(timelineOf(duration)).toBe(timeline)

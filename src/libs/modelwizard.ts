@@ -95,10 +95,15 @@ export function firstFailure(f: FormState): string | null {
   return formChecks.find(([fails]) => fails(f))?.[1] ?? null
 }
 
-/** Frame times of the cover strip in whole milliseconds: ten steps of a tenth of the video, to the hundredth of a second. */
+/**
+ * Frame times of the cover strip in whole milliseconds: ten steps of a tenth of the video, to
+ * the hundredth of a second. Each time once: a video too short for ten, or of no known length,
+ * offers fewer (at least the first frame) rather than the same picture twice.
+ */
 export function frameTimes(duration: number): number[] {
+  if (!Number.isFinite(duration) || duration <= 0) return [0]
   const step = Math.round((duration / 10) * 100) / 100
-  return Array.from({ length: 10 }, (_, k) => Math.round(k * step * 1000))
+  return [...new Set(Array.from({ length: 10 }, (_, k) => Math.round(k * step * 1000)))]
 }
 
 /** The storage's snapshot of the stored video `src` at `ms`. */
@@ -108,7 +113,7 @@ export function frameUrl(src: string, ms: number): string {
 
 /** The duration cut (not rounded) to one decimal; the epsilon keeps 9.87 × 10 from falling under 98.7. */
 export function timelineOf(duration: number): number {
-  return Math.floor(duration * 10 + 1e-9) / 10
+  return Number.isFinite(duration) && duration > 0 ? Math.floor(duration * 10 + 1e-9) / 10 : 0
 }
 
 /** A video record as the cover pages hand it on. */

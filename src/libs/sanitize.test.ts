@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from 'vitest'
-import { isAllowedLink, sanitizeFragment, sanitizeHtml } from './sanitize'
+import { isAllowedLink, isAllowedPicture, sanitizeFragment, sanitizeHtml } from './sanitize'
 
 declare global {
   interface Window {
@@ -115,5 +115,46 @@ describe('server HTML through the sanitiser', () => {
     ['/relative/page', false],
   ])('a link to %s may be followed: %s', (href, allowed) => {
     expect(isAllowedLink(href)).toBe(allowed)
+  })
+
+  // Style attributes an editor or a server may send, and what of each stays.
+  it.each([
+    ['text over the title by negative margins', 'margin-top: -120px; margin-left: -2em', null],
+    ['a negative side of the margin shorthand', 'color: #333; margin: -10px 0 0', 'color: #333'],
+    ['a shift by position', 'position: relative; top: -80px; z-index: 9', null],
+    ['a shift by transform or float', 'transform: translateY(-100px); float: left', null],
+    ['a line lifted by vertical-align', 'vertical-align: 300px', null],
+    ['text hidden by a negative indent or spacing', 'text-indent: -9999px; letter-spacing: -5px', null],
+    ['boxes sized to cover the page', 'width: 2000px; height: 100vh; max-width: none', null],
+    ['a line lower than its font', 'font-size: 32px; line-height: 0', 'font-size: 32px'],
+    ['a font that spills out of its line', 'font-weight: bold; font-size: 400px', 'font-weight: bold'],
+    ['a computed size', 'font-size: calc(100px + 10em)', null],
+    ['an address in a colour', 'background-color: url(https://evil.example/x.png)', null],
+    ['an editor\'s !important', 'color: red !important', 'color: red'],
+    [
+      'editor text: colours, weight, size, alignment and outward spacing',
+      'color: rgb(51, 51, 51); background-color: #fffbe6; font-weight: 600; font-size: 1.2em; text-align: justify; line-height: 1.8; margin: 10px auto; padding: 0 8px; text-indent: 2em',
+      'color: rgb(51, 51, 51); background-color: #fffbe6; font-weight: 600; font-size: 1.2em; text-align: justify; line-height: 1.8; margin: 10px auto; padding: 0 8px; text-indent: 2em',
+    ],
+  ])('a style with %s keeps only what cannot move text out of place', (_name, style, kept) => {
+    const host = document.createElement('div')
+    host.append(sanitizeFragment(`<p style="${style}">正文</p>`))
+    expect(host.querySelector('p')?.getAttribute('style') ?? null).toBe(kept)
+  })
+
+  it.each([
+    ['https://img.example.com/a.jpg', true],
+    ['/uploads/b.png', true],
+    ['//evil.example/x.png', false],
+    ['/\\evil.example/x.png', false],
+    ['/\t/evil.example/x.png', false],
+    [' //evil.example/x.png', false],
+    ['uploads/b.png', false],
+    ['data:image/png;base64,AAAA', false],
+  ])('a picture at %s may be loaded: %s', (src, allowed) => {
+    expect(isAllowedPicture(src)).toBe(allowed)
+    const host = document.createElement('div')
+    host.append(sanitizeFragment(`<img src="${src}" alt="图">`))
+    expect(host.querySelector('img')?.hasAttribute('src')).toBe(allowed)
   })
 })

@@ -19,16 +19,47 @@ const ATTRS = [
   'colspan', 'rowspan', 'span', 'align', 'valign', 'color', 'start', 'type', 'reversed',
 ]
 
-// Inline styles keep the look of editor text (colours, sizes, alignment) but
-// nothing that places content over the app or loads an address.
-const STYLE_PROPS = new Set([
-  'color', 'background-color', 'font-size', 'font-weight', 'font-style', 'font-family',
-  'text-align', 'text-decoration', 'text-indent', 'line-height', 'letter-spacing',
-  'vertical-align', 'white-space', 'word-break',
-  'margin', 'margin-top', 'margin-bottom', 'margin-left', 'margin-right',
-  'padding', 'padding-top', 'padding-bottom', 'padding-left', 'padding-right',
-  'width', 'max-width', 'height', 'border', 'border-collapse', 'border-color', 'border-width', 'border-style',
-])
+// Inline styles keep the look of editor text and nothing more: colours, the font's weight and
+// size, alignment, and spacing that only pushes outward. Whatever moves text out of its place
+// (negative spacing, positions, transforms, sizes of boxes) or loads an address goes.
+const SIZE = /^(?:(\d+(?:\.\d+)?|\.\d+)(px|em|rem|%|pt))$|^0$/i
+// A font larger than these would spill out of its line over the text above it.
+const LARGEST_FONT: Record<string, number> = { px: 64, pt: 48, em: 4, rem: 4, '%': 400 }
+
+function size(value: string): { n: number; unit: string } | null {
+  const m = SIZE.exec(value)
+  if (!m) return null
+  return m[1] === undefined ? { n: 0, unit: 'px' } : { n: Number(m[1]), unit: m[2].toLowerCase() }
+}
+
+const isSpacing = (v: string) => size(v) !== null
+const isColour = (v: string) => /^(?:#[0-9a-f]{3,8}|[a-z]+|(?:rgb|hsl)a?\((?:[\d\s.,%/]|deg)+\))$/i.test(v)
+const upToFour = (each: (v: string) => boolean) => (v: string) => {
+  const parts = v.split(/\s+/)
+  return parts.length <= 4 && parts.every(each)
+}
+
+const STYLE_RULES: Record<string, (value: string) => boolean> = {
+  color: isColour,
+  'background-color': isColour,
+  'font-weight': (v) => /^(?:normal|bold|bolder|lighter|[1-9]00)$/i.test(v),
+  'font-size': (v) => {
+    if (/^(?:xx-small|x-small|small|medium|large|x-large|xx-large|smaller|larger)$/i.test(v)) return true
+    const s = size(v)
+    return s !== null && s.n <= LARGEST_FONT[s.unit]
+  },
+  'text-align': (v) => /^(?:left|right|center|justify|start|end)$/i.test(v),
+  // A line at least as tall as its font, so the glyphs stay inside it.
+  'line-height': (v) => v === 'normal' || (/^\d+(?:\.\d+)?$/.test(v) && Number(v) >= 1),
+  'letter-spacing': (v) => v === 'normal' || isSpacing(v),
+  'text-indent': isSpacing,
+  margin: upToFour((v) => v === 'auto' || isSpacing(v)),
+  padding: upToFour(isSpacing),
+}
+for (const side of ['top', 'right', 'bottom', 'left']) {
+  STYLE_RULES[`margin-${side}`] = (v) => v === 'auto' || isSpacing(v)
+  STYLE_RULES[`padding-${side}`] = isSpacing
+}
 
 // Control characters and blanks that browsers ignore inside a scheme ("java\tscript:").
 // eslint-disable-next-line no-control-regex
@@ -39,10 +70,13 @@ export function isAllowedLink(href: string): boolean {
   return /^(?:https?:\/\/|#)/i.test(href.replace(IGNORED, ''))
 }
 
-/** Whether a picture address may be loaded: the web, or a path of our own host. */
+/**
+ * Whether a picture address may be loaded: the web, or a path of our own host. "//host" and
+ * "/\\host" name another host on the page's own scheme, so they are not paths.
+ */
 export function isAllowedPicture(src: string): boolean {
   const s = src.replace(IGNORED, '')
-  return /^(?:https?:\/\/|\/)/i.test(s)
+  return /^(?:https?:\/\/|\/(?![/\\]))/i.test(s)
 }
 
 function cleanStyle(style: string): string {
@@ -51,9 +85,10 @@ function cleanStyle(style: string): string {
     const colon = decl.indexOf(':')
     if (colon < 0) continue
     const prop = decl.slice(0, colon).trim().toLowerCase()
-    const value = decl.slice(colon + 1).trim()
-    if (!STYLE_PROPS.has(prop) || !value) continue
-    if (/url\s*\(|expression\s*\(|javascript:|[<>\\]/i.test(value)) continue
+    // An editor's "!important" adds nothing the allowed properties need.
+    const value = decl.slice(colon + 1).replace(/!\s*important\s*$/i, '').trim()
+    const rule = Object.hasOwn(STYLE_RULES, prop) ? STYLE_RULES[prop] : undefined
+    if (!rule || !value || !rule(value)) continue
     kept.push(`${prop}: ${value}`)
   }
   return kept.join('; ')

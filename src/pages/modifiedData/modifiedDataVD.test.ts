@@ -1,13 +1,16 @@
 import { describe, expect, it, vi } from 'vitest'
-import { buildUrl } from '../../kit'
-import { openPage, setTransport, useServer } from '../../testing'
+import { buildUrl, navigateTo, readVideoDuration } from '../../kit'
+import { holdReplies, openPage, setTransport, until, useServer } from '../../testing'
 import { fixture } from '../../../server/testing'
+
+// The browser reads a video's length from its file; the test says what the file would tell.
+vi.mock('../../kit', async (original) => ({ ...(await original<typeof import('../../kit')>()), readVideoDuration: vi.fn(async () => 4) }))
 
 const user = { model_user_id: 1, tel: '13800000001', username: '翎栩家长', userimg: '', parentauth: 1, model_userclass_id: 1, vipdata: 0, unreadnews: 0 }
 
 /** A stored video of account 1 and the cover page opened on it for the account's model 1. */
-async function coverPage(duration: number, options: { offline?: () => boolean } = {}) {
-  const server = useServer()
+async function coverPage(duration: number, options: { offline?: () => boolean; server?: ReturnType<typeof useServer> } = {}) {
+  const server = options.server ?? useServer()
   server.store.tokens.set('tok-1', 1)
   const form = new FormData()
   form.append('file', fixture('clip.webm'))
@@ -71,3 +74,54 @@ describe('video cover page of an existing model', () => {
     expect(adds(server)[0].fields).toMatchObject({ timeline: '15', title: '第一支', imgurl: expect.stringMatching(/t_0,w_0,h_0,f_jpg$/) })
   })
 })
+
+/** The save button, tapped twice in a row as a quick finger does. */
+function doubleTap(t: { el(): HTMLElement }) {
+  const button = Array.from(t.el().querySelectorAll('button')).find((b) => b.textContent === '保存VD秀')!
+  button.click()
+  button.click()
+}
+
+describe('video cover pages: one save per tap', () => {
+  it('the existing model\'s page sends one video for two taps while the save runs, and goes back one page', async () => {
+    const { server, held } = holdReplies('/Modelvideo/add')
+    const { t } = await coverPage(4, { server })
+    await t.type('请输入标题...', '双击')
+    doubleTap(t)
+    await t.flush()
+    expect(held).toHaveLength(1)
+    await held[0].json({ status: '200', msg: '', data: 7 })
+    await vi.waitFor(() => expect(t.route()).toBe('pages/my/xinmy'))
+    await t.flush()
+    expect(held).toHaveLength(1)
+    expect(t.pages().map((p) => p.route)).toEqual(['pages/my/xinmy'])
+  })
+
+  it('the new model\'s page hands one video to the media page for two taps, which stays on screen', async () => {
+    const server = useServer()
+    server.store.tokens.set('tok-1', 1)
+    const t = await openPage('/pages/modifiedData/xinmodifiedDataimg', { server, storage: { userdata: user, token: { token: 'tok-1' } }, below: '/pages/my/xinmy' })
+    await navigateTo(buildUrl('/pages/modifiedData/modifeddatavdxing', { tempFilePath: 'http://localhost:3000/uploads/v.webm', duration: 4, thumbTempFilePath: '' }))
+    await until(() => t.route() === 'pages/modifiedData/modifeddatavdxing')
+    await t.type('请输入标题...', '双击')
+    doubleTap(t)
+    await until(() => t.route() === 'pages/modifiedData/xinmodifiedDataimg')
+    await t.flush()
+    expect(t.pages().map((p) => p.route)).toEqual(['pages/my/xinmy', 'pages/modifiedData/xinmodifiedDataimg'])
+    expect(t.pages().at(-1)!.data.modelvoide).toMatchObject([{ title: '双击', timeline: 4 }])
+  })
+})
+
+describe('video cover page of a video whose length the picker could not tell', () => {
+  it.each([Infinity, 0])('with duration %s reads it from the stored file: ten frames at distinct times', async (duration) => {
+    const { t, video } = await coverPage(duration)
+    await vi.waitFor(() => expect(frames(t)).toHaveLength(10))
+    expect(readVideoDuration).toHaveBeenCalledWith(video)
+    expect(new Set(frames(t)).size).toBe(10)
+    expect(frames(t)[9]).toBe(`${video}?x-oss-process=video/snapshot,t_3600,w_0,h_0,f_jpg`)
+    await t.type('请输入标题...', '录屏')
+    await t.tap('保存VD秀')
+    await vi.waitFor(() => expect(t.route()).toBe('pages/my/xinmy'))
+  })
+})
+
