@@ -15,6 +15,7 @@ import { mountNoticeReview } from './noticereview'
 import { mountMedia } from './media'
 import { mountCheckinCode } from './qecode'
 import { mountPictures } from './pictures'
+import { mountCardPreviews } from './cardpreviews'
 import { mountReview } from './review'
 import { mountPublisherCodes } from './publishercodes'
 import { defaultFfmpeg, mountSnapshots } from './snapshot'
@@ -133,6 +134,7 @@ export function createServer(given: ServerOptions = {}, controllers: Controller[
   })
 
   mountPictures(app)
+  mountCardPreviews(app)
   mountNoticeReview(app, store, options.log)
   mountMedia(app)
   mountReview(app, store, options.log)

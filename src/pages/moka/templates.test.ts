@@ -3,7 +3,7 @@ import type { CardTemplate, CatalogueEntry, TemplateTable } from '../../types/ca
 import { portraittemplates } from './portraittemplates'
 import { landscapetemplates } from './landscapetemplates'
 import { findTemplate } from './templates'
-import { bottomlist, broadsidelist, catalogueTabs, embeddedlist, interpositionlist, surroundlist, verticalversionlist } from './catalogue'
+import { catalogueLists, catalogueTabs } from './catalogue'
 
 type Box = [number, number, number, number]
 
@@ -89,10 +89,8 @@ const beyondEdge: Record<string, Record<number, [number, number]>> = {
   'WX-01-S-01-05-01': { 2: [1, 0], 3: [1, 0], 5: [1, 0], 6: [0, 2] },
 }
 
-const lists: [CatalogueEntry[], number][] = [
-  [verticalversionlist, 0], [broadsidelist, 3], [embeddedlist, 1], [surroundlist, 2], [interpositionlist, 4], [bottomlist, 5],
-]
-const entryOf = new Map(lists.flatMap(([list, heng]) => list.map((e) => [e.template, { entry: e, heng }] as const)))
+const lists = catalogueLists('https://pictures.test')
+const entryOf = new Map(catalogueTabs.flatMap(({ list, heng }) => lists[list].map((e: CatalogueEntry) => [e.template, { entry: e, heng }] as const)))
 const tableOf = (heng: number): TemplateTable => (heng === 0 ? portraittemplates : landscapetemplates)
 // In the surround and embedded families every rectangle takes a photo.
 const everyRectTakesPhoto = (heng: number) => heng === 1 || heng === 2
