@@ -8,14 +8,14 @@ import type { Hono } from 'hono'
 
 const folder = join(dirname(fileURLToPath(import.meta.url)), 'seed', 'mokaimg')
 
-let previews: Map<string, Uint8Array> | null = null
+let previews: Map<string, ArrayBuffer> | null = null
 
 /** The pictures by file name, read once. */
-function loaded(): Map<string, Uint8Array> {
+function loaded(): Map<string, ArrayBuffer> {
   previews ??= new Map(
     readdirSync(folder)
       .filter((name) => name.endsWith('.jpg'))
-      .map((name) => [name, new Uint8Array(readFileSync(join(folder, name)))]),
+      .map((name) => [name, new Uint8Array(readFileSync(join(folder, name))).buffer]),
   )
   return previews
 }
