@@ -141,21 +141,20 @@ describe('template catalogue: an entry', () => {
     expect(t.pages().at(-1)!.data.appdata).toEqual({ template: null, imagePaths: [], len: 0, showBirthday: true, showBwh: false, info: [] })
   })
 
-  it('a second tap while the album is open opens no second album', async () => {
-    let release: (paths: string[]) => void = () => {}
-    let albums = 0
-    setImagePicker(() => {
-      albums++
-      return new Promise((resolve) => (release = (p) => resolve({ tempFilePaths: p, tempFiles: [] })))
-    })
+  it('after a quick second tap only the album opened last goes on', async () => {
+    const releases: ((paths: string[]) => void)[] = []
+    setImagePicker(() => new Promise((resolve) => releases.push((p) => resolve({ tempFilePaths: p, tempFiles: [] }))))
     const t = await openCatalogue()
     entry(t, '竖版5图(1竖图-4横图)').click()
     entry(t, '竖版8图(2竖图-6横图)').click()
     await t.flush()
-    expect(albums).toBe(1)
-    release(paths(5))
+    expect(releases).toHaveLength(2)
+    releases[0](paths(5))
+    await t.flush()
+    expect(t.route()).toBe('pages/moka/list/select')
+    releases[1](paths(8))
     await until(() => t.route() === TIPS)
     expect(t.pages().map((p) => p.route)).toEqual(['pages/moka/list/select', TIPS])
-    expect(handedOn(t).appdata.template).toBe('WX-01-S-01-05-01')
+    expect(handedOn(t).appdata).toMatchObject({ template: 'WX-01-S-01-08-01', imagePaths: paths(8), len: 8 })
   })
 })

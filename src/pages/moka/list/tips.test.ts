@@ -57,6 +57,19 @@ describe('card photo page: counting', () => {
     expect(note(t)).toBeNull()
   })
 
+  it('two albums opened by quick taps take no more photos than are missing', async () => {
+    const releases: ((paths: string[]) => void)[] = []
+    setImagePicker(() => new Promise((resolve) => releases.push((p) => resolve({ tempFilePaths: p, tempFiles: [] }))))
+    const { t } = await openCard(TIPS, { appdata: order({ imagePaths: paths(3), len: 5 }) })
+    await t.tap('添加照片')
+    await t.tap('添加照片')
+    releases[0](paths(2, 20))
+    releases[1](paths(2, 30))
+    await t.flush()
+    expect(shown(t)).toEqual([...paths(3), ...paths(2, 20)])
+    expect(buttons(t)).toEqual(['开始制作'])
+  })
+
   it('a cancelled album changes nothing', async () => {
     picker()
     const { t } = await openCard(TIPS, { appdata: order({ imagePaths: paths(3), len: 5 }) })
