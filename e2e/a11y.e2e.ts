@@ -2,6 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { axeFindings } from './axe'
 import { launch, openApp, type Launched, freshStart as startFresh } from './harness'
 import { centreAccounts } from '../server/seed/centre'
+import { cardAccounts } from '../server/seed/cards'
+import { cardStorage, photos, pickTemplate } from './cardflow'
 
 let t: Launched
 beforeAll(async () => {
@@ -128,6 +130,58 @@ describe('accessibility (axe: no serious or critical findings)', () => {
     await t.page.goto('about:blank')
     await openApp(t, 'pages/my/accountManagement')
     await page('pages/my/accountManagement').getByText('修改密码').waitFor()
+    expect(await audit()).toEqual([])
+  })
+})
+
+describe('accessibility of the card maker (axe: no serious or critical findings)', () => {
+  const OWNER = cardAccounts.withModels.model_user_id
+
+  it('card maker home, and the catalogue on its portrait and side tabs', async () => {
+    await freshStart('pages/moka/index/index', cardStorage(t.server, OWNER))
+    await page('pages/moka/index/index').getByRole('heading', { name: '翎栩坊模卡制作' }).waitFor()
+    expect(await audit()).toEqual([])
+    await page('pages/moka/index/index').getByRole('button', { name: '模特卡' }).click()
+    const catalogue = page('pages/moka/list/select')
+    await expect.poll(() => catalogue.locator('.entry img').first().evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0)
+    expect(await audit()).toEqual([])
+    await catalogue.getByRole('tab', { name: '侧边资料' }).click()
+    await expect.poll(() => catalogue.locator('.entry').count()).toBe(18)
+    expect(await audit()).toEqual([])
+  })
+
+  it('photo page with its note, the model choice with models and without, the data confirmation', async () => {
+    await freshStart('pages/moka/list/select', cardStorage(t.server, OWNER))
+    const five = await photos(t.page, 5)
+    const tips = await pickTemplate(t, '竖版5图(1竖图-4横图)', five.slice(0, 3))
+    expect(await audit()).toEqual([])
+    await tips.getByRole('button', { name: '删除第1张照片' }).click()
+    const chooser = t.page.waitForEvent('filechooser')
+    await tips.getByRole('button', { name: '添加照片' }).click()
+    await (await chooser).setFiles(five.slice(2))
+    await tips.getByRole('button', { name: '开始制作' }).click()
+    const choice = page('pages/moka/list/selectmodel')
+    await expect.poll(() => choice.locator('.tile img.portrait').evaluateAll((imgs) => imgs.every((img) => (img as HTMLImageElement).complete))).toBe(true)
+    expect(await choice.locator('.tile').count()).toBe(4)
+    expect(await audit()).toEqual([])
+
+    await freshStart('pages/moka/list/select', cardStorage(t.server, cardAccounts.withoutModels.model_user_id))
+    await (await pickTemplate(t, '竖版5图(1竖图-4横图)', five)).getByRole('button', { name: '开始制作' }).click()
+    await page('pages/moka/list/selectmodel').getByText('您当前暂无模特').waitFor()
+    expect(await audit()).toEqual([])
+
+    const model = t.server.store.table('model_model').find((m) => m.model_user_id === OWNER)!
+    await freshStart(`pages/moka/index/index?model_model_id=${model.model_model_id}`, cardStorage(t.server, OWNER))
+    await expect.poll(() => t.page.locator('.kit-loading').count()).toBe(0)
+    await page('pages/moka/index/index').getByRole('button', { name: '模特卡' }).click()
+    await (await pickTemplate(t, '竖版5图(1竖图-4横图)', five)).getByRole('button', { name: '开始制作' }).click()
+    await page('pages/moka/list/info').getByText(String(model.modelname)).waitFor()
+    expect(await audit()).toEqual([])
+  })
+
+  it('a card page opened without its order', async () => {
+    await freshStart('pages/moka/list/fillinformation', cardStorage(t.server, OWNER))
+    await page('pages/moka/list/fillinformation').getByText('当前暂无数据').waitFor()
     expect(await audit()).toEqual([])
   })
 })

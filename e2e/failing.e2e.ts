@@ -80,3 +80,35 @@ describe('every page under a server that fails every call', () => {
     expect(findings.sort()).toEqual([])
   }, 300000)
 })
+
+describe('the card pages an order reaches, under a server that fails every call', () => {
+  const fixture = (name: string) => new URL(`./fixtures/${name}`, import.meta.url).pathname
+
+  it.each<Failure>(['HTTP 500', 'no reply'])('with %s the model choice ends its loading in its failure state with a retry', async (failure) => {
+    const page = await t.context.newPage()
+    try {
+      await page.goto(t.baseUrl)
+      await page.evaluate(() => {
+        localStorage.setItem('userdata', JSON.stringify({ model_user_id: 1, tel: '13800000001', username: '翎栩家长', userclass: 1 }))
+        localStorage.setItem('token', JSON.stringify({ token: 'tok-failing' }))
+      })
+      await page.route(/\/modelapi\//, (r) => {
+        if (r.request().url().includes('/Modelclientside/index')) return r.continue()
+        return failure === 'HTTP 500' ? r.fulfill({ status: 500, body: '' }) : r.abort('connectionrefused')
+      })
+      await page.goto(`${t.baseUrl}/#/pages/moka/list/select`)
+      await untilStarted(page)
+      const chooser = page.waitForEvent('filechooser')
+      await page.getByRole('tab', { name: '侧边资料' }).click()
+      await page.getByRole('button', { name: '侧边4图(4竖图)' }).click()
+      await (await chooser).setFiles(['photo1.png', 'photo2.png', 'photo3.png', 'face.jpg'].map(fixture))
+      await page.getByRole('button', { name: '开始制作' }).click()
+      const choice = page.locator('.kit-page[data-route="pages/moka/list/selectmodel"]')
+      await choice.getByRole('alert').waitFor()
+      await choice.getByRole('button', { name: '重新加载' }).waitFor()
+      await expect.poll(() => page.locator('.kit-loading').count()).toBe(0)
+    } finally {
+      await page.close()
+    }
+  })
+})

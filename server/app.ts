@@ -16,6 +16,7 @@ import { mountNoticeReview } from './noticereview'
 import { mountMedia } from './media'
 import { mountCheckinCode } from './qecode'
 import { mountPictures } from './pictures'
+import { mountCardPreviews } from './cardpreviews'
 import { mountReview } from './review'
 import { mountPublisherCodes } from './publishercodes'
 import { defaultFfmpeg, mountSnapshots } from './snapshot'
@@ -187,6 +188,7 @@ export function createServer(given: ServerOptions = {}, controllers: Controller[
   })
 
   mountPictures(app)
+  mountCardPreviews(app)
   mountMedia(app)
   if (options.sandbox) {
     // The desk stands in for the real server's staff: only someone at this machine may act as them.

@@ -2,12 +2,14 @@ import { getCurrentPages, getSystemInfoSync, openingRoutes, type AppDefinition }
 import appconfig, { apiBase, apiHost } from './libs/appconfig'
 import { getuser } from './libs/loginstore'
 import { navigateTo } from './libs/navigate'
+import type { CardInfo } from './types/card'
 
 export interface GlobalData {
   token: string | { token?: string }
   url: string
   domain: string
-  info: Record<string, unknown>
+  /** The card being made; empty until a card page writes it. */
+  info: Partial<CardInfo>
   modelmessage: Record<string, unknown>
   signinjuder: unknown
 }

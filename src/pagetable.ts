@@ -4,6 +4,8 @@ import type { PageTable, RouteEntry, TabBarConfig, TabBarItem, WindowStyle } fro
 const custom = { customNavigation: true } as const satisfies WindowStyle
 const blue = { backgroundColor: '#3399FF' } as const satisfies WindowStyle
 const green = { navigationBarBackgroundColor: '#15A982' } as const satisfies WindowStyle
+// The card order travels in memory: its photo paths mean nothing after a reload.
+const cardOrder = ['appdata'] as const
 
 // Every route of the app with its title and, where it differs from the default
 // (white title on #3399FF, page #FFFFFF), its window; `privateQuery` names keys a
@@ -52,10 +54,10 @@ export const routes = {
   'pages/moka/index/index': { title: '', style: custom },
   'pages/moka/list/select': { title: '选择制作模板' },
   'pages/moka/list/save': { title: '保存图片' },
-  'pages/moka/list/tips': { title: '选择图片' },
-  'pages/moka/list/info': { title: '信息确认' },
-  'pages/moka/list/fillinformation': { title: '信息确认' },
-  'pages/moka/list/selectmodel': { title: '信息确认' },
+  'pages/moka/list/tips': { title: '选择图片', privateQuery: cardOrder },
+  'pages/moka/list/info': { title: '信息确认', privateQuery: cardOrder },
+  'pages/moka/list/fillinformation': { title: '信息确认', privateQuery: cardOrder },
+  'pages/moka/list/selectmodel': { title: '信息确认', privateQuery: cardOrder },
   'pages/moka/mokamake/verticalmoka': { title: '编辑' },
   'pages/moka/mokamake/embeddedmoka': { title: '编辑' },
   'pages/moka/mokamake/sidemoka': { title: '编辑' },

@@ -11,6 +11,7 @@ import { profileSeed } from './profiles'
 import { placeSeed } from './places'
 import { homeSeed } from './home'
 import { centreSeed } from './centre'
+import { cardSeed } from './cards'
 
 /** The seed of each area: its tables and their rows. A new area adds its function here. */
 const areas: (() => Record<string, Row[]>)[] = [
@@ -47,5 +48,7 @@ export function seedTables(): Record<string, Row[]> {
   // my-centre rows both; the home tab's banners stand beside the other slots'
   // in the one banner table.
   const profiles = merge(tables, profileSeed(undefined, nextIds(tables)))
-  return merge(merge(profiles, centreSeed(nextIds(profiles))), homeSeed())
+  const all = merge(merge(profiles, centreSeed(nextIds(profiles))), homeSeed())
+  // The card maker's accounts and models follow every other area's rows.
+  return merge(all, cardSeed(nextIds(all)))
 }

@@ -105,3 +105,4 @@ export { getLocation, openLocation, geoAddress, LocationFailure, type Position, 
 export { DropdownMenu, DropdownItem } from './dropdown'
 export { chooseLocation, UNNAMED_PLACE, type PickedPlace } from './place'
 // Test hooks (transport, pickers, cropper driver, sign-in and share services, set positions) are in './testing' only.
+export { default as SidewaysStrip } from './SidewaysStrip.vue'

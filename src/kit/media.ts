@@ -8,7 +8,7 @@ export interface ChooseImageOptions {
   count?: number
   /** Where from, default both. */
   sourceType?: ImageSource[]
-  /** Kept for callers; the browser always hands over the file as picked. */
+  /** 'compressed' alone hands over a smaller JPEG of each picture; otherwise the files as picked. */
   sizeType?: ('original' | 'compressed')[]
 }
 
@@ -43,13 +43,55 @@ export function chosenFrom(blobs: Blob[]): ChosenImages {
   return { tempFilePaths: tempFiles.map((f) => f.path), tempFiles }
 }
 
+// What a compressed pick becomes: the longer side at most this many pixels, JPEG of this quality.
+const COMPRESSED_SIDE = 1600
+const COMPRESSED_QUALITY = 0.8
+
+function loaded(url: string): Promise<HTMLImageElement | null> {
+  return new Promise((resolve) => {
+    const img = new Image()
+    img.onload = () => resolve(img)
+    img.onerror = () => resolve(null)
+    img.src = url
+  })
+}
+
+/**
+ * A smaller JPEG of a picked picture, on white where it was transparent. A picture the
+ * browser cannot decode, or one the JPEG would not make smaller, stays as it was picked.
+ */
+async function compressPicture(file: File): Promise<File> {
+  const url = URL.createObjectURL(file)
+  try {
+    const img = await loaded(url)
+    if (!img || !img.naturalWidth || !img.naturalHeight) return file
+    const scale = Math.min(1, COMPRESSED_SIDE / Math.max(img.naturalWidth, img.naturalHeight))
+    const canvas = document.createElement('canvas')
+    canvas.width = Math.max(1, Math.round(img.naturalWidth * scale))
+    canvas.height = Math.max(1, Math.round(img.naturalHeight * scale))
+    const ctx = canvas.getContext('2d')
+    if (!ctx) return file
+    ctx.fillStyle = '#ffffff'
+    ctx.fillRect(0, 0, canvas.width, canvas.height)
+    ctx.drawImage(img, 0, 0, canvas.width, canvas.height)
+    const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', COMPRESSED_QUALITY))
+    if (!blob || (scale === 1 && blob.size >= file.size)) return file
+    return new File([blob], `${file.name.replace(/\.[^.]*$/, '') || 'image'}.jpg`, { type: 'image/jpeg' })
+  } catch {
+    return file
+  } finally {
+    URL.revokeObjectURL(url)
+  }
+}
+
 function pickWithInput(options: Required<ChooseImageOptions>): Promise<ChosenImages | null> {
   return new Promise((resolve) => {
     const input = document.createElement('input')
     input.type = 'file'
     input.accept = 'image/*'
     input.multiple = options.count > 1
-    // Camera only: the phone opens the camera; otherwise it offers camera and album.
+    // Camera only: the phone opens the camera. Otherwise no capture is asked for: an album-only
+    // pick never opens the camera by itself, though the phone's chooser may still offer it.
     if (options.sourceType.length === 1 && options.sourceType[0] === 'camera') input.setAttribute('capture', 'environment')
     input.style.display = 'none'
     let done = false
@@ -59,9 +101,10 @@ function pickWithInput(options: Required<ChooseImageOptions>): Promise<ChosenIma
       input.remove()
       resolve(result)
     }
-    input.addEventListener('change', () => {
-      const files = Array.from(input.files ?? []).filter((f) => f.type.startsWith('image/'))
-      finish(files.length ? chosenFrom(files.slice(0, options.count)) : null)
+    input.addEventListener('change', async () => {
+      const files = Array.from(input.files ?? []).filter((f) => f.type.startsWith('image/')).slice(0, options.count)
+      const compressed = options.sizeType.length === 1 && options.sizeType[0] === 'compressed'
+      finish(files.length ? chosenFrom(compressed ? await Promise.all(files.map(compressPicture)) : files) : null)
     })
     input.addEventListener('cancel', () => finish(null))
     document.body.appendChild(input)

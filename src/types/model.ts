@@ -37,8 +37,8 @@ export interface ModelRecord {
   modelimage: string
   faceimg?: string
   state: ModelState
-  /** 1 shows the VIP badge; above 0 the my-centre tab offers renewal. */
-  modelvip: number
+  /** 1 shows the VIP badge; above 0 the my-centre tab offers renewal; null on records that never had membership. */
+  modelvip: number | null
   /** End of the model's membership. */
   vipdata?: number
   addtime: number

@@ -242,13 +242,13 @@ describe('home tab: menu, recommended models and bell', () => {
 
   it.each([
     ['without a user, the login page', false, 'pages/login/applogin'],
-    ['with a user, the card maker', true, null],
+    ['with a user, the card maker', true, 'pages/moka/index/index'],
   ])('entry 3 opens %s', async (_case, withUser, route) => {
     const server = useServer()
     const t = await openPage(HOME, { server, storage: withUser ? signedIn(server) : agreed })
     await t.tap('模卡制作')
-    if (route) await until(() => t.route() === route)
-    else await until(() => t.navigations().some((n) => n.kind === 'navigateTo' && n.url === '/pages/moka/index/index'))
+    await until(() => t.route() === route)
+    if (withUser) expect(t.navigations().at(-1)).toMatchObject({ kind: 'navigateTo', url: '/pages/moka/index/index', opened: true })
   })
 
   it('names a recommended model only for sex 1 and 2, with its age text, place and size', async () => {

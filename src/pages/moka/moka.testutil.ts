@@ -1,0 +1,56 @@
+// Test wiring of the card pages: a signed-in account of the stand-in, the order a
+// card page receives, and a page opened with the App object's card data set.
+import { pageUrl, type RoutePath } from '../../libs/navigate'
+import { openPage, type OpenOptions, type PageHarness } from '../../testing'
+import { createAppObject, type AppObject } from '../../App'
+import type { CardAppData, CardInfo } from '../../types/card'
+import type { StandInServer } from '../../../server/app'
+
+/** The stored records of a seeded account, with a token the stand-in knows. */
+export function signedIn(server: StandInServer, id: number): Record<string, unknown> {
+  const { password: _p, openid: _o, miniopenid: _m, ...user } = server.store.byId('model_user', id)!
+  server.store.tokens.set(`tok-${id}`, id)
+  return { userdata: user, token: { token: `tok-${id}` }, userclassdata: server.store.byId('model_userclass', user.model_userclass_id), walletdata: { balance: '0', integral: 0 } }
+}
+
+/** Local paths as the picker hands them out. */
+export const paths = (n: number, from = 1) => Array.from({ length: n }, (_, i) => `memfile://${from + i}/photo${from + i}.jpg`)
+
+/** An order as the catalogue hands it on. */
+export function order(change: Partial<CardAppData> = {}): CardAppData {
+  return { template: 'WX-01-H-01-05-01', imagePaths: paths(5), len: 5, showBirthday: true, showBwh: false, info: [], ...change }
+}
+
+export const modelData: CardInfo = { nickName: '林小满', sex: 2, areaName: '浙江省-杭州市-西湖区', birthDay: '2019-06-01', height: 118, weight: 21, shoes: 29, userjuder: 1 }
+
+export interface CardOpen extends Omit<OpenOptions, 'app'> {
+  /** The order in the route: a record, a text as it stands, or null for none. */
+  appdata?: CardAppData | string | null
+  heng?: string
+  /** The App object's card data before the page opens. */
+  info?: Partial<CardInfo>
+}
+
+/** Opens a card page with its order and family index, the card data set app-wide. */
+export async function openCard(route: RoutePath, options: CardOpen = {}): Promise<{ t: PageHarness; app: AppObject }> {
+  const { appdata = order(), heng = '3', info = {}, ...rest } = options
+  const app = createAppObject()
+  app.globalData.info = info
+  const text = appdata === null ? undefined : typeof appdata === 'string' ? appdata : JSON.stringify(appdata)
+  const t = await openPage(pageUrl(route, { appdata: text, heng }), { ...rest, app })
+  return { t, app }
+}
+
+/** The order a page handed to the page it opened. */
+export function handedOn(t: PageHarness): { appdata: CardAppData; heng: string | undefined } {
+  const { options } = t.pages().at(-1)!
+  return { appdata: JSON.parse(options.appdata), heng: options.heng }
+}
+
+/** The order and query of the last navigation to a route that no page answers yet (an editor). */
+export function editorAsked(t: PageHarness): { route: string; appdata: CardAppData } | null {
+  const last = t.navigations().at(-1)
+  if (!last || last.kind !== 'navigateTo' || !last.url.includes('/mokamake/')) return null
+  const url = new URL(last.url, 'http://x')
+  return { route: url.pathname.slice(1), appdata: JSON.parse(url.searchParams.get('appdata')!) }
+}
