@@ -11,6 +11,7 @@ import { profileSeed } from './profiles'
 import { placeSeed } from './places'
 import { homeSeed } from './home'
 import { centreSeed } from './centre'
+import { discoverSeed } from './discover'
 
 /** The seed of each area: its tables and their rows. A new area adds its function here. */
 const areas: (() => Record<string, Row[]>)[] = [
@@ -45,7 +46,7 @@ export function seedTables(): Record<string, Row[]> {
   const tables: Record<string, Row[]> = Object.assign({}, ...areas.map((seed) => seed()))
   // The profile rows follow the models seed's own rows of the same tables, the
   // my-centre rows both; the home tab's banners stand beside the other slots'
-  // in the one banner table.
+  // in the one banner table, and so do the feed's.
   const profiles = merge(tables, profileSeed(undefined, nextIds(tables)))
-  return merge(merge(profiles, centreSeed(nextIds(profiles))), homeSeed())
+  return merge(merge(merge(profiles, centreSeed(nextIds(profiles))), homeSeed()), discoverSeed(tables.model_model))
 }
