@@ -1,6 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { freshStart, launch, type Launched } from './harness'
-import { pngBytes } from '../server/testpictures'
 
 let t: Launched
 beforeAll(async () => {
@@ -24,15 +23,8 @@ async function scrollFeedToEnd() {
     .evaluate((el) => el.scrollTo(0, el.scrollHeight))
 }
 
-/** Two distinct PNG files for the picker. */
-const pictures = (n: number) =>
-  Array.from({ length: n }, (_, k) => {
-    const head = pngBytes()
-    const bytes = Buffer.alloc(head.length + 1)
-    bytes.set(head)
-    bytes[head.length] = k
-    return { name: `post${k}.png`, mimeType: 'image/png', buffer: bytes }
-  })
+/** Picture files of the browser tests, as the picker hands them over. */
+const pictures = (...names: string[]) => names.map((name) => new URL(`./fixtures/${name}`, import.meta.url).pathname)
 
 describe('discovery feed', () => {
   it('opens from the home menu with its banners, changes to 视频, pages to the list end, previews a picture and plays a poster', async () => {
@@ -111,7 +103,7 @@ describe('discovery feed', () => {
     const before = t.server.calls.filter((c) => c.path === '/Base/upload').length
     const chooser = t.page.waitForEvent('filechooser')
     await issue.getByRole('button', { name: '添加照片' }).click()
-    await (await chooser).setFiles(pictures(2))
+    await (await chooser).setFiles(pictures('photo1.png', 'photo2.png'))
     await expect.poll(() => issue.locator('.tile img').evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).src).filter((s) => s.includes('/uploads/')).length)).toBe(2)
     expect(t.server.calls.filter((c) => c.path === '/Base/upload').length - before).toBe(2)
     await expect.poll(() => issue.locator('.tile img').evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).naturalWidth > 0))).toBe(true)
