@@ -72,6 +72,42 @@ describe('accessibility (axe: no serious or critical findings)', () => {
     expect(await audit()).toEqual([])
   })
 
+  it('discovery feed with its posts, then with its add menu open', async () => {
+    await freshStart('pages/discover/discover', { storage_key: true })
+    const feed = page('pages/discover/discover')
+    await expect.poll(() => feed.locator('.square-list li').count()).toBe(20)
+    await expect.poll(() => feed.locator('.home-banner img').count()).toBe(3)
+    expect(await audit()).toEqual([])
+    await feed.getByRole('button', { name: '添加' }).click()
+    await feed.locator('.panel').waitFor()
+    // The panel's rise has ended.
+    await t.page.waitForFunction(() => document.querySelector('.panel')?.getAnimations().length === 0)
+    expect(await audit()).toEqual([])
+  })
+
+  it('feed search page, publishing page with two pictures, comments page and post video page', async () => {
+    await freshStart(`pages/discover/discoversearch?searchvalue=${encodeURIComponent('童模')}`, { storage_key: true })
+    await expect.poll(() => page('pages/discover/discoversearch').locator('.square-list li').count()).toBe(20)
+    expect(await audit()).toEqual([])
+
+    await freshStart('pages/discover/issue', { storage_key: true })
+    const issue = page('pages/discover/issue')
+    const chooser = t.page.waitForEvent('filechooser')
+    await issue.getByRole('button', { name: '添加照片' }).click()
+    await (await chooser).setFiles(['photo1.png', 'photo2.png'].map((name) => new URL(`./fixtures/${name}`, import.meta.url).pathname))
+    await expect.poll(() => issue.locator('.tile img[src*="/uploads/"]').count()).toBe(2)
+    expect(await audit()).toEqual([])
+
+    await freshStart('pages/discover/comment', { storage_key: true })
+    await page('pages/discover/comment').getByPlaceholder('说点什么吧...').waitFor()
+    expect(await audit()).toEqual([])
+
+    await freshStart('pages/discover/videobox?model_square_id=2', { storage_key: true })
+    await page('pages/discover/videobox').getByRole('button', { name: '点赞' }).waitFor()
+    await expect.poll(() => t.page.locator('.kit-loading').count()).toBe(0)
+    expect(await audit()).toEqual([])
+  })
+
   it('model tab with its filter drawer open', async () => {
     await freshStart('')
     await t.page.locator('.kit-tab', { hasText: '模特' }).click()

@@ -51,6 +51,7 @@ async function stuckOn(route: string, failure: Failure): Promise<string[]> {
       const stuck: string[] = []
       if (Array.from(document.querySelectorAll('.kit-loading')).some(shown)) stuck.push('loading indicator')
       if (Array.from(document.querySelectorAll('.skeleton, [class*="skeleton"]')).some(shown)) stuck.push('placeholder')
+      if (Array.from(document.querySelectorAll('.full-loading')).some(shown)) stuck.push('full-screen loading')
       return stuck
     })
   } finally {

@@ -12,6 +12,7 @@ import { placeSeed } from './places'
 import { homeSeed } from './home'
 import { centreSeed } from './centre'
 import { cardSeed } from './cards'
+import { discoverSeed } from './discover'
 
 /** The seed of each area: its tables and their rows. A new area adds its function here. */
 const areas: (() => Record<string, Row[]>)[] = [
@@ -46,9 +47,9 @@ export function seedTables(): Record<string, Row[]> {
   const tables: Record<string, Row[]> = Object.assign({}, ...areas.map((seed) => seed()))
   // The profile rows follow the models seed's own rows of the same tables, the
   // my-centre rows both; the home tab's banners stand beside the other slots'
-  // in the one banner table.
+  // in the one banner table, and so do the feed's.
   const profiles = merge(tables, profileSeed(undefined, nextIds(tables)))
-  const all = merge(merge(profiles, centreSeed(nextIds(profiles))), homeSeed())
+  const all = merge(merge(merge(profiles, centreSeed(nextIds(profiles))), homeSeed()), discoverSeed(tables.model_model))
   // The card maker's accounts and models follow every other area's rows.
   return merge(all, cardSeed(nextIds(all)))
 }

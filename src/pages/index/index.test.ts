@@ -230,14 +230,14 @@ describe('home tab: menu, recommended models and bell', () => {
     const t = await openPage(HOME, { storage: agreed })
     const entry = (label: string) =>
       Array.from(t.el().querySelectorAll<HTMLElement>('.home-menu .entry')).find((e) => e.querySelector('.label')!.textContent === label)!
-    entry('发现').click()
+    entry('合作机构').click()
     await t.flush()
-    expect(t.navigations().at(-1)).toMatchObject({ url: '/pages/discover/discover', opened: false })
+    expect(t.navigations().at(-1)).toMatchObject({ url: '/AAAA/organization/xingorganizationlist', opened: false })
     expect(t.route()).toBe('pages/index/index')
     expect(t.toasts()).toEqual([])
-    entry('每周排名').click()
-    await until(() => t.route() === 'pages/ranking/ranking')
-    expect(t.pages().map((p) => p.route)).toEqual(['pages/index/index', 'pages/ranking/ranking'])
+    entry('发现').click()
+    await until(() => t.route() === 'pages/discover/discover')
+    expect(t.pages().map((p) => p.route)).toEqual(['pages/index/index', 'pages/discover/discover'])
   })
 
   it.each([
