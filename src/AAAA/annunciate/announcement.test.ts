@@ -1,8 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { answerModals, chosenFrom, flush, openPage, pick, setImagePicker, setSandboxPlace, setTransport, useServer, type PageHarness } from '../../testing'
+import { answerModals, chosenFrom, flush, openPage, pick, setImagePicker, setSandboxPlace, setTransport, useServer, type PageHarness, fixture, type StandInServer } from '../../testing'
 import { feedbackState } from '../../kit/testing'
-import { fixture } from '../../../server/testing'
-import type { StandInServer } from '../../../server/app'
 import { until } from '../../pages/notice/notice.testutil'
 import { useTimeZone } from '../../libs/timezone.testing'
 

@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { answerModals, chosenFrom, openPage, setImagePicker, setTransport } from '../../testing'
-import { pictureFile } from '../../../server/testpictures'
+import { answerModals, chosenFrom, openPage, setImagePicker, setTransport, pictureFile } from '../../testing'
 
 const png = (n: number) => pictureFile(`p${n}.png`, 'png', n)
 

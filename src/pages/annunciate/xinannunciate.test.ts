@@ -1,8 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { flush, openPage, openedPlaces, setShareService, useServer, type PageHarness } from '../../testing'
+import { flush, openPage, openedPlaces, setShareService, useServer, type PageHarness, type StandInServer, type Row } from '../../testing'
 import type { ShareRequest } from '../../kit'
-import type { StandInServer } from '../../../server/app'
-import type { Row } from '../../../server/store'
 import { holdCalls, until } from '../notice/notice.testutil'
 
 const PAGE = '/pages/annunciate/xinannunciate'

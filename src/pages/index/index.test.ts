@@ -1,9 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { getStorageSync, parseUrl, switchTab } from '../../kit'
 import { apiHost } from '../../libs/appconfig'
-import { holdReplies, openPage, until, useServer, type PageHarness } from '../../testing'
-import type { StandInServer } from '../../../server/app'
-import type { Row } from '../../../server/store'
+import { holdReplies, openPage, until, useServer, type PageHarness, type StandInServer, type Row } from '../../testing'
 
 const HOME = '/pages/index/index'
 const agreed = { storage_key: true }
@@ -267,7 +265,7 @@ describe('home tab: menu, recommended models and bell', () => {
     const { server, held } = holdReplies('/Modeluser/getnewuserdata')
     const t = await openPage(HOME, { server, storage: signedIn(server, { unreadnews: stored }) })
     expect(held[0].fields).toEqual({ model_user_id: '1' })
-    if (refreshed) await held[0].json({ status: '200', msg: '', data: '', userdata: { ...user, unreadnews: 2 } })
+    if (refreshed) await held[0].reply({ status: '200', msg: '', data: '', userdata: { ...user, unreadnews: 2 } })
     else await held[0].fail(500)
     const bell = t.el().querySelector('button.bell')!
     expect(bell.querySelector('.badge')!.textContent).toBe(shown)

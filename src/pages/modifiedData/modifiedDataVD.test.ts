@@ -1,7 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { buildUrl } from '../../kit'
-import { openPage, setTransport, useServer } from '../../testing'
-import { fixture } from '../../../server/testing'
+import { openPage, setTransport, useServer, fixture } from '../../testing'
 
 const user = { model_user_id: 1, tel: '13800000001', username: '翎栩家长', userimg: '', parentauth: 1, model_userclass_id: 1, vipdata: 0, unreadnews: 0 }
 

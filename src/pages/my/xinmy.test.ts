@@ -1,11 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { getApp } from '../../kit'
-import { answerModals, flush, openPage, setTransport, until, useServer, type FetchFunction, type PageHarness } from '../../testing'
+import { answerModals, flush, openPage, setTransport, until, useServer, type FetchFunction, type PageHarness, centreAccounts, type StandInServer } from '../../testing'
 import appconfig from '../../libs/appconfig'
 import type { AppObject } from '../../App'
 import { resetKit } from '../../kit/testing'
-import { centreAccounts } from '../../../server/seed/centre'
-import type { StandInServer } from '../../../server/app'
 import type { ClientVersionRecord } from '../../types/version'
 
 const CENTRE = '/pages/my/xinmy'
