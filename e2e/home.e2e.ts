@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { launch, nextFrames, openApp, replyTo, untilStarted, type Launched } from './harness'
+import { launch, nextFrames, openApp, replyTo, untilInputHandled, untilStarted, untilStill, type Launched } from './harness'
 
 let t: Launched
 beforeAll(async () => {
@@ -39,6 +39,8 @@ describe('home tab', () => {
     // The dialog stands over the placeholder; a tap beside it does nothing.
     expect(await home().locator('.skeleton').isVisible()).toBe(true)
     await t.page.mouse.click(10, 300)
+    await untilInputHandled(t.page)
+    await untilStill(t.page)
     expect(await terms().isVisible()).toBe(true)
     await terms().getByRole('button', { name: '确认' }).click()
     await expect.poll(() => terms().count()).toBe(0)
