@@ -135,7 +135,7 @@ function sentFields(request: Request): Record<string, string> {
  * The response to the next call of `path` (under the API base, `/Annunciate/index`) that
  * matches. Start it before the action that sends the call, and await it after.
  */
-export function responseTo(page: Page, path: string, match: CallMatch = {}): Promise<Response> {
+function responseTo(page: Page, path: string, match: CallMatch = {}): Promise<Response> {
   return page.waitForResponse((res) => {
     if (new URL(res.url()).pathname !== `/modelapi${path}`) return false
     const fields = sentFields(res.request())
@@ -143,7 +143,7 @@ export function responseTo(page: Page, path: string, match: CallMatch = {}): Pro
   })
 }
 
-/** The reply body of the next matching call of `path`; see `responseTo`. */
+/** The reply body of the next matching call of `path`; start it before the action, await it after. */
 export async function replyTo<T = unknown>(page: Page, path: string, match: CallMatch = {}): Promise<Reply<T>> {
   return (await (await responseTo(page, path, match)).json()) as Reply<T>
 }
