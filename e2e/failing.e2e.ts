@@ -3,7 +3,7 @@
 // user can act on.
 import { readdirSync, statSync } from 'node:fs'
 import { join, relative } from 'node:path'
-import type { Page } from 'playwright-core'
+import type { Page, Request } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { launch, untilStarted, type Launched } from './harness'
 
@@ -49,6 +49,13 @@ function waiting(page: Page): Promise<string[]> {
 
 async function stuckOn(route: string, failure: Failure): Promise<string[]> {
   const page = await t.context.newPage()
+  // The page's calls not answered yet (each fails at once, but a failure can bring another call).
+  let unanswered = 0
+  const isCall = (r: Request) => r.url().includes('/modelapi/')
+  page.on('request', (r) => void (isCall(r) && unanswered++))
+  page.on('requestfinished', (r) => void (isCall(r) && unanswered--))
+  page.on('requestfailed', (r) => void (isCall(r) && unanswered--))
+  const stuck = async () => (unanswered > 0 ? ['calls unanswered'] : waiting(page))
   try {
     await page.route(/\/modelapi\//, (r) => {
       if (r.request().url().includes('/Modelclientside/index')) return r.continue()
@@ -57,13 +64,12 @@ async function stuckOn(route: string, failure: Failure): Promise<string[]> {
     await page.goto(`${t.baseUrl}/#/${route}?${query}`)
     // The page has opened (the launch screen goes once it has) and sent its calls.
     await untilStarted(page)
-    // Every call it made has failed by now; what waited on them gives way within its own second.
-    await page.waitForLoadState('networkidle')
+    // Once its calls have failed, what waited on them gives way within its own second.
     try {
-      await expect.poll(() => waiting(page), { timeout: 8000 }).toEqual([])
+      await expect.poll(stuck, { timeout: 8000 }).toEqual([])
       return []
     } catch {
-      return waiting(page)
+      return stuck()
     }
   } finally {
     await page.close()
