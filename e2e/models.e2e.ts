@@ -37,22 +37,20 @@ describe('model tab', () => {
     expect(await tab().locator('.model-card').count()).toBe(0)
     const boxes = (selectors: string[]) => Promise.all(selectors.map((s) => tab().locator(s).first().boundingBox()))
     const drawn = await boxes(['.skeleton .banner', '.skeleton .tabs', '.skeleton .column:first-child .card', '.skeleton .column:last-child .card'])
-    // Whether the placeholder still stood over the page when its first cards came in.
-    const cardsUnderPlaceholder = t.page.evaluate(
-      () =>
-        new Promise<boolean>((resolve) => {
-          const page = document.querySelector('.kit-page[data-route="pages/modellist/modellistxing"]')!
-          const seen = new MutationObserver(() => {
-            if (!page.querySelector('.model-card')) return
-            seen.disconnect()
-            resolve(!!page.querySelector('.skeleton'))
-          })
-          seen.observe(page, { childList: true, subtree: true })
-        }),
-    )
+    // Whether the placeholder still stood over the page when its first cards came in (watched before they can come).
+    await t.page.evaluate(() => {
+      const page = document.querySelector('.kit-page[data-route="pages/modellist/modellistxing"]')!
+      const w = window as unknown as { cardsUnderPlaceholder?: boolean }
+      const seen = new MutationObserver(() => {
+        if (!page.querySelector('.model-card')) return
+        seen.disconnect()
+        w.cardsUnderPlaceholder = !!page.querySelector('.skeleton')
+      })
+      seen.observe(page, { childList: true, subtree: true })
+    })
     release()
     await expect.poll(() => tab().locator('.column.left .model-card').count()).toBe(10)
-    expect(await cardsUnderPlaceholder).toBe(true)
+    expect(await t.page.evaluate(() => (window as unknown as { cardsUnderPlaceholder?: boolean }).cardsUnderPlaceholder)).toBe(true)
     await expect.poll(() => tab().locator('.skeleton').count(), { timeout: 5000 }).toBe(0)
     // The snapshot stood where the page's banner, tab strip and first cards now stand.
     const real = await boxes(['.modellist-banner', '.tabbox', '.column.left .model-card', '.column.right .model-card'])
