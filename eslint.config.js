@@ -3,6 +3,9 @@ import tseslint from 'typescript-eslint'
 import vue from 'eslint-plugin-vue'
 import globals from 'globals'
 
+// The app never imports the stand-in; its tests reach it only through src/testing.ts.
+const noStandIn = { regex: '(^|/)server(/|$)', message: 'The app does not import server/: tests use the stand-in through src/testing.ts.' }
+
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'server/uploads/**', 'coverage/**'] },
   js.configs.recommended,
@@ -19,6 +22,11 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       'no-console': 'off',
     },
+  },
+  {
+    files: ['src/**'],
+    ignores: ['src/testing.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [noStandIn] }] },
   },
   {
     // Pages reach the browser only through the platform layer.
@@ -43,6 +51,7 @@ export default tseslint.config(
               message: 'Use the typed navigation of libs/navigate.',
             },
             { regex: '(^|/)kit/(testing|http|media|cropper|files|pageStack|services.*)$', message: 'Pages use the kit through its index.' },
+            noStandIn,
           ],
         },
       ],

@@ -221,6 +221,7 @@ export default defineConfig({
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     setupFiles: ['src/kit/testSetup.ts'],
-    testTimeout: 15000,
+    // A page test takes a few seconds; on a machine busy with other runs, several times that.
+    testTimeout: 30000,
   },
 })

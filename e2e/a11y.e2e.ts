@@ -61,8 +61,6 @@ describe('accessibility (axe: no serious or critical findings)', () => {
     const article = page('pages/index/articledetails')
     await article.locator('.rich-text .body h2').waitFor()
     await expect.poll(() => article.locator('.recommend .row').count()).toBe(5)
-    // The body's fade-in has ended.
-    await t.page.waitForTimeout(600)
     expect(await audit()).toEqual([])
   })
 
@@ -117,8 +115,6 @@ describe('accessibility (axe: no serious or critical findings)', () => {
     await tab.locator('.action').click()
     const drawer = t.page.locator('.van-popup--right')
     await expect.poll(() => drawer.isVisible()).toBe(true)
-    // The drawer's slide-in has ended.
-    await t.page.waitForTimeout(500)
     expect(await audit()).toEqual([])
   })
 

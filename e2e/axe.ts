@@ -1,6 +1,7 @@
 // Accessibility check of the browser tests: axe on what the screen shows.
 import AxeBuilder from '@axe-core/playwright'
 import type { Page } from 'playwright-core'
+import { untilStill } from './harness'
 
 // White text on the brand blue (2.9:1) is the app's own look and stays.
 const allowedContrast = [{ fg: '#ffffff', bg: '#3399ff' }]
@@ -11,8 +12,8 @@ const allowedContrast = [{ fg: '#ffffff', bg: '#3399ff' }]
  * to the body); without it the whole document is checked.
  */
 export async function axeFindings(page: Page, include: string[] = []): Promise<string[]> {
-  // A sheet sliding in is measured once it stands still (mid-fade its colours are blends).
-  await page.waitForFunction(() => Array.from(document.querySelectorAll('.van-popup, .van-overlay')).every((el) => el.getAnimations().length === 0))
+  // A sheet sliding in or a body fading in is measured once it stands still (mid-fade its colours are blends).
+  await untilStill(page)
   const builder = new AxeBuilder({ page })
   for (const selector of include) builder.include(selector)
   const { violations } = await builder.analyze()

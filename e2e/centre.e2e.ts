@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs'
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
-import { freshStart, launch, type Launched } from './harness'
+import { freshStart, holdUntil, launch, untilInputHandled, type Launched } from './harness'
 import { pageFindings } from './axe'
 import { pngBytes } from '../server/testpictures'
 
@@ -39,17 +39,8 @@ const pictures = (n: number) =>
     return { name: `life${k}.png`, mimeType: 'image/png', buffer: bytes }
   })
 
-/** Holds a finger on the element for 700 ms. */
-async function longTouch(locator: ReturnType<typeof page>) {
-  await locator.scrollIntoViewIfNeeded()
-  const box = (await locator.boundingBox())!
-  const point = { x: box.x + box.width / 2, y: box.y + Math.min(box.height / 2, 40) }
-  const cdp = await t.context.newCDPSession(t.page)
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] })
-  await t.page.waitForTimeout(700)
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
-}
+/** Holds a finger on the element until what its long press opens shows. */
+const longTouch = (locator: ReturnType<typeof page>, opens: ReturnType<typeof page>) => holdUntil(t.page, locator, () => opens.isVisible())
 
 describe('my-centre tab and the owner page in the browser', () => {
   it('as the owner: from "我的" to "上传素材", a batch of nine pictures under one indicator, the keep-one rule, career entries, back under review', async () => {
@@ -67,17 +58,17 @@ describe('my-centre tab and the owner page in the browser', () => {
     await expect.poll(() => card.locator('.status').innerText()).toBe('状态:未通过')
     await card.getByRole('button', { name: '上传素材' }).click()
     await expect.poll(visibleRoute).toBe(OWNER)
-    expect(t.page.url()).toContain(`#/${OWNER}?model_model_id=3`)
+    await expect.poll(() => t.page.url()).toContain(`#/${OWNER}?model_model_id=3`)
     const owner = page(OWNER)
     await expect.poll(() => owner.locator('.moka-item').count()).toBe(1)
     await expect.poll(() => owner.locator('.skeleton').count()).toBe(0)
 
     // The only model card stays.
-    await longTouch(owner.locator('.moka-item').first())
+    await longTouch(owner.locator('.moka-item').first(), toast())
     await expect.poll(() => toast().innerText()).toBe('至少保留一张模卡')
     expect(await t.page.locator('.van-dialog:visible').count()).toBe(0)
     // The lift of the held finger is no tap: no preview opens.
-    await t.page.waitForTimeout(300)
+    await untilInputHandled(t.page)
     expect(await t.page.locator('.van-image-preview:visible').count()).toBe(0)
 
     // Nine life photos in one pick: one upload indicator for the whole batch, however many files.
@@ -96,7 +87,7 @@ describe('my-centre tab and the owner page in the browser', () => {
     await expect.poll(() => t.server.calls.filter((c) => c.path === '/Motetupian/add').length, { timeout: 15000 }).toBe(9)
     await expect.poll(() => t.page.locator('.kit-loading').count(), { timeout: 15000 }).toBe(0)
     expect(await t.page.evaluate(() => (window as unknown as { indicatorsShown: number }).indicatorsShown)).toBe(1)
-    expect(t.server.store.byId('model_model', 3)!.state).toBe(0)
+    await expect.poll(() => t.server.store.byId('model_model', 3)!.state).toBe(0)
     expect(await owner.getByRole('tab', { selected: true }).innerText()).toContain('图片')
     // Page 1 of both types: the two art photos and ten of the eleven life photos.
     await expect.poll(() => owner.locator('.photo').count()).toBe(12)
@@ -117,7 +108,7 @@ describe('my-centre tab and the owner page in the browser', () => {
     await expect.poll(visibleRoute).toBe(OWNER)
     await expect.poll(() => owner.locator('.video-title').allInnerTexts()).toContain('舞台初体验')
     expect(t.server.store.table('model_video').filter((r) => r.model_model_id === 3 && r.title === '舞台初体验')).toHaveLength(1)
-    expect(t.server.calls.filter((c) => c.path === '/Modellist/upstatetozero').length).toBe(10)
+    await expect.poll(() => t.server.calls.filter((c) => c.path === '/Modellist/upstatetozero').length).toBe(10)
     await owner.locator('.shade').click({ position: { x: 20, y: 20 } })
     await expect.poll(() => owner.locator('.menu').count()).toBe(0)
 
@@ -135,8 +126,8 @@ describe('my-centre tab and the owner page in the browser', () => {
     await expect.poll(() => owner.locator('.career').count()).toBe(3)
     expect(await owner.locator('.career').last().innerText()).toContain('获奖经历')
     await owner.locator('.shade').click({ position: { x: 20, y: 20 } })
-    await longTouch(owner.locator('.career').last())
     const question = t.page.locator('.van-dialog:visible')
+    await longTouch(owner.locator('.career').last(), question)
     await expect.poll(() => question.locator('.van-dialog__message').innerText()).toBe('是否删除当前履历')
     await question.locator('.van-dialog__confirm').click()
     await expect.poll(() => owner.locator('.career').count()).toBe(2)
@@ -153,7 +144,7 @@ describe('my-centre tab and the owner page in the browser', () => {
     await freshStart(t, CENTRE, signedIn(2))
     const centre = page(CENTRE)
     await expect.poll(() => centre.locator('.username').count(), { timeout: 5000 }).toBe(1)
-    expect(await centre.getByText('专属应用').count()).toBe(1)
+    await expect.poll(() => centre.getByText('专属应用').count()).toBe(1)
     await t.page.evaluate(() => {
       location.hash = '#/pages/ModelDetails/xingmodeldetailsck?model_model_id=1&model_user_id=1'
     })

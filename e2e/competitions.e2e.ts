@@ -1,6 +1,6 @@
-import AxeBuilder from '@axe-core/playwright'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { freshStart, openApp, launch, type Launched } from './harness'
+import { axeFindings } from './axe'
+import { freshStart, openApp, launch, untilInputHandled, type Launched } from './harness'
 
 let t: Launched
 beforeAll(async () => {
@@ -21,23 +21,8 @@ const parent = {
 const page = (route: string) => t.page.locator(`.kit-page[data-route="${route}"]`)
 const toast = () => t.page.locator('.kit-toast')
 
-// White text on the brand blue (2.9:1) is the app's own look and stays.
-const allowedContrast = [{ fg: '#ffffff', bg: '#3399ff' }]
-
-/** Serious and critical findings of axe on the shown screen, the allowed colour pairs left out. */
-async function audit(): Promise<string[]> {
-  const result = await new AxeBuilder({ page: t.page }).analyze()
-  const findings: string[] = []
-  for (const v of result.violations) {
-    if (v.impact !== 'serious' && v.impact !== 'critical') continue
-    for (const n of v.nodes) {
-      const data = n.any[0]?.data as { fgColor?: string; bgColor?: string } | undefined
-      if (v.id === 'color-contrast' && allowedContrast.some((c) => c.fg === data?.fgColor && c.bg === data?.bgColor)) continue
-      findings.push(`${v.id}: ${n.target.join(' ')}: ${n.failureSummary ?? ''}`)
-    }
-  }
-  return findings
-}
+/** Serious and critical findings of axe on the shown screen, once it stands still. */
+const audit = () => axeFindings(t.page)
 
 describe('competitions in the browser', () => {
   it('from the list to an open competition, nearby venues by distance, a registration and my competitions', async () => {
@@ -54,6 +39,7 @@ describe('competitions in the browser', () => {
 
     await competition.getByRole('tab', { name: '报名地点' }).click()
     await competition.getByRole('button', { name: '附近报名点' }).click()
+    await expect.poll(() => competition.getByRole('button', { name: '附近报名点' }).getAttribute('aria-pressed')).toBe('true')
     await expect.poll(() => competition.locator('.venue').count()).toBe(20)
     const km = (await competition.locator('.venue .distance').allTextContents()).map((s) => Number(s.replace('km', '').trim()))
     expect(km.length).toBeGreaterThan(5)
@@ -101,7 +87,7 @@ describe('an introduction with hostile HTML, in a real browser', () => {
     const intro = page('AAAA/competition/competitionlist').locator('.introduction')
     await intro.getByText('普通文字').waitFor()
     await intro.getByText('点我').click()
-    await t.page.waitForTimeout(300)
+    await untilInputHandled(t.page)
     const found = await intro.evaluate((root) => {
       const bad: string[] = []
       for (const el of root.querySelectorAll('*')) {
@@ -128,8 +114,8 @@ describe('accessibility of the competition screens (axe: no serious or critical 
     await freshStart(t, 'AAAA/competition/competitionlist?cn_competition_user_id=1', parent)
     const competition = page('AAAA/competition/competitionlist')
     await competition.locator('.introduction h2').waitFor()
-    // The measures are taken and the bar has faded in.
-    await t.page.waitForTimeout(1200)
+    // The measures are taken: the backdrop stands behind the bar.
+    await competition.locator('.backdrop').waitFor()
     expect(await audit()).toEqual([])
     await competition.getByRole('tab', { name: '报名地点' }).click()
     await competition.locator('.venue').first().waitFor()
@@ -139,7 +125,6 @@ describe('accessibility of the competition screens (axe: no serious or critical 
     expect(await audit()).toEqual([])
     await competition.locator('.venue').first().getByRole('button', { name: '报名', exact: true }).click()
     await t.page.locator('.register .model').first().waitFor()
-    await t.page.waitForTimeout(400)
     expect(await audit()).toEqual([])
   })
 
@@ -152,7 +137,6 @@ describe('accessibility of the competition screens (axe: no serious or critical 
   ])('%s', async (route, selector) => {
     await freshStart(t, route, parent)
     await page(route).locator(selector).first().waitFor()
-    await t.page.waitForTimeout(600)
     expect(await audit()).toEqual([])
   })
 })

@@ -3,6 +3,7 @@
 // user can act on.
 import { readdirSync, statSync } from 'node:fs'
 import { join, relative } from 'node:path'
+import type { Page, Request } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { launch, untilStarted, type Launched } from './harness'
 
@@ -32,28 +33,45 @@ const query = 'model_model_id=1&id=1&model_annunciate_id=1&model_user_id=1&model
 
 type Failure = 'HTTP 500' | 'no reply'
 
+/** What still waits on the screen: the loading indicator, a placeholder. */
+function waiting(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const shown = (el: Element) => {
+      const box = el.getBoundingClientRect()
+      return box.width > 0 && box.height > 0 && getComputedStyle(el).visibility !== 'hidden'
+    }
+    const stuck: string[] = []
+    if (Array.from(document.querySelectorAll('.kit-loading')).some(shown)) stuck.push('loading indicator')
+    if (Array.from(document.querySelectorAll('.skeleton, [class*="skeleton"]')).some(shown)) stuck.push('placeholder')
+    if (Array.from(document.querySelectorAll('.full-loading')).some(shown)) stuck.push('full-screen loading')
+    return stuck
+  })
+}
+
 async function stuckOn(route: string, failure: Failure): Promise<string[]> {
   const page = await t.context.newPage()
+  // The page's calls not answered yet (each fails at once, but a failure can bring another call).
+  let unanswered = 0
+  const isCall = (r: Request) => r.url().includes('/modelapi/')
+  page.on('request', (r) => void (isCall(r) && unanswered++))
+  page.on('requestfinished', (r) => void (isCall(r) && unanswered--))
+  page.on('requestfailed', (r) => void (isCall(r) && unanswered--))
+  const stuck = async () => (unanswered > 0 ? ['calls unanswered'] : waiting(page))
   try {
     await page.route(/\/modelapi\//, (r) => {
       if (r.request().url().includes('/Modelclientside/index')) return r.continue()
       return failure === 'HTTP 500' ? r.fulfill({ status: 500, body: '' }) : r.abort('connectionrefused')
     })
     await page.goto(`${t.baseUrl}/#/${route}?${query}`)
+    // The page has opened (the launch screen goes once it has) and sent its calls.
     await untilStarted(page)
-    // Longer than any placeholder's own second, and the wrapper's toast.
-    await page.waitForTimeout(4000)
-    return await page.evaluate(() => {
-      const shown = (el: Element) => {
-        const box = el.getBoundingClientRect()
-        return box.width > 0 && box.height > 0 && getComputedStyle(el).visibility !== 'hidden'
-      }
-      const stuck: string[] = []
-      if (Array.from(document.querySelectorAll('.kit-loading')).some(shown)) stuck.push('loading indicator')
-      if (Array.from(document.querySelectorAll('.skeleton, [class*="skeleton"]')).some(shown)) stuck.push('placeholder')
-      if (Array.from(document.querySelectorAll('.full-loading')).some(shown)) stuck.push('full-screen loading')
-      return stuck
-    })
+    // Once its calls have failed, what waited on them gives way within its own second.
+    try {
+      await expect.poll(stuck, { timeout: 8000 }).toEqual([])
+      return []
+    } catch {
+      return stuck()
+    }
   } finally {
     await page.close()
   }

@@ -3,7 +3,8 @@
 import { execSync } from 'node:child_process'
 import { existsSync } from 'node:fs'
 import type { AddressInfo } from 'node:net'
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { chromium, type Browser, type BrowserContext, type Locator, type Page, type Request, type Response } from 'playwright-core'
+import { expect } from 'vitest'
 import { startServer } from '../server/main'
 import type { StandInServer } from '../server/app'
 
@@ -107,4 +108,106 @@ export async function freshStart(t: Launched, route = '', storage: Record<string
   // A hash change alone would not load the app again.
   await t.page.goto('about:blank')
   await openApp(t, route)
+}
+
+// ---- waiting for the state an action leads to ----------------------------------------
+
+/** A reply of the stand-in as the app reads it. */
+export interface Reply<T = unknown> {
+  status: string
+  msg: string
+  data: T
+  [key: string]: unknown
+}
+
+/** Which calls a wait takes: the fields they carry (all of them equal), or a test of those fields. */
+export type CallMatch = Record<string, string> | ((fields: Record<string, string>) => boolean)
+
+function sentFields(request: Request): Record<string, string> {
+  try {
+    const body = request.postDataJSON() as Record<string, unknown> | null
+    return Object.fromEntries(Object.entries(body ?? {}).map(([k, v]) => [k, String(v)]))
+  } catch {
+    return {}
+  }
+}
+
+/**
+ * The response to the next call of `path` (under the API base, `/Annunciate/index`) that
+ * matches. Start it before the action that sends the call, and await it after.
+ */
+function responseTo(page: Page, path: string, match: CallMatch = {}): Promise<Response> {
+  return page.waitForResponse((res) => {
+    if (new URL(res.url()).pathname !== `/modelapi${path}`) return false
+    const fields = sentFields(res.request())
+    return typeof match === 'function' ? match(fields) : Object.entries(match).every(([k, v]) => fields[k] === v)
+  })
+}
+
+/** The reply body of the next matching call of `path`; start it before the action, await it after. */
+export async function replyTo<T = unknown>(page: Page, path: string, match: CallMatch = {}): Promise<Reply<T>> {
+  return (await (await responseTo(page, path, match)).json()) as Reply<T>
+}
+
+/** Until the page has drawn two frames more: what it had queued by now (a reply's handling, a click) has run. */
+export function nextFrames(page: Page): Promise<void> {
+  return page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))))
+}
+
+/** Until the page has read a response and acted on it. */
+export async function untilHandled(page: Page, response: Response): Promise<void> {
+  await response.finished()
+  await nextFrames(page)
+}
+
+/**
+ * Until the page has handled every input sent so far (the click a lift may bring): input
+ * reaches the page in order, so once a later event is handled, so is every one before it.
+ */
+export async function untilInputHandled(page: Page): Promise<void> {
+  await page.mouse.move(0, 0)
+  await nextFrames(page)
+}
+
+/**
+ * Until nothing moves on the screen: no transition of a sheet, dialog or page and no
+ * fade runs (endless ones, a spinner or a barrage, do not count). A check of colours
+ * mid-fade would measure blends.
+ */
+export function untilStill(page: Page): Promise<unknown> {
+  return page.waitForFunction(() => {
+    const moving = document.getAnimations().some((a) => a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Infinity)
+    return !moving && !document.querySelector('[class*="-enter-active"], [class*="-leave-active"]')
+  })
+}
+
+/**
+ * Holds a finger (or the mouse button) on the element until `fired` holds (the sheet,
+ * dialog or toast of a long press shows), then lifts it.
+ */
+export async function holdUntil(page: Page, target: Locator, fired: () => Promise<unknown>, by: 'touch' | 'mouse' = 'touch'): Promise<void> {
+  await target.scrollIntoViewIfNeeded()
+  const box = (await target.boundingBox())!
+  const point = { x: box.x + box.width / 2, y: box.y + Math.min(box.height / 2, 40) }
+  if (by === 'mouse') {
+    await page.mouse.move(point.x, point.y)
+    await page.mouse.down()
+    try {
+      await expect.poll(fired).toBeTruthy()
+    } finally {
+      await page.mouse.up()
+    }
+    return
+  }
+  const cdp = await page.context().newCDPSession(page)
+  try {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] })
+    try {
+      await expect.poll(fired).toBeTruthy()
+    } finally {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    }
+  } finally {
+    await cdp.detach()
+  }
 }

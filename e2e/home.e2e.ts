@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { freshStart, launch, openApp, untilStarted, type Launched } from './harness'
+import { freshStart, launch, nextFrames, openApp, replyTo, untilInputHandled, untilStarted, untilStill, type Launched } from './harness'
 
 let t: Launched
 beforeAll(async () => {
@@ -39,10 +39,12 @@ describe('home tab', () => {
     // The dialog stands over the placeholder; a tap beside it does nothing.
     expect(await home().locator('.skeleton').isVisible()).toBe(true)
     await t.page.mouse.click(10, 300)
+    await untilInputHandled(t.page)
+    await untilStill(t.page)
     expect(await terms().isVisible()).toBe(true)
     await terms().getByRole('button', { name: '确认' }).click()
-    expect(await terms().count()).toBe(0)
-    expect(await stored('storage_key')).toBe('true')
+    await expect.poll(() => terms().count()).toBe(0)
+    await expect.poll(() => stored('storage_key')).toBe('true')
 
     const started = Date.now()
     await t.page.reload()
@@ -51,15 +53,18 @@ describe('home tab', () => {
     await expect.poll(() => advert().isVisible(), { timeout: 8000 }).toBe(true)
     expect(Date.now() - started).toBeGreaterThanOrEqual(1000)
     expect(await terms().count()).toBe(0)
-    expect(await advert().locator('img').evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0)
+    await expect.poll(() => advert().locator('img').evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0)
     await advert().getByRole('button', { name: '关闭广告' }).click()
-    expect(await advert().count()).toBe(0)
+    await expect.poll(() => advert().count()).toBe(0)
     expect(Number(await stored('popupaddata'))).toBeGreaterThan(0)
 
-    // Closed less than its 30 minutes ago: the next show leaves it away.
+    // Closed less than its 30 minutes ago: the next show leaves it away, also once its second has passed.
+    await t.page.clock.install()
     await t.page.locator('.kit-tab', { hasText: '通告' }).click()
     await t.page.locator('.kit-tab', { hasText: '首页' }).click()
-    await t.page.waitForTimeout(1600)
+    await expect.poll(() => t.page.locator('.kit-page:visible').getAttribute('data-route')).toBe('pages/index/index')
+    await t.page.clock.runFor(2000)
+    await nextFrames(t.page)
     expect(await advert().count()).toBe(0)
   })
 
@@ -82,15 +87,19 @@ describe('home tab', () => {
 
     await home().locator('.home-menu .entry', { hasText: '每周排名' }).click()
     await expect.poll(visibleRoute).toBe('pages/ranking/ranking')
-    expect(await t.page.evaluate(() => location.hash)).toBe('#/pages/ranking/ranking')
+    await expect.poll(() => t.page.evaluate(() => location.hash)).toBe('#/pages/ranking/ranking')
     await t.page.getByRole('button', { name: '返回' }).click()
     await expect.poll(visibleRoute).toBe('pages/index/index')
 
     const rows = home().locator('.article-rows .row')
     expect(await rows.count()).toBe(10)
     const featuredFirst = await rows.first().locator('.title').innerText()
+    // The rows shown are those of the new tab's reply.
+    const news = replyTo<{ list: { title: string }[] }>(t.page, '/Wentuliebiao/index', (f) => 'model_articleclass_id' in f && !f.page)
     await home().getByRole('tab', { name: '童模资讯' }).click()
-    await expect.poll(() => rows.first().locator('.title').innerText()).not.toBe(featuredFirst)
+    const newsTitles = (await news).data.list.map((r) => r.title)
+    await expect.poll(() => rows.locator('.title').allInnerTexts()).toEqual(newsTitles)
+    expect(newsTitles[0]).not.toBe(featuredFirst)
     expect(await home().getByRole('tab', { name: '童模资讯' }).getAttribute('aria-selected')).toBe('true')
 
     await home().getByRole('tab', { name: '精选文章' }).click()
@@ -98,7 +107,7 @@ describe('home tab', () => {
     await scrollAreaToEnd()
     await expect.poll(() => rows.count()).toBe(20)
     // Pinned on the way down: the strip stays in view under the header.
-    expect(await home().locator('.kit-scroll-area').getAttribute('class')).toContain('pinned')
+    await expect.poll(() => home().locator('.kit-scroll-area').getAttribute('class')).toContain('pinned')
     const strip = (await home().locator('.xidingtab').boundingBox())!
     const header = (await home().locator('#header-view').boundingBox())!
     expect(Math.abs(strip.y - (header.y + header.height))).toBeLessThanOrEqual(1)
@@ -155,10 +164,10 @@ describe('home tab', () => {
     await expect.poll(() => article().locator('.head .title').innerText()).toBe(title)
     expect(await t.page.locator('.kit-nav-title').innerText()).toBe(title)
     const body = article().locator('.rich-text .body')
-    expect(await body.locator('h2').innerText()).toBe(title)
+    await expect.poll(() => body.locator('h2').innerText()).toBe(title)
     expect(await body.locator('img').count()).toBe(3)
     for (const img of await body.locator('img').all()) expect(await img.getAttribute('style')).toBe('max-width:100%;height:auto;display:block')
-    expect(await article().locator('.recommend .article-rows .row').count()).toBe(5)
+    await expect.poll(() => article().locator('.recommend .article-rows .row').count()).toBe(5)
 
     await body.getByText('直接看要点').click()
     await expect.poll(() => t.page.evaluate(() => window.scrollY)).toBeGreaterThan(0)

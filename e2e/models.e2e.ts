@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { launch, openApp, type Launched } from './harness'
+import { launch, openApp, replyTo, untilStill, type Launched } from './harness'
 
 let t: Launched
 beforeAll(async () => {
@@ -37,9 +37,20 @@ describe('model tab', () => {
     expect(await tab().locator('.model-card').count()).toBe(0)
     const boxes = (selectors: string[]) => Promise.all(selectors.map((s) => tab().locator(s).first().boundingBox()))
     const drawn = await boxes(['.skeleton .banner', '.skeleton .tabs', '.skeleton .column:first-child .card', '.skeleton .column:last-child .card'])
+    // Whether the placeholder still stood over the page when its first cards came in (watched before they can come).
+    await t.page.evaluate(() => {
+      const page = document.querySelector('.kit-page[data-route="pages/modellist/modellistxing"]')!
+      const w = window as unknown as { cardsUnderPlaceholder?: boolean }
+      const seen = new MutationObserver(() => {
+        if (!page.querySelector('.model-card')) return
+        seen.disconnect()
+        w.cardsUnderPlaceholder = !!page.querySelector('.skeleton')
+      })
+      seen.observe(page, { childList: true, subtree: true })
+    })
     release()
     await expect.poll(() => tab().locator('.column.left .model-card').count()).toBe(10)
-    expect(await tab().locator('.skeleton').count()).toBe(1)
+    expect(await t.page.evaluate(() => (window as unknown as { cardsUnderPlaceholder?: boolean }).cardsUnderPlaceholder)).toBe(true)
     await expect.poll(() => tab().locator('.skeleton').count(), { timeout: 5000 }).toBe(0)
     // The snapshot stood where the page's banner, tab strip and first cards now stand.
     const real = await boxes(['.modellist-banner', '.tabbox', '.column.left .model-card', '.column.right .model-card'])
@@ -64,7 +75,7 @@ describe('model tab', () => {
     await t.page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight))
     await expect.poll(() => tab().locator('.model-card').count()).toBe(40)
     expect(listCalls().at(-1)).toMatchObject({ page: '2', limit: '20', state: '1' })
-    expect(await tab().locator('.tabbox').getAttribute('class')).toContain('pinned')
+    await expect.poll(() => tab().locator('.tabbox').getAttribute('class')).toContain('pinned')
     const bar = await tab().locator('.modellist-searchbar').boundingBox()
     const strip = await tab().locator('.tabbox').boundingBox()
     expect(Math.abs(strip!.y - (bar!.y + bar!.height))).toBeLessThanOrEqual(3)
@@ -82,17 +93,19 @@ describe('model tab', () => {
       await expect.poll(() => tab().locator('.model-card').count()).toBe(cards)
       expect(listCalls().at(-1)).toMatchObject({ page: String(page) })
     }
+    const last = replyTo<{ rows: unknown[] }>(t.page, '/Modellist/index', { page: '5' })
     await toEnd()
-    await expect.poll(() => listCalls().at(-1)?.page).toBe('5')
+    expect((await last).data.rows).toEqual([])
     expect(await tab().locator('.model-card').count()).toBe(73)
     await t.page.evaluate(() => window.scrollTo(0, 0))
   })
 
   it('switches to 专业模特 and asks its models', async () => {
+    const major = replyTo<{ rows: unknown[] }>(t.page, '/Modellist/index', { major: '1' })
     await tab().getByRole('tab', { name: '专业模特' }).click()
-    await expect.poll(() => listCalls().at(-1)?.major).toBe('1')
+    expect((await major).data.rows).toHaveLength(20)
     await expect.poll(() => tab().locator('.model-card').count()).toBe(20)
-    expect(await tab().locator('.model-card').first().innerText()).toContain('签约机构')
+    await expect.poll(() => tab().locator('.model-card').first().innerText()).toContain('签约机构')
     await tab().getByRole('tab', { name: '全部模特' }).click()
     await expect.poll(() => listCalls().at(-1)).toEqual({ limit: '20', page: '1', state: '1' })
   })
@@ -101,17 +114,17 @@ describe('model tab', () => {
     const card = tab().locator('.column.left .model-card').first()
     await card.click()
     await expect.poll(visibleRoute).toBe('pages/ModelDetails/xingmodeldetails')
-    expect(t.page.url()).toMatch(/#\/pages\/ModelDetails\/xingmodeldetails\?model_model_id=\d+/)
+    await expect.poll(() => t.page.url()).toMatch(/#\/pages\/ModelDetails\/xingmodeldetails\?model_model_id=\d+/)
     const details = t.page.locator('.kit-page[data-route="pages/ModelDetails/xingmodeldetails"]')
     await expect.poll(() => details.locator('.band .name').innerText()).toBeTruthy()
-    expect(await details.getByRole('tab').count()).toBe(4)
+    await expect.poll(() => details.getByRole('tab').count()).toBe(4)
     await t.page.goBack()
     await expect.poll(visibleRoute).toBe('pages/modellist/modellistxing')
   })
 
   it('hands a keyword to the search page and keeps it in the box', async () => {
     await tab().getByPlaceholder('搜索艺名或姓名都可以哦').fill('朵朵')
-    expect(await tab().locator('.action').innerText()).toBe('搜索')
+    await expect.poll(() => tab().locator('.action').innerText()).toBe('搜索')
     await tab().getByPlaceholder('搜索艺名或姓名都可以哦').press('Enter')
     await expect.poll(visibleRoute).toBe('pages/modellist/searchmodel')
     await expect.poll(() => listCalls().at(-1)).toEqual({ limit: '20', page: '1', name: '朵朵', state: '1' })
@@ -134,7 +147,9 @@ describe('model tab', () => {
     const picker = t.page.locator('.region-picker')
     await picker.locator('.van-picker-column').first().locator('li', { hasText: '浙江省' }).click()
     await picker.locator('.van-picker-column').nth(1).locator('li', { hasText: '杭州市' }).click()
-    await t.page.waitForTimeout(400)
+    // The columns have come to rest on the chosen places.
+    await expect.poll(() => picker.locator('.van-picker-column__item--selected').allInnerTexts()).toEqual(expect.arrayContaining(['浙江省', '杭州市']))
+    await untilStill(t.page)
     await picker.locator('.van-picker__confirm').click()
     await expect.poll(() => drawer.innerText()).toContain('浙江省,杭州市')
     await drawer.locator('.apply').click()
@@ -157,7 +172,7 @@ describe('model tab', () => {
     await openApp(t)
     await t.page.locator('.kit-tab', { hasText: '模特' }).click()
     await expect.poll(() => tab().getByRole('alert').isVisible()).toBe(true)
-    expect(await tab().locator('.skeleton').count()).toBe(0)
+    await expect.poll(() => tab().locator('.skeleton').count()).toBe(0)
     expect(await tab().getByRole('alert').innerText()).toContain('加载失败')
     expect(await tab().locator('.model-card').count()).toBe(0)
     await t.page.unroute('**/modelapi/Modellist/index')
@@ -172,7 +187,9 @@ describe('model tab', () => {
     await openApp(t)
     await t.page.locator('.kit-tab', { hasText: '模特' }).click()
     await t.page.locator('.kit-tab', { hasText: '首页' }).click()
-    await t.page.waitForTimeout(1500)
+    // The model tab's first second passes behind the home tab.
+    await expect.poll(visibleRoute).toBe('pages/index/index')
+    await expect.poll(async () => (await tab().count()) === 1 && (await tab().locator('.skeleton').count()) === 0, { timeout: 5000 }).toBe(true)
     await t.page.locator('.kit-tab', { hasText: '模特' }).click()
     await expect.poll(() => tab().locator('.skeleton').count(), { timeout: 5000 }).toBe(0)
     await t.page.evaluate(() => window.scrollTo(0, 600))

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { axeFindings } from './axe'
-import { launch, openApp, type Launched } from './harness'
+import { launch, openApp, replyTo, type Launched } from './harness'
 
 let t: Launched
 // The parent stands in Hangzhou, near the seeded notices there.
@@ -21,7 +21,7 @@ const visibleRoute = () => t.page.locator('.kit-page:visible').getAttribute('dat
 const toast = () => t.page.locator('.kit-toast').innerText()
 const listCalls = () => t.server.calls.filter((c) => c.path === '/Annunciate/index').map((c) => c.fields)
 const applyDialog = () => t.page.getByRole('dialog', { name: '报名' })
-const settle = () => t.page.waitForTimeout(500)
+type ListReply = { rows: { title: string }[] }
 
 describe('notices: a parent applies to a notice', () => {
   it('shows the notice tab with distances from the position', async () => {
@@ -38,21 +38,28 @@ describe('notices: a parent applies to a notice', () => {
     const boxes = await tab().locator('.van-dropdown-menu__item, .filter-entry').evaluateAll((els) => els.map((e) => e.getBoundingClientRect().top))
     expect(boxes).toHaveLength(4)
     expect(Math.max(...boxes) - Math.min(...boxes)).toBeLessThan(4)
+    const cards = tab().locator('.notice-card')
+    // The tab orders the rows of a reply by distance: the same titles, in any order.
+    const titles = async () => (await cards.locator('.title').allInnerTexts()).sort()
+    const titlesOf = (rows: { title: string }[]) => rows.map((r) => r.title).sort()
+    const ofClass = replyTo<ListReply>(t.page, '/Annunciate/index', { model_annunciateclass_id: '2' })
     await tab().locator('.van-dropdown-menu__item').first().click()
     await tab().getByRole('menuitem', { name: '走秀活动' }).or(tab().locator('.van-dropdown-item__option', { hasText: '走秀活动' })).first().click()
-    await expect.poll(() => listCalls().at(-1)?.model_annunciateclass_id).toBe('2')
+    const classRows = (await ofClass).data.rows
+    await expect.poll(titles).toEqual(titlesOf(classRows))
     await tab().getByRole('button', { name: '条件筛选' }).click()
     const drawer = t.page.locator('.van-popup--right')
     await expect.poll(() => drawer.isVisible()).toBe(true)
-    await settle()
     expect(await axeFindings(t.page)).toEqual([])
+    const official = replyTo<ListReply>(t.page, '/Annunciate/index', { model_annunciateclass_id: '2', official: '1', page: '1' })
     await drawer.getByRole('button', { name: '仅限官方通告' }).click()
     await drawer.getByRole('button', { name: '确认筛选' }).click()
-    await expect.poll(() => listCalls().at(-1)).toMatchObject({ model_annunciateclass_id: '2', official: '1', page: '1' })
-    await expect.poll(() => tab().locator('.notice-card').count()).toBeGreaterThan(0)
-    const cards = tab().locator('.notice-card')
-    expect(await cards.count()).toBe(await tab().locator('.notice-card img.badge').count())
-    await expect.poll(() => cards.first().innerText()).toContain('童装春季新品平面拍摄')
+    // The cards shown are those of the new reply, not of the class list before it.
+    const officialRows = (await official).data.rows
+    expect(officialRows.length).toBeGreaterThan(0)
+    await expect.poll(titles).toEqual(titlesOf(officialRows))
+    expect(await tab().locator('.notice-card img.badge').count()).toBe(officialRows.length)
+    expect(await cards.first().innerText()).toContain('童装春季新品平面拍摄')
   })
 
   it('opens the notice, whose address names it', async () => {
@@ -60,7 +67,7 @@ describe('notices: a parent applies to a notice', () => {
     await expect.poll(visibleRoute).toBe('pages/annunciate/xinannunciate')
     await expect.poll(() => t.page.url()).toContain('#/pages/annunciate/xinannunciate?id=1')
     await expect.poll(() => details().getByRole('button', { name: '立即报名' }).isVisible()).toBe(true)
-    expect(await details().innerText()).toMatch(/报名截止倒计时：\d+天\d+小时\d+分钟\d+秒/)
+    await expect.poll(() => details().innerText()).toMatch(/报名截止倒计时：\d+天\d+小时\d+分钟\d+秒/)
     expect(await axeFindings(t.page)).toEqual([])
   })
 
@@ -80,7 +87,6 @@ describe('notices: a parent applies to a notice', () => {
     await details().getByRole('button', { name: '立即报名' }).click()
     await expect.poll(() => applyDialog().isVisible()).toBe(true)
     await expect.poll(() => applyDialog().locator('.model').count()).toBe(1)
-    await settle()
     expect(await axeFindings(t.page)).toEqual([])
     const before = t.server.store.table('model_registration').length
     await applyDialog().getByRole('button', { name: '投档' }).click()
@@ -106,7 +112,6 @@ describe('notices: a parent applies to a notice', () => {
     await details().getByRole('button', { name: /通告保障/ }).click()
     const ensure = t.page.getByRole('dialog', { name: '通告保障' })
     await expect.poll(() => ensure.isVisible()).toBe(true)
-    await settle()
     expect(await axeFindings(t.page)).toEqual([])
     await ensure.getByRole('button', { name: '确定' }).click()
     await expect.poll(() => ensure.isVisible()).toBe(false)
@@ -146,7 +151,7 @@ describe('notices: the publisher previews a notice being edited', () => {
     await openApp(t, 'AAAA/annunciate/annunciateyl?id=31')
     const preview = page('AAAA/annunciate/annunciateyl')
     await expect.poll(() => preview.locator('.role').count()).toBeGreaterThan(0)
-    expect(await preview.innerText()).toContain('报名截止倒计时：')
+    await expect.poll(() => preview.innerText()).toContain('报名截止倒计时：')
     // Not official: no badge, as on the details page.
     expect(await preview.locator('img[alt="官方通告"]').count()).toBe(0)
     expect(await axeFindings(t.page)).toEqual([])

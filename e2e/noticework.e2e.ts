@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs'
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { pageFindings } from './axe'
-import { freshStart, launch, type Launched } from './harness'
+import { freshStart, launch, replyTo, type Launched } from './harness'
 
 // Uploads and pickers take their time on a busy machine.
 vi.setConfig({ expect: { poll: { timeout: 10000, interval: 50 } } })
@@ -76,7 +76,6 @@ describe('a publisher publishes a notice and adds its first role', () => {
     await expect.poll(() => t.page.url()).toContain(`#/AAAA/annunciate/rolemanagement?model_user_id=2&model_annunciate_id=${stored.model_annunciate_id}&juder=1&offer=0&formula=1&day=3`)
     const dialog = t.page.getByRole('dialog', { name: '编辑角色' })
     await expect.poll(() => dialog.isVisible()).toBe(true)
-    await t.page.waitForTimeout(400)
     expect(await pageFindings(t.page, 'AAAA/annunciate/rolemanagement', '.role-dialog')).toEqual([])
   })
 
@@ -112,8 +111,12 @@ describe('a parent confirms taking part', () => {
     await freshStart(t, 'pages/my/applyannunciate', { userdata: parent, token: { token: 'parent-token' } })
     await expect.poll(() => mine().getByRole('tab').first().innerText()).toBe('已报名4')
     expect(await pageFindings(t.page, 'pages/my/applyannunciate')).toEqual([])
+    const list = replyTo<{ rows: unknown[] }>(t.page, '/Registration/indexmylist')
     await mine().getByRole('tab', { name: /^待确认/ }).click()
+    // The cards of the tab's own reply, not those of the tab before.
+    const rows = (await list).data.rows
     const waiting = mine().locator('.card', { hasText: '等待确认' })
+    await expect.poll(() => mine().locator('.card').count()).toBe(rows.length)
     await expect.poll(() => waiting.count()).toBe(1)
     const title = await waiting.locator('.title').innerText()
     await waiting.getByRole('button', { name: '我确认如期参与' }).click()

@@ -26,7 +26,7 @@ describe('model profile in the browser', () => {
     const title = String(model.modelstagename || model.modelname)
     await t.page.locator('.kit-page[data-route="pages/modellist/modellistxing"] .model-card', { hasText: title }).first().click()
     await expect.poll(visibleRoute).toBe(DETAILS)
-    expect(t.page.url()).toContain(`#/${DETAILS}?model_model_id=6`)
+    await expect.poll(() => t.page.url()).toContain(`#/${DETAILS}?model_model_id=6`)
     const tabs = details().getByRole('tab')
     await expect.poll(() => tabs.allInnerTexts()).toEqual(['资料', '图片23', '视频12', '履历13'])
     await expect.poll(() => details().locator('.organization').innerText()).toContain('小脚丫童模经纪')
@@ -61,7 +61,7 @@ describe('model profile in the browser', () => {
     const first = t.server.store.table('model_video').filter((v) => v.model_model_id === 6).sort((a, b) => Number(b.addtime) - Number(a.addtime))[0]
     await details().locator('.video').first().click()
     await expect.poll(visibleRoute).toBe(VIDEO)
-    expect(t.page.url()).toContain(`model_video_id=${String(first.model_video_id)}`)
+    await expect.poll(() => t.page.url()).toContain(`model_video_id=${String(first.model_video_id)}`)
     await expect.poll(() => video().locator('.texts').innerText()).toContain(String(first.title))
     await expect.poll(() => video().locator('.texts').innerText()).toContain(String(model.modelname))
     // Playing by itself, from the seed clip.

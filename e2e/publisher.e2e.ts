@@ -3,7 +3,7 @@ import QRCode from 'qrcode'
 import { signCheckin } from '../server/checkincode'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { pageFindings } from './axe'
-import { freshStart, launch, type Launched } from './harness'
+import { freshStart, holdUntil, launch, type Launched } from './harness'
 
 // A publisher at the desk: submits a notice that the review puts on show,
 // preselects and picks an applicant, pays escrow for a job under way, takes
@@ -34,15 +34,8 @@ async function api(path: string, fields: Record<string, string>, token: string) 
   return (await res.json()) as { status: string; data: unknown }
 }
 
-/** Holds the mouse on a card until its long press fires. */
-async function longPress(target: ReturnType<typeof page>) {
-  await target.scrollIntoViewIfNeeded()
-  const box = (await target.boundingBox())!
-  await t.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
-  await t.page.mouse.down()
-  await t.page.waitForTimeout(700)
-  await t.page.mouse.up()
-}
+/** Holds the mouse on a card until its long press opens the sheet with this item. */
+const longPress = (target: ReturnType<typeof page>, item: string) => holdUntil(t.page, target, () => sheetItem(item).isVisible(), 'mouse')
 
 async function confirmDialog(text: string) {
   await expect.poll(() => dialog().locator('.van-dialog__message').innerText()).toBe(text)
@@ -74,7 +67,7 @@ describe('publisher: console, review, report and on-site sign-in', () => {
     await mine.getByRole('button', { name: '更多操作' }).click()
     await sheetItem('提交审核').click()
     await expect.poll(() => mine.locator('.state').innerText()).toBe('等待审核')
-    expect(await mine.getByRole('button', { name: '更多操作' }).isDisabled()).toBe(true)
+    await expect.poll(() => mine.getByRole('button', { name: '更多操作' }).isDisabled()).toBe(true)
     const review = await fetch(`${t.baseUrl}/standin/review/notice`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ id: 31, state: 2 }) })
     expect(review.status).toBe(200)
     await mine.getByRole('button', { name: '查看报名' }).click()
@@ -86,10 +79,10 @@ describe('publisher: console, review, report and on-site sign-in', () => {
   it('preselects the applicant, then picks it for the job', async () => {
     await card('新品发布测试通告').getByRole('button', { name: '查看报名' }).click()
     await expect.poll(visibleRoute).toBe(REVIEW)
-    expect(t.page.url()).toContain(`#/${REVIEW}?model_annunciate_id=31`)
+    await expect.poll(() => t.page.url()).toContain(`#/${REVIEW}?model_annunciate_id=31`)
     const cards = page(REVIEW).locator('.card')
     await expect.poll(() => cards.count()).toBe(1)
-    await longPress(cards.first())
+    await longPress(cards.first(), '预选此模特')
     await expect.poll(() => sheetItem('预选此模特').count()).toBe(1)
     expect(await pageFindings(t.page, REVIEW, '.van-action-sheet')).toEqual([])
     await sheetItem('预选此模特').click()
@@ -98,7 +91,7 @@ describe('publisher: console, review, report and on-site sign-in', () => {
     await page(REVIEW).getByRole('tab', { name: '已预选' }).click()
     await expect.poll(() => cards.count()).toBe(1)
     expect(await cards.first().locator('.status').innerText()).toBe('预选')
-    await longPress(cards.first())
+    await longPress(cards.first(), '选中此模特参与活动')
     await sheetItem('选中此模特参与活动').click()
     await confirmDialog('您确认选中此模特参与活动吗？')
     await expect.poll(() => cards.count()).toBe(0)
@@ -114,7 +107,7 @@ describe('publisher: console, review, report and on-site sign-in', () => {
     await page(REVIEW).getByRole('tab', { name: '已选中' }).click()
     const unpaid = page(REVIEW).locator('.card', { hasText: '进行中(未打款)' })
     await expect.poll(() => unpaid.count()).toBe(1)
-    await longPress(unpaid)
+    await longPress(unpaid, '主账号付款确认')
     await sheetItem('主账号付款确认').click()
     await confirmDialog('您正在操作付款确认执行此操作后系统将从主账号付款至平台托管账户模特报酬费用300元。')
     await expect.poll(toast).toBe('操作完成')

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { versionSeed } from '../server/seed/versions'
-import { launch, openApp, type Launched } from './harness'
+import { holdUntil, launch, nextFrames, openApp, untilInputHandled, type Launched } from './harness'
 
 let t: Launched
 beforeAll(async () => {
@@ -76,9 +76,10 @@ describe('the address bar and the page stack', () => {
     await expect.poll(visibleRoute).toBe('pages/my/update')
     await expect.poll(address).toBe('#/pages/my/update?model_clientside_id=9')
     await t.page.goForward()
-    await t.page.waitForTimeout(500)
+    // The app steps back off the entry forward brought: the address names the update page again.
+    await expect.poll(address).toBe('#/pages/my/update?model_clientside_id=9')
+    await nextFrames(t.page)
     expect(await visibleRoute()).toBe('pages/my/update')
-    expect(address()).toBe('#/pages/my/update?model_clientside_id=9')
     expect(await t.page.locator('.kit-page').count()).toBe(1)
     expect(await t.page.locator('.kit-nav-back:visible').count()).toBe(0)
   })
@@ -96,11 +97,13 @@ describe('the address bar and the page stack', () => {
     await t.page.unrouteAll({ behavior: 'ignoreErrors' })
     await tab.click()
     await expect.poll(visibleRoute).toBe('pages/notice/notice')
-    expect(address()).toBe('#/pages/notice/notice')
+    await expect.poll(address).toBe('#/pages/notice/notice')
     expect(errors).toEqual([])
   })
 
   it('a long touch on a photo of the upload test page asks to delete it, and its lift is no tap', async () => {
+    // The page's clock, so that the long press's time can pass at once after a short touch.
+    await t.page.clock.install()
     await openApp(t, 'pages/about/sljz')
     const page = t.page.locator('.kit-page:visible')
     const chooser = t.page.waitForEvent('filechooser')
@@ -115,19 +118,20 @@ describe('the address bar and the page stack', () => {
     const cdp = await t.context.newCDPSession(t.page)
     const touch = (type: 'touchStart' | 'touchEnd', points: { x: number; y: number }[]) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points })
 
-    // A short touch is a tap: no question.
+    // A short touch is a tap (it opens the album): no question, also once the long press's time has passed.
+    const tapped = t.page.waitForEvent('filechooser')
     await touch('touchStart', [point])
-    await t.page.waitForTimeout(150)
     await touch('touchEnd', [])
-    await t.page.waitForTimeout(700)
+    await tapped
+    await t.page.clock.runFor(1000)
+    await nextFrames(t.page)
     expect(await t.page.locator('.van-dialog:visible').count()).toBe(0)
     const afterTap = choosers
 
-    await touch('touchStart', [point])
-    await t.page.waitForTimeout(700)
-    await touch('touchEnd', [])
     const dialog = t.page.locator('.van-dialog:visible')
+    await holdUntil(t.page, tile, () => dialog.isVisible())
     await expect.poll(() => dialog.locator('.van-dialog__message').innerText()).toBe('是否删除当前图片')
+    await untilInputHandled(t.page)
     expect(choosers).toBe(afterTap)
     expect(await t.page.evaluate(() => window.getSelection()?.toString() ?? '')).toBe('')
     await dialog.locator('.van-dialog__confirm').click()

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { versionSeed } from '../server/seed/versions'
-import { launch, openApp, type Launched } from './harness'
+import { launch, openApp, untilHandled, type Launched } from './harness'
 
 let t: Launched
 beforeAll(async () => {
@@ -43,13 +43,14 @@ describe('start-up version check', () => {
   it('a usable version starts on the home tab with no dialog', async () => {
     const checked = t.page.waitForResponse(CHECK)
     await openApp(t)
-    const reply = await (await checked).json()
+    const response = await checked
+    const reply = await response.json()
     expect(reply.data.list[0]).toMatchObject({ version: '1.5.1', terminal: 3, state: 1 })
     expect(t.server.calls.find((c) => c.path === '/Modelclientside/index')).toMatchObject({
       fields: { version: '1.5.1', terminal: 3 },
       authorization: null,
     })
-    await t.page.waitForTimeout(300)
+    await untilHandled(t.page, response)
     expect(await dialog().count()).toBe(0)
     expect(await t.page.locator('.kit-page:visible').getAttribute('data-route')).toBe('pages/index/index')
   })
@@ -64,9 +65,10 @@ describe('start-up version check', () => {
     await openApp(t)
     expect(await t.page.locator('.kit-page:visible').getAttribute('data-route')).toBe('pages/index/index')
     expect(checksSent()).toBe(0)
+    const checked = t.page.waitForResponse(CHECK)
     answer()
-    await expect.poll(checksSent).toBe(1)
-    await t.page.waitForTimeout(300)
+    await untilHandled(t.page, await checked)
+    expect(checksSent()).toBe(1)
     expect(await dialog().count()).toBe(0)
   })
 
@@ -114,10 +116,11 @@ describe('start-up version check', () => {
     await openApp(t)
     await expect.poll(dialogText).toBe('哎呀,连不上网呢!检查下网络再试下吧')
     await t.page.unrouteAll({ behavior: 'ignoreErrors' })
+    const checked = t.page.waitForResponse(CHECK)
     await dialog().locator('.van-dialog__confirm').click()
-    await expect.poll(checksSent).toBe(1)
-    await t.page.waitForTimeout(300)
-    expect(await dialog().count()).toBe(0)
+    await untilHandled(t.page, await checked)
+    expect(checksSent()).toBe(1)
+    await expect.poll(() => dialog().count()).toBe(0)
     expect(await t.page.locator('.kit-page:visible').getAttribute('data-route')).toBe('pages/index/index')
   })
 
@@ -143,8 +146,9 @@ describe('start-up version check', () => {
       )
     })
     await t.page.getByRole('button', { name: '立即更新' }).click()
-    const opened = await t.page.evaluate(() => (window as unknown as { opened: string[] }).opened)
-    expect(opened).toHaveLength(1)
+    const openedLinks = () => t.page.evaluate(() => (window as unknown as { opened: string[] }).opened)
+    await expect.poll(openedLinks).toHaveLength(1)
+    const opened = await openedLinks()
     expect(opened[0]).toMatch(/^market:\/\/(details\?id=|search\?q=)/)
   })
 })

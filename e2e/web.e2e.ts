@@ -20,7 +20,7 @@ describe('in-app web page', () => {
   it('refuses a script address', async () => {
     await t.page.goto('about:blank')
     await openApp(t, `pages/web/web?url=${encodeURIComponent('javascript:alert(1)')}`)
-    expect(await t.page.locator('.kit-page:visible').innerText()).toContain('该地址无法打开')
+    await expect.poll(() => t.page.locator('.kit-page:visible').innerText()).toContain('该地址无法打开')
     expect(await t.page.locator('.kit-page:visible iframe').count()).toBe(0)
   })
 })

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs'
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
-import AxeBuilder from '@axe-core/playwright'
+import { pageFindings } from './axe'
 import { freshStart, launch, openApp, type Launched } from './harness'
 
 // Crops, uploads and frame cuts take their time on a busy machine.
@@ -32,24 +32,9 @@ async function choose(tap: () => Promise<void>, files: ReturnType<typeof file>[]
   return capture
 }
 
-// White text on the brand blue (2.9:1) is the app's own look and stays.
-const allowedContrast = [{ fg: '#ffffff', bg: '#3399ff' }]
-
-/** Fails on serious or critical axe findings on the page of this route, the allowed colour pair left out. */
+/** Fails on serious or critical axe findings on the page of this route, once it stands still. */
 async function accessible(route: string) {
-  const result = await new AxeBuilder({ page: t.page }).include(`.kit-page[data-route="${route}"]`).analyze()
-  const found = result.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => ({
-      ...v,
-      nodes: v.nodes.filter((n) => {
-        if (v.id !== 'color-contrast') return true
-        const data = n.any[0]?.data as { fgColor?: string; bgColor?: string } | undefined
-        return !allowedContrast.some((c) => c.fg === data?.fgColor && c.bg === data?.bgColor)
-      }),
-    }))
-    .filter((v) => v.nodes.length)
-  expect(found.map((v) => `${v.id}: ${v.nodes.map((n) => `${n.target.join(' ')}: ${n.failureSummary ?? ''}`).join(', ')}`)).toEqual([])
+  expect(await pageFindings(t.page, route)).toEqual([])
 }
 
 async function pickOption(...texts: string[]) {
@@ -147,7 +132,7 @@ describe('the add-model wizard in the browser', () => {
     expect(await frames.nth(1).getAttribute('src')).toMatch(/\/uploads\/.+\.webm\?x-oss-process=video\/snapshot,t_400,w_0,h_0,f_jpg$/)
     await expect.poll(() => frames.nth(0).evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0)
     // The poster the browser drew from the picked file.
-    expect(await cover.locator('video').getAttribute('poster')).toBeTruthy()
+    await expect.poll(() => cover.locator('video').getAttribute('poster')).toBeTruthy()
     await accessible('pages/modifiedData/modifeddatavdxing')
     await cover.getByRole('button', { name: '保存VD秀' }).click()
     await expect.poll(toast).toBe('请检查数据完整')

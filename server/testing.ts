@@ -1,8 +1,19 @@
 // Test helpers of the stand-in: calls as the app sends them, and uploads of fixture files.
+// It is also all that the app's tests see of the stand-in (src/testing.ts imports this file alone).
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { createServer } from './app'
 import type { ServerOptions } from './api'
+
+export { createServer, type StandInServer } from './app'
+export type { Row, ServerOptions } from './api'
+export { pictureFile, jpegBytes } from './testpictures'
+export { centreAccounts } from './seed/centre'
+export { cardAccounts } from './seed/cards'
+export { createUser, publicUser } from './controllers/modeluser'
+export { sandboxPhone } from './controllers/sandbox'
+export { signCheckin } from './checkincode'
+export { checkPassword } from './passwords'
 
 export type ReplyBody = { status: string; msg: string; data: unknown; [k: string]: unknown }
 

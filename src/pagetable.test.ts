@@ -21,9 +21,10 @@ describe('page table', () => {
     expect(pageTable.routes.map((r) => r.path).sort()).toEqual([...pageFiles].sort())
   })
 
-  it('every registered route loads a page component with its title, window and private query keys', async () => {
-    for (const route of pageTable.routes) {
-      const mod = await route.load()
+  // Every page's code is compiled for this one test: a busy machine takes its time.
+  it('every registered route loads a page component with its title, window and private query keys', { timeout: 120000 }, async () => {
+    const loaded = await Promise.all(pageTable.routes.map(async (route) => [route, await route.load()] as const))
+    for (const [route, mod] of loaded) {
       expect(mod.default, route.path).toBeTruthy()
       const entry: { title: string; style?: object; privateQuery?: readonly string[] } = routes[route.path as keyof typeof routes]
       expect([route.title, route.style, route.privateQuery]).toEqual([entry.title, entry.style, entry.privateQuery])

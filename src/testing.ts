@@ -1,12 +1,27 @@
 // The app's test wiring: its pages opened through the kit's test helpers with the
 // page table, a fresh App object and the stand-in server in-process; and helpers
-// for Vant's pickers and for list replies answered in a chosen order, for every area.
+// for Vant's pickers and for replies answered in a chosen order, for every area.
+// It is the one file under src/ that reaches the stand-in, through the stand-in's test face.
 import * as kit from './kit/testing'
 import { pageTable } from './pagetable'
 import { createAppObject } from './App'
-import { createServer, type StandInServer } from '../server/app'
-import type { ServerOptions } from '../server/api'
-import type { Row } from '../server/store'
+import { createServer, type Row, type ServerOptions, type StandInServer } from '../server/testing'
+
+// What the app's tests read or set up in the stand-in beyond its calls and tables.
+export {
+  fixture,
+  pictureFile,
+  jpegBytes,
+  centreAccounts,
+  cardAccounts,
+  createUser,
+  publicUser,
+  sandboxPhone,
+  signCheckin,
+  checkPassword,
+  type Row,
+  type StandInServer,
+} from '../server/testing'
 
 export {
   flush,
@@ -110,16 +125,19 @@ export async function cancelPicker(): Promise<void> {
   await kit.flush()
 }
 
-// ---- lists --------------------------------------------------------------------
+// ---- replies in a chosen order -------------------------------------------------
 
 export interface HeldCall {
+  path: string
   fields: Record<string, string>
+  /** Answers with the server's own reply to the call as it was sent. */
+  pass(): Promise<void>
+  /** Answers 200 with this body. */
+  reply(body: unknown): Promise<void>
   /** Answers with these rows (a RowsPayload). */
   rows(rows: Row[]): Promise<void>
   /** Answers with these rows in `data.list` (a ListPayload). */
   list(rows: Row[]): Promise<void>
-  /** Answers 200 with this body. */
-  json(body: unknown): Promise<void>
   /** Answers with an HTTP status and no usable body. */
   fail(status?: number): Promise<void>
   /** Answers 200 with an HTML page in place of a reply (a proxy's error page). */
@@ -128,28 +146,49 @@ export interface HeldCall {
   drop(): Promise<void>
 }
 
+export interface HeldServer {
+  server: StandInServer
+  /** The calls held so far, in the order they were sent. */
+  held: HeldCall[]
+  /** The held calls to one path. */
+  of(path: string): HeldCall[]
+}
+
 /**
- * Starts a stand-in server whose replies to `path` (and, given `when`, only those
- * whose fields it accepts) wait until the test answers them; every other call goes through.
+ * Starts a stand-in server whose replies to these paths (under the API base, `/Annunciate/index`)
+ * wait until the test answers them; every other call goes through.
  */
-export function holdReplies(path: string, when?: (fields: Record<string, string>) => boolean): { server: StandInServer; held: HeldCall[] } {
+export function holdCalls(...paths: string[]): HeldServer {
+  return hold(paths)
+}
+
+/** Like holdCalls for one path, holding only the calls whose fields `when` accepts. */
+export function holdReplies(path: string, when?: (fields: Record<string, string>) => boolean): HeldServer {
+  return hold([path], when)
+}
+
+function hold(paths: string[], when?: (fields: Record<string, string>) => boolean): HeldServer {
   const server = useServer()
-  const held: HeldCall[] = []
+  const calls: HeldCall[] = []
   const transport: kit.FetchFunction = async (req) => {
-    if (!new URL(req.url).pathname.endsWith(path)) return server.fetch(req)
+    const path = new URL(req.url).pathname.replace(/^\/modelapi/, '')
+    if (!paths.includes(path)) return server.fetch(req)
+    const copy = req.clone()
     const fields = Object.fromEntries(new URLSearchParams(await req.clone().text())) as Record<string, string>
     if (when && !when(fields)) return server.fetch(req)
     return new Promise<Response>((resolve, reject) => {
-      const answer = async (res: Response | Error) => {
+      const answer = async (res: Response | Promise<Response> | Error) => {
         if (res instanceof Error) reject(res)
-        else resolve(res)
+        else resolve(await res)
         await kit.flush()
       }
-      held.push({
+      calls.push({
+        path,
         fields,
+        pass: () => answer(server.fetch(copy)),
+        reply: (body) => answer(Response.json(body)),
         rows: (rows) => answer(Response.json({ status: '200', msg: '', data: { rows, total: rows.length } })),
         list: (rows) => answer(Response.json({ status: '200', msg: '', data: { list: rows } })),
-        json: (body) => answer(Response.json(body)),
         fail: (status = 500) => answer(new Response('', { status })),
         html: () => answer(new Response('<html><body>502 Bad Gateway</body></html>', { status: 200, headers: { 'content-type': 'text/html' } })),
         drop: () => answer(new TypeError('Failed to fetch')),
@@ -157,7 +196,7 @@ export function holdReplies(path: string, when?: (fields: Record<string, string>
     })
   }
   kit.setTransport(transport)
-  return { server, held }
+  return { server, held: calls, of: (path) => calls.filter((c) => c.path === path) }
 }
 
 /** Flushes until the check holds: opening a page loads its chunk first. */

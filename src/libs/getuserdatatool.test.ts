@@ -1,8 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { getStorageSync, type PageTable } from '../kit'
-import { createServer } from '../../server/app'
-import { needLogin, ok, refuse, type Controller } from '../../server/api'
 import { upuserdata } from './getuserdatatool'
 import { clear, getuser } from './loginstore'
 import { setTransport, type FetchFunction, flush, openPage } from '../testing'
@@ -26,14 +24,10 @@ const fresh = {
 
 // The refresh call as the server answers it, or a refusal / "102" when told so.
 let answer: 'fresh' | 'refuse' | 'login' = 'fresh'
-const refresh: Controller = {
-  '/Modeluser/getnewuserdata': {
-    handle: ({ fields }) => {
-      if (answer === 'login') return needLogin()
-      if (answer === 'refuse' || Number(fields.model_user_id) !== 7) return refuse('用户不存在')
-      return ok('', '成功', fresh)
-    },
-  },
+const replies = {
+  fresh: { status: '200', msg: '成功', data: '', ...fresh },
+  refuse: { status: '201', msg: '用户不存在', data: '' },
+  login: { status: '102', msg: '请先登录', data: '' },
 }
 
 const stored = {
@@ -45,10 +39,15 @@ const stored = {
 }
 
 async function open(storage: Record<string, unknown> = stored) {
-  const server = createServer({ log: () => {} }, [refresh])
-  const t = await openPage('/test/home', { table, server, storage })
-  setTransport(server.fetch as FetchFunction)
-  return { t, server }
+  const t = await openPage('/test/home', { table, server: false, storage })
+  const calls: { path: string; fields: Record<string, string>; authorization: string | null }[] = []
+  const transport: FetchFunction = async (req) => {
+    const fields = Object.fromEntries(new URLSearchParams(await req.text()))
+    calls.push({ path: new URL(req.url).pathname.replace(/^\/modelapi/, ''), fields, authorization: req.headers.get('authorization') })
+    return Response.json(replies[answer])
+  }
+  setTransport(transport)
+  return { t, server: { calls } }
 }
 
 describe('upuserdata', () => {

@@ -1,8 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { answerModals, cancelPicker, chosenFrom, flush, holdReplies, openPage, pick, setImagePicker, setSandboxPlace, setTransport, useServer, type HeldCall, type PageHarness } from '../../testing'
+import { answerModals, cancelPicker, chosenFrom, flush, holdReplies, openPage, pick, setImagePicker, setSandboxPlace, setTransport, useServer, type HeldCall, type PageHarness, fixture, type StandInServer } from '../../testing'
 import { feedbackState } from '../../kit/testing'
-import { fixture } from '../../../server/testing'
-import type { StandInServer } from '../../../server/app'
 import { until } from '../../pages/notice/notice.testutil'
 import { useTimeZone } from '../../libs/timezone.testing'
 
@@ -319,7 +317,7 @@ describe('notice form: editing', () => {
 
   it.each<[string, (call: HeldCall) => Promise<void>, string]>([
     ['an HTTP failure', (call) => call.fail(500), '通告加载失败'],
-    ['a refusal', (call) => call.json({ status: '201', msg: '通告不存在', data: [] }), '通告不存在'],
+    ['a refusal', (call) => call.reply({ status: '201', msg: '通告不存在', data: [] }), '通告不存在'],
   ])('after %s of the notice shows the failure with a retry and saves nothing over the notice', async (_case, answer, text) => {
     let asked = 0
     const { server, held } = holdReplies('/Annunciate/view', () => asked++ === 0)

@@ -1,10 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { answerSheets, flush, openPage, openedDocuments, setTransport, useServer } from '../../testing'
+import { answerSheets, flush, openPage, openedDocuments, setTransport, useServer, type StandInServer } from '../../testing'
 import { navigateBack } from '../../kit'
 import { pageTable } from '../../pagetable'
 import type { PageTable } from '../../kit'
-import type { StandInServer } from '../../../server/app'
 import { holdCalls, noticeRow, until } from '../../pages/notice/notice.testutil'
 import { feedbackState } from '../../kit/testing'
 

@@ -1,7 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { openPage, useServer } from '../../testing'
-import type { StandInServer } from '../../../server/app'
-import type { Row } from '../../../server/store'
+import { openPage, useServer, type StandInServer, type Row } from '../../testing'
 import { holdCalls, until } from '../../pages/notice/notice.testutil'
 
 const PAGE = '/AAAA/annunciate/annunciateyl'

@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { answerModals, answerSheets, flush, openPage, useServer } from '../../testing'
+import { answerModals, answerSheets, flush, openPage, useServer, type StandInServer } from '../../testing'
 import { feedbackState, phoneCalls } from '../../kit/testing'
 import { navigateBack } from '../../kit'
-import type { StandInServer } from '../../../server/app'
 import { holdCalls, until } from '../../pages/notice/notice.testutil'
 
 const PAGE = '/AAAA/annunciate/checkapply'

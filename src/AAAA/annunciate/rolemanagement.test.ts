@@ -1,7 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { answerModals, flush, openPage, pick, useServer, type PageHarness } from '../../testing'
-import type { StandInServer } from '../../../server/app'
-import type { Row } from '../../../server/store'
+import { answerModals, flush, openPage, pick, useServer, type PageHarness, type StandInServer, type Row } from '../../testing'
 import { until } from '../../pages/notice/notice.testutil'
 
 const PAGE = '/AAAA/annunciate/rolemanagement'

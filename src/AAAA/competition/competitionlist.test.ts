@@ -1,8 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { answerModals, flush, holdReplies, openPage, until, useServer, type PageHarness } from '../../testing'
+import { answerModals, flush, holdReplies, openPage, until, useServer, type PageHarness, type StandInServer, type Row } from '../../testing'
 import { feedbackState, phoneCalls, setSandboxPosition } from '../../kit/testing'
-import type { StandInServer } from '../../../server/app'
-import type { Row } from '../../../server/store'
 
 const PAGE = '/AAAA/competition/competitionlist?cn_competition_user_id=1'
 const parent = { model_user_id: 1, tel: '13800000001', username: '翎栩家长', userimg: '', parentauth: 1, model_userclass_id: 1 }

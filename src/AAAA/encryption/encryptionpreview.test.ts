@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { getClipboardData, openPage, sandboxAlbum, setAlbumPermission, useServer } from '../../testing'
+import { getClipboardData, openPage, sandboxAlbum, setAlbumPermission, useServer, type StandInServer } from '../../testing'
 import { getSetting } from '../../kit/album'
-import type { StandInServer } from '../../../server/app'
 import { holdCalls, until } from '../../pages/notice/notice.testutil'
 
 const PAGE = '/AAAA/encryption/encryptionpreview?model_annunciate_id=9'

@@ -1,8 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { answerModals, chosenFrom, flush, openPage, setImagePicker, setScanResults, setTransport, useServer } from '../../testing'
-import type { StandInServer } from '../../../server/app'
-import { fixture } from '../../../server/testing'
-import { signCheckin } from '../../../server/checkincode'
+import { answerModals, chosenFrom, flush, openPage, setImagePicker, setScanResults, setTransport, useServer, type StandInServer, fixture, signCheckin } from '../../testing'
 import { GREEN, RED } from '../../libs/publisher'
 import { holdCalls, until } from '../../pages/notice/notice.testutil'
 

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { navigateBack, setStorageSync, type ShareRequest } from '../../kit'
-import { answerModals, flush, openPage, sandboxShares, setShareService, setTransport, until, useServer, type FetchFunction, type PageHarness } from '../../testing'
-import type { StandInServer } from '../../../server/app'
+import { answerModals, flush, openPage, sandboxShares, setShareService, setTransport, until, useServer, type FetchFunction, type PageHarness, type StandInServer } from '../../testing'
 
 const DETAILS = '/pages/ModelDetails/xingmodeldetails'
 const wait = (ms: number) => new Promise((r) => setTimeout(r, ms))

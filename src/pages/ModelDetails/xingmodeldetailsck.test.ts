@@ -1,10 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { navigateBack } from '../../kit'
 import { registerFile } from '../../kit'
-import { answerModals, chosenFrom, flush, openPage, setImagePicker, setTransport, setVideoPicker, until, useServer, type FetchFunction, type PageHarness } from '../../testing'
-import { fixture } from '../../../server/testing'
-import { pictureFile } from '../../../server/testpictures'
-import type { StandInServer } from '../../../server/app'
+import { answerModals, chosenFrom, flush, openPage, setImagePicker, setTransport, setVideoPicker, until, useServer, type FetchFunction, type PageHarness, fixture, pictureFile, type StandInServer } from '../../testing'
 
 const OWNER = '/pages/ModelDetails/xingmodeldetailsck'
 const wait = (ms: number) => new Promise((r) => setTimeout(r, ms))

@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { answerModals, chosenFrom, openPage, setImagePicker, setTransport } from '../../testing'
-import { pictureFile } from '../../../server/testpictures'
+import { answerModals, chosenFrom, openPage, setImagePicker, setTransport, pictureFile, until } from '../../testing'
 
 const png = (n: number) => pictureFile(`p${n}.png`, 'png', n)
 
@@ -23,8 +22,9 @@ describe('photo upload test page', () => {
     await pick(t, 5)
     expect(tiles(t)).toHaveLength(8)
     expect(t.toasts()).toEqual(['通告配图添加至上限'])
+    // The uploads are stored on disk: their replies come when they come.
+    await until(() => tiles(t).every((src) => /\/uploads\//.test(src)))
     expect(t.server!.calls.filter((c) => c.path === '/Base/upload')).toHaveLength(8)
-    expect(tiles(t).every((src) => /\/uploads\//.test(src))).toBe(true)
     expect(t.text()).not.toContain('添加照片')
   })
 
@@ -37,9 +37,7 @@ describe('photo upload test page', () => {
       return chosenFrom([png(9)])
     })
     await t.tap('照片1')
-    await t.flush()
-    expect(tiles(t)[0]).not.toBe(before[0])
-    expect(tiles(t)[0]).toMatch(/\/uploads\//)
+    await until(() => tiles(t)[0] !== before[0] && /\/uploads\//.test(tiles(t)[0]))
     expect(tiles(t)[1]).toBe(before[1])
   })
 
@@ -71,6 +69,7 @@ describe('photo upload test page', () => {
     const t = await openPage('/pages/about/sljz')
     setTransport(transport)
     await pick(t, 1)
+    await until(() => t.toasts().length + t.modals().length > 0)
     expect(t.toasts()).toEqual(expected.toasts)
     expect(t.modals()).toHaveLength(expected.modals)
     expect(tiles(t)[0]).not.toMatch(/\/uploads\//)

@@ -1,8 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { flush, openPage, openedPlaces, setShareService, useServer, type PageHarness } from '../../testing'
+import { flush, openPage, openedPlaces, setShareService, useServer, type PageHarness, type StandInServer, type Row } from '../../testing'
 import { setStorageSync, type ShareRequest } from '../../kit'
-import type { StandInServer } from '../../../server/app'
-import type { Row } from '../../../server/store'
 import { holdCalls, until } from '../notice/notice.testutil'
 
 const PAGE = '/pages/annunciate/xinannunciate'
@@ -43,10 +41,11 @@ describe('notice details: what it shows', () => {
   it('shows the notice, its roles, publisher, applicants and the countdown', async () => {
     const server = useServer()
     const start = new Date(2031, 5, 2).getTime() / 1000
+    const endtime = now() + 2 * 86400 + 3 * 3600 + 9
     notice(server, {
       ntime: start,
       entime: start + 3 * 86400 - 1,
-      endtime: now() + 2 * 86400 + 3 * 3600 + 9,
+      endtime,
       addtime: new Date(2026, 0, 5, 8, 3, 7).getTime() / 1000,
       official: 1,
       model_annunciateclass_id: 1,
@@ -81,7 +80,12 @@ describe('notice details: what it shows', () => {
     expect(text).toContain('小伙伴自报价')
     expect(text).toContain('星光童装通告品牌星光童装已实名')
     expect(text).toContain('还没有模特报名，快抢先第一个吧')
-    expect(text).toMatch(/报名截止倒计时：2天3小时0分钟\d秒/)
+    // The time left as days, hours, minutes and seconds, however long the opening took.
+    const [days, hours, minutes, seconds] = /报名截止倒计时：(\d+)天(\d+)小时(\d+)分钟(\d+)秒/.exec(text)!.slice(1).map(Number)
+    expect([hours < 24, minutes < 60, seconds < 60]).toEqual([true, true, true])
+    const left = ((days * 24 + hours) * 60 + minutes) * 60 + seconds
+    expect(left).toBeLessThanOrEqual(2 * 86400 + 3 * 3600 + 9)
+    expect(left).toBeGreaterThanOrEqual(endtime - now() - 1)
     expect(calls(t, '/Registration/baomingliebiaonull')[0].fields).toEqual({ model_annunciate_id: '1' })
     await t.tap('通告保障')
     await t.tap(server.store.byId('model_annunciate', 1)!.lbs_name as string)

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { feedbackState } from '../../kit/testing'
 import { holdReplies, openPage, until, type HeldCall, type PageHarness } from '../../testing'
-import type { Row } from '../../../server/store'
+import type { Row } from '../../testing'
 
 // Every request the pages make, with its fields as the page handed them (numbers stay numbers).
 const sent = vi.hoisted(() => [] as { path: string; fields: Record<string, unknown> }[])
@@ -101,7 +101,7 @@ describe('discovery feed: opening', () => {
     ['HTTP 500', (h) => h.fail(500), ['网络错误']],
     ['an HTML page in place of the reply', (h) => h.html(), ['请求失败']],
     ['no reply', (h) => h.drop(), ['网络错误']],
-    ['a reply without rows', (h) => h.json({ status: '200', msg: '', data: null }), []],
+    ['a reply without rows', (h) => h.reply({ status: '200', msg: '', data: null }), []],
   ])('ends the full-screen loading in the failure state after %s, and 重新加载 brings the posts', async (_case, answer, toasts) => {
     const { t, held } = await heldFeed(null)
     await answer(held[0])

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { holdReplies, openPage, until, type PageHarness } from '../../testing'
-import type { Row } from '../../../server/store'
+import type { Row } from '../../testing'
 
 const FEED = '/pages/discover/discover'
 const SEARCH = 'pages/discover/discoversearch'

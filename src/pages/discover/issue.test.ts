@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { answerModals, chosenFrom, openPage, setImagePicker, setTransport, useServer, type PageHarness } from '../../testing'
 import { feedbackState } from '../../kit/testing'
-import { pictureFile } from '../../../server/testpictures'
+import { pictureFile } from '../../testing'
 
 const ISSUE = '/pages/discover/issue'
 const png = (n: number) => pictureFile(`p${n}.png`, 'png', n)

@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { buildUrl, getStorageSync, navigateTo, registerFile } from '../../kit'
-import { setCropperDriver, setTransport, openPage, useServer } from '../../testing'
-import { pictureFile } from '../../../server/testpictures'
+import { setCropperDriver, setTransport, openPage, useServer, pictureFile } from '../../testing'
 
 const user = { model_user_id: 1, tel: '13800000001', username: '翎栩家长', userimg: 'https://pic.example/old.jpg', parentauth: 1, model_userclass_id: 1, vipdata: 0, unreadnews: 0 }
 const picture = () => registerFile(pictureFile('pick.png'), 'pick.png')

@@ -86,7 +86,7 @@ describe('article page: opening', () => {
     expect(t.el().querySelector('.loading-view')).toBeNull()
     expect(t.el().querySelector('[role="alert"]')!.textContent).toContain('加载失败')
     await t.tap('重新加载')
-    await held[1].json({ status: '200', msg: '', data: { model_article_id: 3, title: '第三篇', author: '我', addtime: 1, preview: 9, headpicture: '', content: '<p>正文</p>' } })
+    await held[1].reply({ status: '200', msg: '', data: { model_article_id: 3, title: '第三篇', author: '我', addtime: 1, preview: 9, headpicture: '', content: '<p>正文</p>' } })
     expect(t.el().querySelector('.head .title')!.textContent).toBe('第三篇')
     // One view for the one opening.
     expect(calls(t, '/Wentuliebiao/addyulan')).toHaveLength(1)

@@ -1,9 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { getStorageSync, parseUrl, switchTab } from '../../kit'
 import { apiHost } from '../../libs/appconfig'
-import { holdReplies, openPage, until, useServer, type PageHarness } from '../../testing'
-import type { StandInServer } from '../../../server/app'
-import type { Row } from '../../../server/store'
+import { holdReplies, openPage, until, useServer, type PageHarness, type StandInServer, type Row } from '../../testing'
 
 const HOME = '/pages/index/index'
 const agreed = { storage_key: true }
@@ -44,16 +42,20 @@ async function reachEnd(t: PageHarness) {
 
 describe('home tab: opening', () => {
   it('asks each block with its fields, the first featured page after the classes, and ends the placeholder 1000 ms after its rows', async () => {
-    const t = await openPage(HOME, { storage: agreed })
+    const { server, held } = holdReplies('/Wentuliebiao/index')
+    const t = await openPage(HOME, { server, storage: agreed })
     expect(calls(t, '/Slideshow/index')).toEqual([
       { state: '1', model_slideshowclass_id: '4' },
       { state: '1', model_slideshowclass_id: '1' },
     ])
     expect(calls(t, '/Shouyecaidan/index')).toEqual([{ limit: '5', state: '1' }])
     expect(calls(t, '/Modelarticle/index')).toEqual([{ state: '1', model_slideshowclass_id: '1' }])
-    expect(articleCalls(t)).toEqual([{ state: '1', recommend: '1', limit: '10' }])
+    await until(() => held.length === 1)
+    expect(held.map((h) => h.fields)).toEqual([{ state: '1', recommend: '1', limit: '10' }])
     expect(calls(t, '/Modellist/indexmodelvip')).toEqual([{ state: '1' }])
     expect(calls(t, '/Modeluser/getnewuserdata')).toEqual([])
+    const answered = performance.now()
+    await held[0].pass()
 
     // The content's blocks load their code beside the placeholder.
     await until(() => titles(t).length > 0)
@@ -63,10 +65,9 @@ describe('home tab: opening', () => {
     // Newest first; the list shows the first 10 characters of the time text.
     expect(titles(t)[0]).toBe('家长陪拍须知（4）')
     expect(t.el().querySelector('.article-rows .time')!.textContent).toBe('15小时前')
-    expect(placeholderShown(t)).toBe(true)
-    await wait(1050)
-    await t.flush()
-    expect(placeholderShown(t)).toBe(false)
+    // Behind the placeholder until a second after its rows, however long the content took to build.
+    await until(() => !placeholderShown(t))
+    expect(performance.now() - answered).toBeGreaterThanOrEqual(1000)
   })
 
   it.each([
@@ -285,7 +286,7 @@ describe('home tab: menu, recommended models and bell', () => {
     const { server, held } = holdReplies('/Modeluser/getnewuserdata')
     const t = await openPage(HOME, { server, storage: signedIn(server, { unreadnews: stored }) })
     expect(held[0].fields).toEqual({ model_user_id: '1' })
-    if (refreshed) await held[0].json({ status: '200', msg: '', data: '', userdata: { ...user, unreadnews: 2 } })
+    if (refreshed) await held[0].reply({ status: '200', msg: '', data: '', userdata: { ...user, unreadnews: 2 } })
     else await held[0].fail(500)
     const bell = t.el().querySelector('button.bell')!
     expect(bell.querySelector('.badge')!.textContent).toBe(shown)

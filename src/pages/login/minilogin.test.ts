@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { getStorageSync } from '../../kit'
-import { createUser } from '../../../server/controllers/modeluser'
-import { createSandboxMiniProgram, resetSignInServices, setSignInServices, openPage, useServer } from '../../testing'
+import { createSandboxMiniProgram, resetSignInServices, setSignInServices, openPage, useServer, createUser } from '../../testing'
 
 const DEVICE = 'device-mini-1'
 

@@ -1,8 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { buildUrl, getStorageSync } from '../../kit'
-import { createUser, publicUser } from '../../../server/controllers/modeluser'
-import { sandboxPhone } from '../../../server/controllers/sandbox'
-import { createSandboxMiniProgram, resetSignInServices, setSignInServices, openPage, useServer } from '../../testing'
+import { createSandboxMiniProgram, resetSignInServices, setSignInServices, openPage, useServer, createUser, publicUser, sandboxPhone } from '../../testing'
 
 const DEVICE = 'device-mini-2'
 

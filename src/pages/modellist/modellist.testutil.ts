@@ -1,6 +1,5 @@
 // Fixtures of the model list page tests.
-import { holdReplies } from '../../testing'
-import type { Row } from '../../../server/store'
+import { holdReplies, type Row } from '../../testing'
 
 /** A model row as the server lists it. */
 export function modelRow(id: number, extra: Row = {}): Row {

@@ -1,7 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { buildUrl, navigateTo, readVideoDuration } from '../../kit'
-import { holdReplies, openPage, setTransport, until, useServer } from '../../testing'
-import { fixture } from '../../../server/testing'
+import { holdReplies, openPage, setTransport, until, useServer, fixture } from '../../testing'
 
 // The browser reads a video's length from its file; the test says what the file would tell.
 vi.mock('../../kit', async (original) => ({ ...(await original<typeof import('../../kit')>()), readVideoDuration: vi.fn(async () => 4) }))
@@ -90,7 +89,7 @@ describe('video cover pages: one save per tap', () => {
     doubleTap(t)
     await t.flush()
     expect(held).toHaveLength(1)
-    await held[0].json({ status: '200', msg: '', data: 7 })
+    await held[0].reply({ status: '200', msg: '', data: 7 })
     await vi.waitFor(() => expect(t.route()).toBe('pages/my/xinmy'))
     await t.flush()
     expect(held).toHaveLength(1)

@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { getApp, registerFile } from '../../kit'
-import { answerModals, chosenFrom, openPage, setImagePicker, setTransport, setVideoPicker, useServer, type FetchFunction } from '../../testing'
-import { fixture } from '../../../server/testing'
+import { answerModals, chosenFrom, openPage, setImagePicker, setTransport, setVideoPicker, useServer, type FetchFunction, fixture } from '../../testing'
 import type { AppObject } from '../../App'
 import type { ModelMessage, PendingModel } from '../../types/model'
 

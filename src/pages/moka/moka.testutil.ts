@@ -4,7 +4,7 @@ import { pageUrl, type RoutePath } from '../../libs/navigate'
 import { openPage, type OpenOptions, type PageHarness } from '../../testing'
 import { createAppObject, type AppObject } from '../../App'
 import type { CardAppData, CardInfo } from '../../types/card'
-import type { StandInServer } from '../../../server/app'
+import type { StandInServer } from '../../testing'
 
 /** The stored records of a seeded account, with a token the stand-in knows. */
 export function signedIn(server: StandInServer, id: number): Record<string, unknown> {

@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { getStorageSync, registerFile } from '../../kit'
-import { chosenFrom, setCropperDriver, setImagePicker, answerModals, notFromHome, openPage, useServer } from '../../testing'
-import { jpegBytes, pictureFile } from '../../../server/testpictures'
+import { chosenFrom, setCropperDriver, setImagePicker, answerModals, notFromHome, openPage, useServer, jpegBytes, pictureFile } from '../../testing'
 
 const ACCOUNT = '/pages/my/accountManagement'
 const user = { model_user_id: 1, tel: '13800000001', username: '翎栩家长', userimg: 'https://pic.example/old.jpg', parentauth: 1, model_userclass_id: 1, vipdata: 0, unreadnews: 2 }

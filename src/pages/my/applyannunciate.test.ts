@@ -1,7 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { answerModals, flush, openPage, setTransport, useServer, type PageHarness } from '../../testing'
-import type { StandInServer } from '../../../server/app'
-import type { Row } from '../../../server/store'
+import { answerModals, flush, openPage, setTransport, useServer, type PageHarness, type StandInServer, type Row } from '../../testing'
 import { holdCalls, until } from '../notice/notice.testutil'
 
 const PAGE = '/pages/my/applyannunciate'

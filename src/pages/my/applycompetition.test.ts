@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { flush, holdReplies, openPage, until, useServer } from '../../testing'
-import type { StandInServer } from '../../../server/app'
+import { flush, holdReplies, openPage, until, useServer, type StandInServer } from '../../testing'
 
 const parent = { model_user_id: 1, tel: '13800000001', username: '翎栩家长', parentauth: 1 }
 

@@ -1,6 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { checkPassword } from '../../../server/passwords'
-import { openPage, useServer } from '../../testing'
+import { openPage, useServer, checkPassword } from '../../testing'
 
 const FORMAT = '密码格式不正确(用户名必须为6-22位字母或数字组成)'
 const user = { model_user_id: 1, tel: '13800000001', username: '翎栩家长', userimg: '' }

@@ -1,11 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { getApp } from '../../kit'
-import { answerModals, flush, openPage, setTransport, until, useServer, type FetchFunction, type PageHarness } from '../../testing'
+import { getApp, getCurrentPages } from '../../kit'
+import { answerModals, flush, openPage, setTransport, until, useServer, type FetchFunction, type PageHarness, centreAccounts, type StandInServer } from '../../testing'
 import appconfig from '../../libs/appconfig'
 import type { AppObject } from '../../App'
 import { resetKit } from '../../kit/testing'
-import { centreAccounts } from '../../../server/seed/centre'
-import type { StandInServer } from '../../../server/app'
 import type { ClientVersionRecord } from '../../types/version'
 
 const CENTRE = '/pages/my/xinmy'
@@ -95,15 +93,25 @@ describe('my-centre tab: signed out and in', () => {
 
   it('keeps the placeholder for its first 1000 ms, however fast the data come', async () => {
     const server = useServer()
+    // Read as the page changes, so that a busy machine cannot skip a moment.
+    const seen: { at: number; placeholder: boolean; cards: number; models: number }[] = []
+    const watch = new MutationObserver(() => {
+      const el = document.querySelector('.kit-page')
+      const models = (getCurrentPages().at(-1)?.data as { modellistdata?: unknown[] } | undefined)?.modellistdata?.length ?? 0
+      seen.push({ at: performance.now(), placeholder: !!el?.querySelector('.skeleton'), cards: el?.querySelectorAll('.model-card').length ?? 0, models })
+    })
+    watch.observe(document.body, { childList: true, subtree: true })
+    const opening = performance.now()
     const t = await openPage(CENTRE, { server, storage: signedIn(server, 1) })
-    await wait(850)
-    await flush()
+    await until(() => !t.el().querySelector('.skeleton'), 5000)
+    watch.disconnect()
     expect(calls(t, '/Modellist/myindex')).toHaveLength(1)
-    expect(t.el().querySelector('.skeleton')).not.toBeNull()
-    expect(t.el().querySelector('.model-card')).toBeNull()
-    await wait(250)
-    await flush()
-    expect(t.el().querySelector('.skeleton')).toBeNull()
+    const shownWhileWaiting = seen.filter((s) => s.placeholder)
+    const ended = seen.find((s) => !s.placeholder && s.cards > 0)!
+    // The models were in long before the placeholder went, and no card showed under it.
+    expect(shownWhileWaiting.some((s) => s.models === 3)).toBe(true)
+    expect(shownWhileWaiting.every((s) => s.cards === 0)).toBe(true)
+    expect(ended.at - opening).toBeGreaterThanOrEqual(1000)
     expect(cards(t)).toHaveLength(3)
   })
 })

@@ -1,51 +1,8 @@
-// Helpers of the notice page tests: holding back the replies of chosen calls
-// to answer them in a chosen order, notice rows, and Vant's drop-down menus.
-import { flush, setTransport, until, useServer, type FetchFunction, type PageHarness } from '../../testing'
-import type { StandInServer } from '../../../server/app'
-import type { Row } from '../../../server/store'
+// Helpers of the notice page tests: notice rows and Vant's drop-down menus; replies
+// answered in a chosen order come from the app's test wiring.
+import { flush, until, type PageHarness, type Row } from '../../testing'
 
-export { until }
-
-export interface HeldCall {
-  path: string
-  fields: Record<string, string>
-  /** Answers with the server's own reply to the call as it was sent. */
-  pass(): Promise<void>
-  /** Answers with this reply body. */
-  reply(body: unknown): Promise<void>
-  /** Answers with these rows (a RowsPayload). */
-  rows(rows: Row[]): Promise<void>
-  /** Answers with an HTTP status and no usable body. */
-  fail(status?: number): Promise<void>
-}
-
-/** Starts a server whose replies to `paths` wait until the test answers them. */
-export function holdCalls(...paths: string[]): { server: StandInServer; held: HeldCall[]; of(path: string): HeldCall[] } {
-  const server = useServer()
-  const held: HeldCall[] = []
-  const transport: FetchFunction = async (req) => {
-    const path = new URL(req.url).pathname.replace(/^\/modelapi/, '')
-    if (!paths.includes(path)) return server.fetch(req)
-    const copy = req.clone()
-    const fields = Object.fromEntries(new URLSearchParams(await req.clone().text())) as Record<string, string>
-    return new Promise<Response>((resolve) => {
-      const answer = async (res: Response | Promise<Response>) => {
-        resolve(await res)
-        await flush()
-      }
-      held.push({
-        path,
-        fields,
-        pass: () => answer(server.fetch(copy)),
-        reply: (body) => answer(Response.json(body)),
-        rows: (rows) => answer(Response.json({ status: '200', msg: '', data: { rows, total: rows.length } })),
-        fail: (status = 500) => answer(new Response('', { status })),
-      })
-    })
-  }
-  setTransport(transport)
-  return { server, held, of: (path) => held.filter((h) => h.path === path) }
-}
+export { holdCalls, until, type HeldCall } from '../../testing'
 
 const hour = 3600
 

@@ -4,8 +4,8 @@ import { feedbackState } from '../../../kit/testing'
 import { holdReplies, openPage, until, useServer, type HeldCall, type PageHarness } from '../../../testing'
 import { createAppObject, type AppObject } from '../../../App'
 import type { CardInfo } from '../../../types/card'
-import { cardAccounts } from '../../../../server/seed/cards'
-import type { StandInServer } from '../../../../server/app'
+import { cardAccounts } from '../../../testing'
+import type { StandInServer } from '../../../testing'
 import { signedIn } from '../moka.testutil'
 
 const HOME = 'pages/moka/index/index'
@@ -58,7 +58,7 @@ describe('card maker home: the card data it writes', () => {
     if (withModel) expect(held[0].fields).toEqual({ model_model_id: String(member(t.server!).id) })
     for (const [step, expected] of steps) {
       if (step === 'tap') await tapModelCard(t)
-      else if (step === 'reply') await held.shift()!.json({ status: '200', msg: '', data: [t.server!.store.byId('model_model', member(t.server!).id)] })
+      else if (step === 'reply') await held.shift()!.reply({ status: '200', msg: '', data: [t.server!.store.byId('model_model', member(t.server!).id)] })
       else if (step === 'back') await backHome(t)
       else app.globalData.info = { ...chosen }
       expect(app.globalData.info).toEqual(expected === 'loaded' ? loaded : expected)
@@ -69,7 +69,7 @@ describe('card maker home: the card data it writes', () => {
 
   it('copies its own record: what a later page does to the card data does not reach it', async () => {
     const { t, app, held, loaded } = await open(true)
-    await held[0].json({ status: '200', msg: '', data: [t.server!.store.byId('model_model', member(t.server!).id)] })
+    await held[0].reply({ status: '200', msg: '', data: [t.server!.store.byId('model_model', member(t.server!).id)] })
     await tapModelCard(t)
     ;(app.globalData.info as CardInfo).nickName = '改了'
     await backHome(t)
@@ -117,8 +117,8 @@ describe('card maker home: screen and failures', () => {
   it.each<[string, (h: HeldCall) => Promise<void>, string]>([
     ['an HTTP error', (h) => h.fail(500), '模特资料加载失败'],
     ['a dropped connection', (h) => h.drop(), '模特资料加载失败'],
-    ['a refusal', (h) => h.json({ status: '201', msg: '模特不存在', data: '' }), '模特不存在'],
-    ['a reply without a record', (h) => h.json({ status: '200', msg: '', data: [] }), '模特资料加载失败'],
+    ['a refusal', (h) => h.reply({ status: '201', msg: '模特不存在', data: '' }), '模特不存在'],
+    ['a reply without a record', (h) => h.reply({ status: '200', msg: '', data: [] }), '模特资料加载失败'],
   ])('after %s it says so with a retry, and the flow goes on without the data', async (_case, answer, text) => {
     const { t, app, held, loaded } = await open(true)
     await answer(held[0])
@@ -129,7 +129,7 @@ describe('card maker home: screen and failures', () => {
     await backHome(t)
     await t.tap('重新加载')
     await until(() => held.length === 2)
-    await held[1].json({ status: '200', msg: '', data: [t.server!.store.byId('model_model', member(t.server!).id)] })
+    await held[1].reply({ status: '200', msg: '', data: [t.server!.store.byId('model_model', member(t.server!).id)] })
     expect(t.el().querySelector('[role="alert"]')).toBeNull()
     await tapModelCard(t)
     expect(app.globalData.info).toEqual(loaded)

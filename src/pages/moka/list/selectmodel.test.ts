@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { feedbackState } from '../../../kit/testing'
 import { holdReplies, until, useServer, type HeldCall, type PageHarness } from '../../../testing'
 import type { CardInfo } from '../../../types/card'
-import { cardAccounts } from '../../../../server/seed/cards'
+import { cardAccounts } from '../../../testing'
 import { editorAsked, modelData, openCard, order, signedIn } from '../moka.testutil'
 
 const CHOICE = 'pages/moka/list/selectmodel'
@@ -84,8 +84,8 @@ describe('card model choice: the list', () => {
 
   it.each<[string, (h: HeldCall) => Promise<void>, string]>([
     ['an HTTP error', (h) => h.fail(500), '模特加载失败'],
-    ['a refusal', (h) => h.json({ status: '201', msg: '无权查看', data: '' }), '无权查看'],
-    ['a reply without rows', (h) => h.json({ status: '200', msg: '', data: {} }), '模特加载失败'],
+    ['a refusal', (h) => h.reply({ status: '201', msg: '无权查看', data: '' }), '无权查看'],
+    ['a reply without rows', (h) => h.reply({ status: '200', msg: '', data: {} }), '模特加载失败'],
   ])('after %s: the prompts, the failure with its retry, and "请选中模特" until the list comes', async (_case, answer, text) => {
     const { t, held: calls } = await held()
     await answer(calls[0])
