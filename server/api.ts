@@ -176,3 +176,15 @@ export function coordinates(row: Row): [number, number] | null {
   const lng = Number(row.lbs_longitude)
   return Number.isFinite(lat) && Number.isFinite(lng) ? [lat, lng] : null
 }
+
+/** A JSON text of pictures (`[{url}]`) with full URLs; text that is no JSON list goes out as stored. */
+export function picturesWithUrls(origin: string, field: unknown): unknown {
+  if (typeof field !== 'string' || field === '') return field
+  try {
+    const list: unknown = JSON.parse(field)
+    if (!Array.isArray(list)) return field
+    return JSON.stringify(list.map((p) => (p && typeof p === 'object' ? { ...p, url: absolute(origin, (p as Row).url) } : p)))
+  } catch {
+    return field
+  }
+}

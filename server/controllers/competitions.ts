@@ -1,22 +1,10 @@
-import { absolute, coordinates, int, metresBetween, now, ok, pageOf, pointOf, refuse, text, type ApiContext, type Controller, type Row } from '../api'
+import { absolute, coordinates, int, metresBetween, now, ok, pageOf, picturesWithUrls, pointOf, refuse, text, type ApiContext, type Controller, type Row } from '../api'
 
 // Competitions: the list and one competition, the areas and venues where a
 // model signs up, and the registrations of the token's account.
 
-/** The slides' JSON text with full picture URLs; text that is no JSON list goes out as stored. */
-function slidesWithUrls(origin: string, huandeng: unknown): unknown {
-  if (typeof huandeng !== 'string') return huandeng
-  try {
-    const list: unknown = JSON.parse(huandeng)
-    if (!Array.isArray(list)) return huandeng
-    return JSON.stringify(list.map((s) => (s && typeof s === 'object' ? { ...s, url: absolute(origin, (s as Row).url) } : s)))
-  } catch {
-    return huandeng
-  }
-}
-
 function competitionOut(ctx: ApiContext, row: Row): Row {
-  return { ...row, shoutu: absolute(ctx.origin, row.shoutu), huandeng: slidesWithUrls(ctx.origin, row.huandeng) }
+  return { ...row, shoutu: absolute(ctx.origin, row.shoutu), huandeng: picturesWithUrls(ctx.origin, row.huandeng) }
 }
 
 function mechanismName(ctx: ApiContext, id: unknown): string {

@@ -1,4 +1,4 @@
-import { absolute, coordinates, int, metresBetween, now, ok, pageOf, pointOf, refuse, text, type ApiContext, type Controller, type Row } from '../api'
+import { absolute, coordinates, int, metresBetween, now, ok, pageOf, picturesWithUrls, pointOf, refuse, text, type ApiContext, type Controller, type Row } from '../api'
 
 // The training organisations: the lists (with distances from a position),
 // one organisation with its details and pictures, its certified models,
@@ -45,18 +45,6 @@ function organisationOut(ctx: ApiContext, row: Row, from: [number, number] | nul
   return out
 }
 
-/** A JSON picture field with full URLs; text that is no JSON list goes out as stored. */
-function picturesOut(origin: string, field: unknown): unknown {
-  if (typeof field !== 'string' || field === '') return field
-  try {
-    const list: unknown = JSON.parse(field)
-    if (!Array.isArray(list)) return field
-    return JSON.stringify(list.map((p) => (p && typeof p === 'object' ? { ...p, url: absolute(origin, (p as Row).url) } : p)))
-  } catch {
-    return field
-  }
-}
-
 function courseOut(ctx: ApiContext, row: Row): Row {
   const { onstate: _o, ...rest } = row
   const mechanism = ctx.store.byId('model_mechanism', row.model_mechanism_id)
@@ -64,7 +52,7 @@ function courseOut(ctx: ApiContext, row: Row): Row {
   return {
     ...rest,
     firstfigure: absolute(ctx.origin, row.firstfigure),
-    imagecollection: picturesOut(ctx.origin, row.imagecollection),
+    imagecollection: picturesWithUrls(ctx.origin, row.imagecollection),
     x_classname: text(category?.classname),
     x_mechanismname: text(mechanism?.mechanismname),
     x_tel: text(mechanism?.tel),
@@ -129,8 +117,8 @@ export const organisations: Controller = {
       if (!row) return refuse('该机构尚未上传机构详情')
       return ok({
         introduce: text(row.introduce),
-        environmentimg: picturesOut(ctx.origin, row.environmentimg),
-        certificationimg: picturesOut(ctx.origin, row.certificationimg),
+        environmentimg: picturesWithUrls(ctx.origin, row.environmentimg),
+        certificationimg: picturesWithUrls(ctx.origin, row.certificationimg),
       })
     },
   },

@@ -349,3 +349,57 @@ export function useOrganisationList({ older }: OrganisationListOptions) {
 }
 
 export type OrganisationList = ReturnType<typeof useOrganisationList>
+
+// ---- the two organisation home pages ----
+
+/** What both home pages keep of their organisation. */
+export interface OrganisationHead {
+  model_mechanism_id: string
+  mechanismdata: OrganisationRecord | null
+  /** The organisation did not come: the head shows the failure with its retry. */
+  mechanismFailed: boolean
+  sharelist: ShareContent[]
+}
+
+export function organisationHead(): OrganisationHead {
+  return { model_mechanism_id: '', mechanismdata: null, mechanismFailed: false, sharelist: [] }
+}
+
+/**
+ * The organisation, its certified models and the share of a home page:
+ * `loadOrganisation` titles the page after it, `share` fills the sheet's
+ * content and hands it to `open` (nothing before the organisation has come).
+ */
+export function useOrganisationHome(data: OrganisationHead, page: SharedPage) {
+  const setTitle = usePageTitle()
+  const models = useOrganisationPages<CertifiedModelRecord, CertifiedModel>(
+    '/Certificationrecords/index',
+    'rows',
+    (n) => ({ model_mechanism_id: data.model_mechanism_id, limit: 10, page: n, state: 1 }),
+    withAges,
+  )
+
+  async function loadOrganisation() {
+    data.mechanismFailed = false
+    const org = await askOrganisation(data.model_mechanism_id)
+    if (!org) {
+      console.warn(`[${page}] organisation not loaded`)
+      data.mechanismFailed = true
+      return
+    }
+    data.mechanismdata = org
+    setTitle(`${org.mechanismname ?? ''}-机构主页`)
+  }
+
+  function share(open: () => void) {
+    if (!data.mechanismdata) return
+    data.sharelist = [organisationShare(data.mechanismdata, page)]
+    open()
+  }
+
+  function modelclick(model: CertifiedModel) {
+    void navigateTo('pages/ModelDetails/xingmodeldetails', { model_model_id: model.model_model_id })
+  }
+
+  return { models, loadOrganisation, share, modelclick }
+}
