@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { holdReplies, openPage, until, type PageHarness } from '../../testing'
+import { navigateTo } from '../../libs/navigate'
 
 const LIST = '/AAAA/organization/instructor'
 const DETAILS = '/AAAA/organization/instructordetails'
@@ -60,6 +61,16 @@ describe('the teacher details page', () => {
     await held[0].json({ status: '200', msg: '', data: { model_mechanism_id: 1, mechanismname: '星辰少儿模特学院' } })
     expect(title(t)).toBe('星辰少儿模特学院-陈思雨')
     expect(t.el().querySelector('.photo img')!.getAttribute('src')).toMatch(/\?x-oss-process=style\/jiaoshitupian$/)
+  })
+
+  it('an organisation that comes after another page was opened titles this page, not the one on top', async () => {
+    const { server, held } = holdReplies('/Jigouyonghu/view')
+    const t = await openPage(`${DETAILS}?model_teacherdata_id=3`, { server })
+    await until(() => held.length === 1)
+    await navigateTo('pages/web/web', { url: 'https://example.com/' })
+    await until(() => t.route() === 'pages/web/web')
+    await held[0].json({ status: '200', msg: '', data: { model_mechanism_id: 1, mechanismname: '星辰' } })
+    expect(t.pages().map((p) => p.$page.bar.title)).toEqual(['星辰-陈思雨', '正在加载'])
   })
 
   it('a teacher that does not exist shows the failure with a retry under 机构课程', async () => {
