@@ -217,3 +217,52 @@ describe('accessibility of the card maker (axe: no serious or critical findings)
     expect(await audit()).toEqual([])
   })
 })
+
+describe('accessibility of the organisation pages (axe: no serious or critical findings)', () => {
+  const shown = (route: string, selector: string) => page(route).locator(selector).first().waitFor()
+
+  it.each([
+    ['AAAA/organization/xingorganizationlist', '.card'],
+    ['AAAA/organization/organizationlist', '.card'],
+    ['AAAA/organization/organizationinstitution?model_mechanism_id=1', '.picture'],
+    ['AAAA/organization/trainingcourse?model_mechanism_id=1', '.more .course-card'],
+    ['AAAA/organization/trainingcoursedetails?model_coursearrangement_id=2', '.teacher'],
+    ['AAAA/organization/instructor?model_mechanism_id=1', '.teacher'],
+    ['AAAA/organization/instructordetails?model_teacherdata_id=1', '.photo img'],
+    [`AAAA/organization/organizarionimg?img=${encodeURIComponent(JSON.stringify(['/seedimg/banner/1.svg', '/seedimg/banner/2.svg']))}&text=${encodeURIComponent('机构环境')}`, '.picture'],
+    ['AAAA/organization/myapply?model_mechanism_id=1', '.card'],
+    ['AAAA/organization/organizationpayment', '.method'],
+    ['AAAA/organization/organizationintroduce', '.detail'],
+  ])('%s', async (url, selector) => {
+    const route = url.split('?')[0]
+    await freshStart(url, { storage_key: true })
+    await shown(route, selector)
+    await expect.poll(() => t.page.locator('.kit-loading').count()).toBe(0)
+    expect(await audit()).toEqual([])
+  })
+
+  it('organisation home page, with its booking dialog open', async () => {
+    const route = 'AAAA/organization/xingorganizationhomepage'
+    await freshStart(`${route}?model_mechanism_id=1`, { storage_key: true })
+    await shown(route, '.certified .model')
+    await shown(route, '.trial .course')
+    expect(await audit()).toEqual([])
+    await page(route).locator('.band .ask').click()
+    await t.page.getByRole('dialog', { name: '预约/报名/咨询' }).waitFor()
+    expect(await audit()).toEqual([])
+  })
+
+  it('tabbed organisation page, each tab', async () => {
+    const route = 'AAAA/organization/organizationhomepage'
+    await freshStart(`${route}?model_mechanism_id=1`, { storage_key: true })
+    const tabbed = page(route)
+    await shown(route, '.premises .picture')
+    expect(await audit()).toEqual([])
+    await tabbed.getByRole('tab', { name: '师资团队' }).click()
+    await shown(route, '.teacher')
+    expect(await audit()).toEqual([])
+    await tabbed.getByRole('tab', { name: '认证学员' }).click()
+    await shown(route, '.certified .model')
+    expect(await audit()).toEqual([])
+  })
+})

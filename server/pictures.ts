@@ -73,6 +73,8 @@ const icons: Record<string, string> = {
   'competition/gou.png': svg(24, 24, '<circle cx="12" cy="12" r="11" fill="#1877d6"/><path d="m6.5 12.5 3.6 3.6 7.4-7.6" fill="none" stroke="#fff" stroke-width="2.4" stroke-linecap="round" stroke-linejoin="round"/>'),
   // an organisation or competition without a picture of its own
   'organization/moren.png': svg(200, 200, '<rect width="200" height="200" fill="#e3edf8"/><path d="M40 150V86l60-36 60 36v64z" fill="#9fb6d1"/><rect x="86" y="110" width="28" height="40" fill="#e3edf8"/>'),
+  // an organisation's cover when it has none
+  'organization/fengmian.png': svg(750, 400, '<rect width="750" height="400" fill="#cfe3d9"/><path d="M0 400l180-170 140 110 170-190 260 250z" fill="#8fbfa8"/><circle cx="600" cy="110" r="50" fill="#fff" fill-opacity=".6"/>'),
   // the publisher page's logo and contact icons
   'publisher/logo.png': svg(320, 160, '<rect width="320" height="160" rx="24" fill="#1d2b4f"/><circle cx="80" cy="80" r="44" fill="#ffd86b"/><path d="m80 50 9 19 21 3-15 14 4 21-19-10-19 10 4-21-15-14 21-3z" fill="#1d2b4f"/><rect x="144" y="62" width="136" height="14" rx="7" fill="#fff"/><rect x="144" y="88" width="96" height="10" rx="5" fill="#9fb6d1"/>'),
   'publisher/phone.png': svg(48, 48, '<circle cx="24" cy="24" r="23" fill="#15a982"/><path d="M17 13h5l2 6-3 2a14 14 0 0 0 6 6l2-3 6 2v5a3 3 0 0 1-3 3C21 34 14 27 14 16a3 3 0 0 1 3-3z" fill="#fff"/>'),

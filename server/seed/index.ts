@@ -13,6 +13,7 @@ import { homeSeed } from './home'
 import { centreSeed } from './centre'
 import { cardSeed } from './cards'
 import { discoverSeed } from './discover'
+import { organisationSeed } from './organisations'
 
 /** The seed of each area: its tables and their rows. A new area adds its function here. */
 const areas: (() => Record<string, Row[]>)[] = [
@@ -26,6 +27,8 @@ const areas: (() => Record<string, Row[]>)[] = [
   () => noticeSeed(modelSeed().model_model),
   placeSeed,
   () => competitionSeed(),
+  // The organisations' own fields over the signing organisations' rows.
+  () => organisationSeed(),
 ]
 
 /** Appends the rows of `more` to the tables of `base` (ids of `more` follow those of `base`). */
