@@ -11,6 +11,7 @@ import { profileSeed } from './profiles'
 import { placeSeed } from './places'
 import { homeSeed } from './home'
 import { centreSeed } from './centre'
+import { vipSeed } from './vip'
 
 /** The seed of each area: its tables and their rows. A new area adds its function here. */
 const areas: (() => Record<string, Row[]>)[] = [
@@ -24,6 +25,7 @@ const areas: (() => Record<string, Row[]>)[] = [
   () => noticeSeed(modelSeed().model_model),
   placeSeed,
   () => competitionSeed(),
+  vipSeed,
 ]
 
 /** Appends the rows of `more` to the tables of `base` (ids of `more` follow those of `base`). */
