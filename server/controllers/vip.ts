@@ -25,20 +25,26 @@ function userPlans(store: Store): Row[] {
 }
 
 /**
- * The tier the account's membership runs at: that of the last plan (in tier
- * order) giving its class, while its end is ahead; 0 for none.
+ * The rank of the class the account's membership runs at, while its end is
+ * ahead: the lowest tier of the plans giving that class (a plan of the same
+ * class, of any length, is no downgrade); 0 for none.
  */
-function runningTier(store: Store, user: Row, at: number): number {
+function runningRank(store: Store, user: Row, at: number): number {
   if (int(user.model_userclass_id) === ORDINARY_CLASS || int(user.vipdata) <= at) return 0
-  const giving = userPlans(store).filter((p) => int(p.model_userclass_id) === int(user.model_userclass_id))
-  return giving.length ? int(giving[giving.length - 1].sortint) : 0
+  const giving = userPlans(store).find((p) => int(p.model_userclass_id) === int(user.model_userclass_id))
+  return giving ? int(giving.sortint) : 0
+}
+
+/** The rank of the class a plan gives. */
+function rankOf(store: Store, plan: Row): number {
+  return int(userPlans(store).find((p) => int(p.model_userclass_id) === int(plan.model_userclass_id))?.sortint)
 }
 
 /** Why the account may not buy this plan now, or null. */
 function userPlanRefusal(store: Store, user: Row, plan: Row, at: number): string | null {
   // A publisher's class carries its notice console: a membership would take it away.
   if (int(user.model_userclass_id) === PUBLISHER_CLASS) return '品牌方账号不可开通用户会员'
-  return int(plan.sortint) < runningTier(store, user, at) ? '不可降级会员' : null
+  return rankOf(store, plan) < runningRank(store, user, at) ? '不可降级会员' : null
 }
 
 /** The later of now and the running end, plus the days. */
