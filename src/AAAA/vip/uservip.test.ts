@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { answerPayments, holdReplies, openPage, sandboxPayment, setPaymentService, signedIn, until, useServer, type PageHarness } from '../../testing'
-import { getStorageSync } from '../../kit'
+import { getuser } from '../../libs/loginstore'
 import { useTimeZone } from '../../libs/timezone.testing'
 import { dateText } from '../../libs/vip'
 import { centreAccounts } from '../../../server/seed/centre'
@@ -126,7 +126,7 @@ describe('user membership page: paying', () => {
     expect(order).toMatchObject({ model_user_id: String(ORDINARY), viplevel: '金卡会员', money: '298.00', discountmoney: '168.00', model_userclass_id: '3', often: '90', paymethods: '4', orderstatus: '0' })
     expect(server.calls.map((c) => c.path)).toContain('/viporder/appwxrecharge')
     const end = Number(order.ordercreationtime) + 90 * DAY
-    expect(getStorageSync<{ model_userclass_id: number; vipdata: number }>('userdata')).toMatchObject({ model_userclass_id: 3, vipdata: end })
+    expect(getuser()).toMatchObject({ model_userclass_id: 3, vipdata: end })
     expect(state(t)).toBe(`金卡会员${dateText(end)}到期`)
     expect(actions(t)).toEqual(['续费'])
     expect(sheetOpen()).toBe(false)
@@ -145,7 +145,7 @@ describe('user membership page: paying', () => {
     expect(state(t)).toBe(`金卡会员${dateText(end + 90 * DAY)}到期`)
     await t.tap('续费')
     await pay(t)
-    expect(getStorageSync<{ vipdata: number }>('userdata').vipdata).toBe(end + 180 * DAY)
+    expect(getuser()!.vipdata).toBe(end + 180 * DAY)
     expect(server.calls.filter((c) => c.path === '/Viporder/add')).toHaveLength(2)
   })
 
@@ -157,7 +157,7 @@ describe('user membership page: paying', () => {
     expect(t.toasts()).toEqual(['支付失败'])
     expect(sheetOpen()).toBe(true)
     expect(state(t)).toBe('普通用户')
-    expect(getStorageSync<{ model_userclass_id: number }>('userdata').model_userclass_id).toBe(1)
+    expect(getuser()!.model_userclass_id).toBe(1)
     expect(server.store.byId('model_user', ORDINARY)!.model_userclass_id).toBe(1)
   })
 
