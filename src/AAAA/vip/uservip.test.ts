@@ -1,6 +1,8 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { answerPayments, holdReplies, openPage, sandboxPayment, setPaymentService, signedIn, until, useServer, type PageHarness } from '../../testing'
 import { getuser } from '../../libs/loginstore'
+import appconfig from '../../libs/appconfig'
+import type { ClientVersionRecord } from '../../types/version'
 import { useTimeZone } from '../../libs/timezone.testing'
 import { dateText } from '../../libs/vip'
 import { centreAccounts } from '../../../server/seed/centre'
@@ -195,5 +197,34 @@ describe('user membership page: paying', () => {
     await held[0].json({ status: '201', msg: '稍后再试', data: '' })
     expect(server.calls.filter((c) => c.path === '/viporder/appaliecharge')).toHaveLength(0)
     expect(t.toasts()).toEqual(['稍后再试'])
+  })
+})
+
+describe('ways in', () => {
+  afterEach(() => {
+    appconfig.currentversion = []
+  })
+
+  it("opens from the centre's banner with the account's class and end, and from a model card's membership word", async () => {
+    appconfig.currentversion = { audit: 1 } as ClientVersionRecord
+    const server = useServer()
+    const t = await openPage('/pages/my/xinmy', { server, storage: signedIn(server, VIP) })
+    await until(() => !!t.el().querySelector('.vip-banner'), 3000)
+    await t.tap('查看详情')
+    await until(() => t.route() === 'AAAA/vip/uservip')
+    const user = server.store.byId('model_user', VIP)!
+    expect(t.pages().at(-1)!.options).toEqual({ vipdata: String(user.vipdata), model_userclass_id: String(user.model_userclass_id) })
+    await until(() => plans(t).length === 3)
+    expect(state(t)).toBe(`银卡会员${dateText(user.vipdata)}到期`)
+
+    const { navigateBack } = await import('../../kit')
+    await navigateBack()
+    const card = t.el().querySelector('.model-card')!
+    const model = server.store.find('model_model', (m) => m.model_user_id === VIP && m.modelname === card.querySelector('.model-name')!.textContent)!
+    card.querySelector<HTMLElement>('.vip-link')!.click()
+    await until(() => t.route() === 'AAAA/vip/modervip')
+    expect(t.pages().at(-1)!.options).toEqual({ model_model_id: String(model.model_model_id) })
+    await until(() => !!t.el().querySelector('.model .name'))
+    expect(t.el().querySelector('.model .name')!.textContent).toBe(model.modelname)
   })
 })
