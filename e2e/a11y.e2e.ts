@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { axeFindings } from './axe'
+import { axeFindings, pageFindings } from './axe'
 import { launch, openApp, type Launched, freshStart as startFresh } from './harness'
 import { centreAccounts } from '../server/seed/centre'
 import { cardAccounts } from '../server/seed/cards'
@@ -163,6 +163,31 @@ describe('accessibility (axe: no serious or critical findings)', () => {
     await openApp(t, 'pages/my/accountManagement')
     await page('pages/my/accountManagement').getByText('修改密码').waitFor()
     expect(await audit()).toEqual([])
+  })
+
+  it('user membership page, its payment sheet and the sandbox payment sheet', async () => {
+    const route = 'AAAA/vip/uservip'
+    await freshStart(`${route}?vipdata=0&model_userclass_id=1`, signedIn(centreAccounts.unverified.model_user_id))
+    const vip = page(route)
+    await expect.poll(() => vip.locator('.plan').count()).toBe(3)
+    expect(await pageFindings(t.page, route)).toEqual([])
+    await vip.getByRole('button', { name: '开通' }).click()
+    await t.page.locator('.payment-sheet').waitFor()
+    expect(await pageFindings(t.page, route, '.payment-sheet')).toEqual([])
+    await t.page.getByRole('button', { name: '支付', exact: true }).click()
+    const sandboxSheet = t.page.getByRole('dialog', { name: '沙盒支付宝' })
+    await sandboxSheet.waitFor()
+    expect(await axeFindings(t.page, ['[role="dialog"][aria-modal="true"]'])).toEqual([])
+    await sandboxSheet.getByRole('button', { name: '取消支付' }).click()
+  })
+
+  it.each([
+    ['AAAA/vip/modervip', '?model_model_id=1', '.price'],
+    ['pages/TopManagement/TopManagement', '', '.card'],
+  ])('%s', async (route, query, item) => {
+    await freshStart(`${route}${query}`, signedIn(1))
+    await expect.poll(() => page(route).locator(item).count()).toBeGreaterThan(2)
+    expect(await pageFindings(t.page, route)).toEqual([])
   })
 })
 

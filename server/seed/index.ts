@@ -14,6 +14,7 @@ import { centreSeed } from './centre'
 import { cardSeed } from './cards'
 import { discoverSeed } from './discover'
 import { organisationSeed } from './organisations'
+import { vipSeed } from './vip'
 
 /** The seed of each area: its tables and their rows. A new area adds its function here. */
 const areas: (() => Record<string, Row[]>)[] = [
@@ -29,6 +30,7 @@ const areas: (() => Record<string, Row[]>)[] = [
   () => competitionSeed(),
   // The organisations' own fields over the signing organisations' rows.
   () => organisationSeed(),
+  vipSeed,
 ]
 
 /** Appends the rows of `more` to the tables of `base` (ids of `more` follow those of `base`). */

@@ -234,7 +234,7 @@ describe('home tab: menu, recommended models and bell', () => {
     const t = await openPage(HOME, { server, storage: agreed })
     const entry = (label: string) =>
       Array.from(t.el().querySelectorAll<HTMLElement>('.home-menu .entry')).find((e) => e.querySelector('.label')!.textContent === label)!
-    await until(() => entry('合作机构'))
+    await until(() => Boolean(entry('合作机构')))
     const before = t.navigations().length
     entry('合作机构').click()
     await t.flush()
