@@ -106,7 +106,7 @@ describe('shipping addresses', () => {
   ])('refuses %s on add and update', async (_case, change) => {
     const { call, own } = setup()
     expect((await call('/Shippingaddress/add', { ...form, ...change }, 'parent-token')).status).toBe('201')
-    const reply = await call('/Shippingaddress/update', { ...form, ...change, shop_shippingaddress_id: own('shop_shippingaddress', 1)[0].shop_shippingaddress_id }, 'parent-token')
+    const reply = await call('/Shippingaddress/update', { ...form, ...change, shop_shippingaddress_id: own('shop_shippingaddress', 1)[0].shop_shippingaddress_id as number }, 'parent-token')
     expect(reply.status).toBe('201')
     expect(own('shop_shippingaddress', 1)).toHaveLength(3)
     expect(own('shop_shippingaddress', 1)[0].shippingname).toBe('王小明')

@@ -26,6 +26,11 @@ interface ListOptions<T> {
    * page again (a list whose rows may grow at its end). Default false.
    */
   keepAsking?: boolean
+  /**
+   * An empty later page does not end the list: the counter stays on it, so the
+   * next `more()` asks the page after it. Default false.
+   */
+  moveOnWhenEmpty?: boolean
 }
 
 /** A list that keeps its rows in `rows`. */
@@ -124,6 +129,10 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
       return 'failed'
     }
     if (!rows.length && page > 1 && options.keepAsking) return 'end'
+    if (!rows.length && page > 1 && options.moveOnWhenEmpty) {
+      state.page = page
+      return 'end'
+    }
     state.page = page
     if (options.onPage) options.onPage(rows, page)
     else state.rows = page === 1 ? rows : [...state.rows, ...rows]
