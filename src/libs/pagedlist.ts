@@ -27,7 +27,7 @@ interface ListOptions<T> {
    */
   keepAsking?: boolean
   /**
-   * An empty later page does not end the list: the counter stays on it, so the
+   * An empty page does not end the list: the counter stays on it, so the
    * next `more()` asks the page after it. Default false.
    */
   moveOnWhenEmpty?: boolean
@@ -129,15 +129,11 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
       return 'failed'
     }
     if (!rows.length && page > 1 && options.keepAsking) return 'end'
-    if (!rows.length && page > 1 && options.moveOnWhenEmpty) {
-      state.page = page
-      return 'end'
-    }
     state.page = page
     if (options.onPage) options.onPage(rows, page)
     else state.rows = page === 1 ? rows : [...state.rows, ...rows]
     if (rows.length) return 'rows'
-    state.finished = true
+    if (!options.moveOnWhenEmpty) state.finished = true
     return 'end'
   }
 
