@@ -166,3 +166,11 @@ export function uploadOf(ctx: Pick<ApiContext, 'store' | 'origin'>, url: unknown
   const m = /^\/uploads\/([A-Za-z0-9._-]+)(?:[?#].*)?$/.exec(text.slice(ctx.origin.length))
   return m ? ctx.store.files.get(m[1]) : undefined
 }
+
+/**
+ * Calls that name the account in `model_user_id` (favourites, their groups, messages):
+ * the refusal unless it is the token's own; an empty id is a client's fault, not a wildcard.
+ */
+export function namedOwnAccount(ctx: ApiContext): Reply | null {
+  return ctx.userId !== null && int(ctx.fields.model_user_id, -1) === ctx.userId ? null : refuse('无权操作')
+}

@@ -15,6 +15,8 @@ import { sandbox } from './sandbox'
 import { competitions } from './competitions'
 import { home } from './home'
 import { centre } from './centre'
+import { realname } from './realname'
+import { messages } from './messages'
 
 /** Every controller of the stand-in server; a page's calls are added here. */
-export const controllers: Controller[] = [base, models, profiles, notices, registration, applications, noticewrites, publisher, slideshow, clientside, modeluser, push, sandbox, competitions, home, centre]
+export const controllers: Controller[] = [base, models, profiles, notices, registration, applications, noticewrites, publisher, slideshow, clientside, modeluser, push, sandbox, competitions, home, centre, realname, messages]

@@ -11,6 +11,9 @@ import { profileSeed } from './profiles'
 import { placeSeed } from './places'
 import { homeSeed } from './home'
 import { centreSeed } from './centre'
+import { realnameSeed } from './realname'
+import { favouriteSeed } from './favourites'
+import { messageSeed } from './messages'
 
 /** The seed of each area: its tables and their rows. A new area adds its function here. */
 const areas: (() => Record<string, Row[]>)[] = [
@@ -47,5 +50,8 @@ export function seedTables(): Record<string, Row[]> {
   // my-centre rows both; the home tab's banners stand beside the other slots'
   // in the one banner table.
   const profiles = merge(tables, profileSeed(undefined, nextIds(tables)))
-  return merge(merge(profiles, centreSeed(nextIds(profiles))), homeSeed())
+  const centred = merge(merge(profiles, centreSeed(nextIds(profiles))), homeSeed())
+  // The real-name accounts, then the favourites and messages of one of them.
+  const verifying = merge(centred, realnameSeed(nextIds(centred)))
+  return merge(merge(verifying, favouriteSeed(nextIds(verifying))), messageSeed(nextIds(verifying)))
 }
