@@ -22,7 +22,7 @@ describe('the real-name form', () => {
 
   // The clock of these cases: 2026, local time.
   const now = new Date(2026, 0, 1, 0, 0, 1)
-  it.each<[string, Parameters<typeof nextStep>, string]>([
+  it.each<[string, [unknown, string, string, boolean], string]>([
     ['a pale button', [0, '林晓雨', id18('1988').slice(0, 17), true], '请检查姓名或身份证号是否正确'],
     ['the agreement first, before the number', [0, '林晓雨', id18('2020'), false], '请先阅读并同意相关协议'],
     ['a birth year 17 years back', [0, '林晓雨', id18('2009'), true], '请填写家长身份证信息'],
