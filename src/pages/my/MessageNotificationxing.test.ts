@@ -1,20 +1,14 @@
 import { describe, expect, it } from 'vitest'
 import { holdReplies, openPage, until, type PageHarness } from '../../testing'
 import { realnameAccounts } from '../../../server/seed/realname'
-import type { StandInServer } from '../../../server/app'
+import { signedIn } from '../realNameauthentication/realname.testutil'
 
 const MESSAGES = '/pages/my/MessageNotificationxing'
 const OWNER = realnameAccounts.verified.model_user_id
 
-function signedIn(server: StandInServer) {
-  const { password: _p, openid: _o, miniopenid: _m, ...user } = server.store.byId('model_user', OWNER)!
-  server.store.tokens.set('tok-msg', OWNER)
-  return { userdata: user, token: { token: 'tok-msg' } }
-}
-
 async function open() {
   const { server, held } = holdReplies('/Xiaoxitongzhi/index')
-  const t = await openPage(MESSAGES, { server, storage: signedIn(server), below: '/pages/my/xinmy' })
+  const t = await openPage(MESSAGES, { server, storage: signedIn(server, OWNER), below: '/pages/my/xinmy' })
   return { t, held }
 }
 

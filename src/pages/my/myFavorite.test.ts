@@ -4,6 +4,7 @@ import { answerModals, flush, holdReplies, openPage, until, useServer, type Page
 import { realnameAccounts } from '../../../server/seed/realname'
 import { favouriteGroups } from '../../../server/seed/favourites'
 import type { StandInServer } from '../../../server/app'
+import { signedIn } from '../realNameauthentication/realname.testutil'
 
 const FAVOURITES = '/pages/my/myFavorite'
 const OWNER = realnameAccounts.verified.model_user_id
@@ -11,14 +12,8 @@ const wait = (ms: number) => new Promise((r) => setTimeout(r, ms))
 
 afterEach(() => vi.restoreAllMocks())
 
-function signedIn(server: StandInServer) {
-  const { password: _p, openid: _o, miniopenid: _m, ...user } = server.store.byId('model_user', OWNER)!
-  server.store.tokens.set('tok-fav', OWNER)
-  return { userdata: user, token: { token: 'tok-fav' } }
-}
-
 async function open(server: StandInServer = useServer()) {
-  const t = await openPage(FAVOURITES, { server, storage: signedIn(server), below: '/pages/my/xinmy' })
+  const t = await openPage(FAVOURITES, { server, storage: signedIn(server, OWNER), below: '/pages/my/xinmy' })
   await until(() => t.el().querySelector('.tab-content-0 .skeleton') === null)
   return t
 }
@@ -231,7 +226,7 @@ describe('favourites page: loading', () => {
 
   it.each(['fail', 'html', 'drop'] as const)('a first load answered by %s shows the failure with its retry; a failed reload keeps the rows', async (how) => {
     const { server, held } = holdReplies('/Shoucangxinxi/indexmodel')
-    const t = await openPage(FAVOURITES, { server, storage: signedIn(server) })
+    const t = await openPage(FAVOURITES, { server, storage: signedIn(server, OWNER) })
     expect(t.el().querySelector('.tab-content-0 .skeleton')).not.toBeNull()
     await held[0][how]()
     await until(() => !t.loadingShown())
