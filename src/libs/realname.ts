@@ -76,10 +76,11 @@ export function holderValues(query: Query, type?: '1' | '2'): HolderValues | nul
   return { username, password, type: given }
 }
 
-/** The page lost the holder's values: it says so and goes back to the form (in its place when nothing is below). */
+/** The page lost the holder's values: it says so and goes back to the real-name page below, or opens the form in its place. */
 export function valuesGone(): void {
   msg('实名信息已失效，请重新填写', 3000)
-  if (getCurrentPages().length > 1) void navigateBack(1)
+  const below = getCurrentPages().at(-2)?.route ?? ''
+  if (below.startsWith('pages/realNameauthentication/')) void navigateBack(1)
   else void redirectTo(REALNAME_ROUTE)
 }
 
