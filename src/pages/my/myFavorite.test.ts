@@ -139,6 +139,24 @@ describe('favourites page: the models tab and its groups', () => {
     expect(move().classList.contains('active')).toBe(false)
   })
 
+  it('a move that got no answer leaves the dialog open and the list as it was', async () => {
+    const { server, held } = holdReplies('/Shoucangxinxi/update')
+    const t = await open(server)
+    await chooseGroup(t, '心仪模特')
+    await t.tap('编辑')
+    rows(t)[0].click()
+    await flush()
+    await t.tap('移动')
+    const asked = calls(t, '/Shoucangxinxi/indexmodel').length
+    document.querySelector<HTMLElement>('[aria-label="选择分组"] .group-confirm')!.click()
+    await until(() => held.length === 1)
+    await held[0].drop()
+    await until(() => !t.loadingShown())
+    expect(t.pages().at(-1)!.data.DialogshowSelectgroup).toBe(true)
+    expect(calls(t, '/Shoucangxinxi/indexmodel')).toHaveLength(asked)
+    expect(rows(t)[0].getAttribute('aria-pressed')).toBe('true')
+  })
+
   it('removes a model by long press outside edit mode only, and reloads', async () => {
     const t = await open()
     answerModals(true)
