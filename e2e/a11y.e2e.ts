@@ -4,6 +4,8 @@ import { launch, openApp, type Launched, freshStart as startFresh } from './harn
 import { centreAccounts } from '../server/seed/centre'
 import { cardAccounts } from '../server/seed/cards'
 import { cardStorage, photos, pickTemplate } from './cardflow'
+import { readFileSync } from 'node:fs'
+import { documentHolders, realnameAccounts } from '../server/seed/realname'
 
 let t: Launched
 beforeAll(async () => {
@@ -331,6 +333,82 @@ describe('accessibility of the points shop (axe: no serious or critical findings
     expect(await audit()).toEqual([])
     await page('AAAA/site/addsiteone').getByRole('button', { name: '编辑地址1' }).click()
     await expect.poll(() => page('AAAA/site/addsite').getByPlaceholder('姓名').inputValue()).toBe('王小明')
+    expect(await audit()).toEqual([])
+  })
+})
+
+describe('accessibility of the real-name, favourites and messages pages (axe: no serious or critical findings)', () => {
+  it('real-name form, a verified account\'s record, the ID card and passport photo pages and the face page', async () => {
+    const form = page('pages/realNameauthentication/realNameAuthentication')
+    await freshStart('pages/realNameauthentication/realNameAuthentication', signedIn(realnameAccounts.verified.model_user_id))
+    await expect.poll(() => form.locator('input').first().inputValue()).not.toBe('')
+    expect(await audit()).toEqual([])
+
+    await freshStart('pages/realNameauthentication/realNameAuthentication', signedIn(realnameAccounts.unverified.model_user_id))
+    await form.getByPlaceholder('请输入姓名').waitFor()
+    expect(await audit()).toEqual([])
+    const jpeg = (name: string) => ({ name, mimeType: 'image/jpeg', buffer: readFileSync(new URL(`./fixtures/${name}`, import.meta.url)) })
+    const shoot = async (on: ReturnType<typeof page>, button: string, file: string) => {
+      const chooser = t.page.waitForEvent('filechooser')
+      await on.getByRole('button', { name: button }).click()
+      await (await chooser).setFiles(jpeg(file))
+    }
+    await form.getByPlaceholder('请输入姓名').fill(documentHolders.idCard.name)
+    await form.getByPlaceholder('请输入家长身份证号').fill(documentHolders.idCard.number)
+    await form.getByRole('checkbox', { name: '我已阅读并同意相关协议' }).click()
+    await form.getByRole('button', { name: '下一步' }).click()
+    const sides = page('pages/realNameauthentication/authentication')
+    await sides.getByRole('button', { name: '提交验证' }).waitFor()
+    expect(await audit()).toEqual([])
+    await shoot(sides, '拍摄身份证人像面', 'idcard-front.jpg')
+    await expect.poll(() => sides.getByRole('img', { name: '身份证人像面' }).getAttribute('src')).toMatch(/^data:/)
+    await expect.poll(() => t.page.locator('.kit-loading').count()).toBe(0)
+    await shoot(sides, '拍摄身份证国徽面', 'idcard-back.jpg')
+    await expect.poll(() => sides.locator('.submit.pale').count()).toBe(0)
+    expect(await audit()).toEqual([])
+    await sides.getByRole('button', { name: '提交验证' }).click()
+    const face = page('pages/realNameauthentication/Faceauthentication')
+    await face.getByRole('button', { name: '开始验证' }).waitFor()
+    expect(await audit()).toEqual([])
+
+    // Back to the form, the other document type: its picker, then the passport page.
+    await t.page.goBack()
+    await t.page.goBack()
+    await form.getByRole('button', { name: '证件类型：身份证' }).click()
+    await t.page.locator('.van-picker-column__item', { hasText: '港澳台地区/境外护照' }).click()
+    await t.page.locator('.van-picker__confirm').click()
+    await form.getByPlaceholder('请输入姓名').fill(documentHolders.passport.name)
+    await form.getByPlaceholder('请输入家长护照/身份证ID').fill(documentHolders.passport.number)
+    await form.getByRole('checkbox', { name: '我已阅读并同意相关协议' }).click()
+    await form.getByRole('button', { name: '下一步' }).click()
+    await page('pages/realNameauthentication/Passportidentification').getByRole('button', { name: '提交验证' }).waitFor()
+    expect(await audit()).toEqual([])
+  })
+
+  it('favourites page with its group menu and new-group dialog, its notices tab, and the messages page', async () => {
+    const owner = signedIn(realnameAccounts.verified.model_user_id)
+    await freshStart('pages/my/myFavorite', owner)
+    const favourites = page('pages/my/myFavorite')
+    await expect.poll(() => favourites.locator('.tab-content-0 .model-row').count()).toBe(10)
+    expect(await audit()).toEqual([])
+    await favourites.locator('.group-label').click()
+    await t.page.getByRole('menuitemradio', { name: '心仪模特' }).waitFor()
+    expect(await audit()).toEqual([])
+    await t.page.getByRole('menuitem', { name: '[新建分组]' }).click()
+    await t.page.getByPlaceholder('分组名').waitFor()
+    expect(await audit()).toEqual([])
+    await t.page.locator('.van-popup:visible').getByRole('button', { name: '关闭' }).click()
+    await t.page.getByRole('menuitemradio', { name: '心仪模特' }).click()
+    await expect.poll(() => t.page.locator('.van-popup:visible, .van-overlay:visible').count()).toBe(0)
+    await favourites.getByRole('button', { name: '编辑' }).click()
+    await favourites.locator('.model-row').first().click()
+    expect(await audit()).toEqual([])
+    await favourites.getByRole('tab', { name: '收藏的通告' }).click()
+    await expect.poll(() => favourites.locator('.notice-row').count()).toBe(10)
+    expect(await audit()).toEqual([])
+
+    await freshStart('pages/my/MessageNotificationxing', owner)
+    await expect.poll(() => page('pages/my/MessageNotificationxing').locator('.message').count()).toBe(15)
     expect(await audit()).toEqual([])
   })
 })

@@ -155,3 +155,52 @@ describe('the card pages an order reaches, under a server that fails every call'
     }
   })
 })
+
+describe('the real-name record, favourites and messages under a failing server', () => {
+  it.each<[Failure, string]>([
+    ['HTTP 500', 'pages/realNameauthentication/realNameAuthentication'],
+    ['no reply', 'pages/realNameauthentication/realNameAuthentication'],
+    ['HTTP 500', 'pages/my/myFavorite'],
+    ['no reply', 'pages/my/myFavorite'],
+    ['HTTP 500', 'pages/my/MessageNotificationxing'],
+    ['no reply', 'pages/my/MessageNotificationxing'],
+  ])('with %s, %s shows its failure with a retry', async (failure, route) => {
+    const page = await t.context.newPage()
+    try {
+      await page.route(/\/modelapi\//, (r) => {
+        if (r.request().url().includes('/Modelclientside/index')) return r.continue()
+        return failure === 'HTTP 500' ? r.fulfill({ status: 500, body: '' }) : r.abort('connectionrefused')
+      })
+      await page.goto(t.baseUrl)
+      // A verified account: its form shows the record, which has to load.
+      await page.evaluate(() => {
+        localStorage.clear()
+        localStorage.setItem('userdata', JSON.stringify({ model_user_id: 1, tel: '13800000001', username: '翎栩家长', parentauth: 1 }))
+        localStorage.setItem('token', JSON.stringify({ token: 'tok-failing' }))
+      })
+      await page.goto('about:blank')
+      await page.goto(`${t.baseUrl}/#/${route}`)
+      await untilStarted(page)
+      const shown = page.locator(`.kit-page[data-route="${route}"]`)
+      await shown.getByRole('alert').getByRole('button', { name: '重新加载' }).waitFor({ timeout: 10000 })
+      expect(await shown.locator('.skeleton:visible').count()).toBe(0)
+    } finally {
+      await page.close()
+    }
+  })
+
+  it.each(['pages/realNameauthentication/authentication', 'pages/realNameauthentication/Passportidentification', 'pages/realNameauthentication/Faceauthentication'])(
+    '%s opened by its address, without the values the page stack held, says so and shows the form',
+    async (route) => {
+      const page = await t.context.newPage()
+      try {
+        await page.goto(`${t.baseUrl}/#/${route}?type=1&username=forged&password=forged`)
+        await untilStarted(page)
+        await page.locator('.kit-page:visible[data-route="pages/realNameauthentication/realNameAuthentication"]').waitFor({ timeout: 10000 })
+        expect(page.url()).toMatch(/#\/pages\/realNameauthentication\/realNameAuthentication$/)
+      } finally {
+        await page.close()
+      }
+    },
+  )
+})

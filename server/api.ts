@@ -204,3 +204,11 @@ export function picturesWithUrls(origin: string, field: unknown): unknown {
     return field
   }
 }
+
+/**
+ * Calls that name the account in `model_user_id` (favourites, their groups, messages):
+ * the refusal unless it is the token's own; an empty id is a client's fault, not a wildcard.
+ */
+export function namedOwnAccount(ctx: ApiContext): Reply | null {
+  return ctx.userId !== null && int(ctx.fields.model_user_id, -1) === ctx.userId ? null : refuse('无权操作')
+}

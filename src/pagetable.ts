@@ -67,9 +67,10 @@ export const routes = {
   'pages/notice/notice': { title: '通告', style: { backgroundColor: '#3399FF', noBounce: true, backgroundColorTop: '#F2F2F2', backgroundColorBottom: '#F2F2F2' } },
   'pages/ranking/ranking': { title: '每周排名' },
   'pages/realNameauthentication/realNameAuthentication': { title: '实名认证' },
-  'pages/realNameauthentication/authentication': { title: '身份验证' },
-  'pages/realNameauthentication/Passportidentification': { title: '身份验证' },
-  'pages/realNameauthentication/Faceauthentication': { title: '人脸认证' },
+  // The holder's name and document number, and the document photos, stay on the page stack.
+  'pages/realNameauthentication/authentication': { title: '身份验证', privateQuery: ['username', 'password'] },
+  'pages/realNameauthentication/Passportidentification': { title: '身份验证', privateQuery: ['username', 'password'] },
+  'pages/realNameauthentication/Faceauthentication': { title: '人脸认证', privateQuery: ['username', 'password', 'idimage', 'imgBACK'] },
   'pages/web/web': { title: '正在加载' },
   'pages/TopManagement/TopManagement': { title: '模特管理' },
   'pages/about/new_file': { title: '测试', style: custom },

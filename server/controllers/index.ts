@@ -19,6 +19,8 @@ import { discover } from './discover'
 import { organisations } from './organisations'
 import { vip } from './vip'
 import { integral } from './integral'
+import { realname } from './realname'
+import { messages } from './messages'
 
 /** Every controller of the stand-in server; a page's calls are added here. */
-export const controllers: Controller[] = [base, models, profiles, notices, registration, applications, noticewrites, publisher, slideshow, clientside, modeluser, push, sandbox, competitions, home, centre, discover, organisations, vip, integral]
+export const controllers: Controller[] = [base, models, profiles, notices, registration, applications, noticewrites, publisher, slideshow, clientside, modeluser, push, sandbox, competitions, home, centre, discover, organisations, vip, integral, realname, messages]

@@ -1,4 +1,4 @@
-import { absolute, int, ok, pageOf, refuse, text, type ApiContext, type Controller, type Row } from '../api'
+import { absolute, int, namedOwnAccount, ok, pageOf, refuse, text, type ApiContext, type Controller, type Row } from '../api'
 import { applicantsOf, reviewSeconds, runSteps } from '../registrationflow'
 
 // Casting notices as the notice tab, the details page and the preview read
@@ -118,11 +118,24 @@ export const notices: Controller = {
   '/Shoucangxinxi/indexannunciate': {
     auth: true,
     handle(ctx) {
-      // Answers for the token's account, whatever model_user_id says.
-      const target = int(ctx.fields.targetid)
-      const rows = ctx.store
-        .table('model_collection')
-        .filter((r) => int(r.model_user_id) === ctx.userId && int(r.type) === 2 && int(r.targetid) === target)
+      const refusal = namedOwnAccount(ctx)
+      if (refusal) return refusal
+      const mine = ctx.store.table('model_collection').filter((r) => int(r.model_user_id) === ctx.userId && int(r.type) === 2)
+      // With a target: whether the caller keeps that notice. Without: the caller's list with the notices' fields.
+      if (given(ctx.fields.targetid)) {
+        const target = int(ctx.fields.targetid)
+        const rows = mine.filter((r) => int(r.targetid) === target)
+        return ok({ rows: pageOf(rows, ctx.fields, 10), total: rows.length })
+      }
+      const rows = [...mine]
+        .sort((a, b) => int(b.addtime) - int(a.addtime) || int(b.model_collection_id) - int(a.model_collection_id))
+        .flatMap((r) => {
+          const n = readableNotice(ctx, r.targetid)
+          if (!n) return []
+          const cls = ctx.store.byId('model_annunciateclass', n.model_annunciateclass_id)
+          const { title, ntime, entime, endtime, pattern } = n
+          return [{ ...r, title, ntime, entime, endtime, pattern, annunciateclassname: text(cls?.annunciateclassname) }]
+        })
       return ok({ rows: pageOf(rows, ctx.fields, 10), total: rows.length })
     },
   },

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { closeStandIns, standIn } from '../testing'
 import type { Row } from '../store'
+import { realnameAccounts } from '../seed/realname'
 
 afterEach(closeStandIns)
 
@@ -100,5 +101,87 @@ describe('favourites of models', () => {
     expect(reply.status).not.toBe('200')
     expect(reply.msg).not.toBe('')
     expect(server.store.table('model_collection')).toHaveLength(before)
+  })
+})
+
+describe('favourite lists, groups and moves', () => {
+  const OWNER = realnameAccounts.verified.model_user_id
+  function mine() {
+    const s = setup()
+    s.server.store.tokens.set('owner', OWNER)
+    const groups = s.server.store.table('model_collectionclass').filter((g) => g.model_user_id === OWNER).map((g) => Number(g.model_collectionclass_id))
+    const models = async (filter: string | number, page = 1) =>
+      (await s.call('/Shoucangxinxi/indexmodel', { type: 1, model_user_id: OWNER, model_collectionclass_id: filter, limit: 10, page }, 'owner')).data as { rows: Row[]; total: number }
+    return { ...s, groups, models }
+  }
+
+  it('lists the model favourites by group filter, page by page, with the models\' fields', async () => {
+    const { models, groups } = mine()
+    expect((await models('')).total).toBe(25)
+    expect((await models('', 3)).rows).toHaveLength(5)
+    expect((await models('', 4)).rows).toEqual([])
+    expect((await models(0)).total).toBe(7)
+    expect((await models(groups[0])).total).toBe(8)
+    const row = (await models(groups[0])).rows[0]
+    expect(row).toMatchObject({ type: 1, model_collectionclass_id: groups[0], x_modelname: expect.any(String), x_modelsex: expect.any(Number), x_modelheight: expect.any(Number) })
+    expect(String(row.x_modelimg)).toMatch(/^http:\/\/stand\.in\//)
+    expect(typeof row.x_mechanismname).toBe('string')
+  })
+
+  it('lists the notice favourites with the notices\' fields', async () => {
+    const { call } = mine()
+    const reply = (await call('/Shoucangxinxi/indexannunciate', { type: 2, model_user_id: OWNER, model_collectionclass_id: 0, limit: 10, page: 2 }, 'owner')).data as { rows: Row[]; total: number }
+    expect(reply.total).toBe(12)
+    expect(reply.rows).toHaveLength(2)
+    expect(Object.keys(reply.rows[0])).toEqual(expect.arrayContaining(['title', 'ntime', 'entime', 'endtime', 'pattern', 'annunciateclassname', 'targetid']))
+  })
+
+  it('adds groups of 1 to 6 characters on the server\'s clock, deletes a group with its favourites back in none, and moves a favourite', async () => {
+    const { call, server, models, groups } = mine()
+    for (const [name, status] of [['', '201'], ['   ', '201'], ['七个字的分组名', '201'], ['六个字的分组', '200']] as const) {
+      expect((await call('/Shoucangfenzu/add', { model_user_id: OWNER, collectionname: name, addtime: 1 }, 'owner')).status, name).toBe(status)
+    }
+    const added = server.store.table('model_collectionclass').at(-1)!
+    expect(added).toMatchObject({ model_user_id: OWNER, collectionname: '六个字的分组' })
+    expect(Number(added.addtime)).toBeGreaterThan(1e9)
+
+    const first = (await models(groups[0])).rows[0]
+    expect((await call('/Shoucangxinxi/update', { model_collection_id: Number(first.model_collection_id), model_collectionclass_id: Number(added.model_collectionclass_id) }, 'owner')).status).toBe('200')
+    expect((await models(Number(added.model_collectionclass_id))).rows.map((r) => r.model_collection_id)).toEqual([first.model_collection_id])
+
+    expect((await call('/Shoucangfenzu/delete', { model_collectionclass_ids: groups[0] }, 'owner')).status).toBe('200')
+    expect((await models(0)).total).toBe(14)
+    expect((await models('')).total).toBe(25)
+    expect((await models(groups[0])).total).toBeUndefined()
+  })
+
+  it.each<[string, string, (g: number[]) => Record<string, string | number>]>([
+    ['lists another account\'s group', '/Shoucangxinxi/indexmodel', () => ({ type: 1, model_user_id: OWNER, model_collectionclass_id: 3, page: 1, limit: 10 })],
+    ['lists for another account', '/Shoucangxinxi/indexmodel', () => ({ type: 1, model_user_id: 1, model_collectionclass_id: '', page: 1, limit: 10 })],
+    ['lists notices for another account', '/Shoucangxinxi/indexannunciate', () => ({ type: 2, model_user_id: 1, model_collectionclass_id: 0 })],
+    ['adds a group for another account', '/Shoucangfenzu/add', () => ({ model_user_id: 1, collectionname: '分组' })],
+    ['deletes another account\'s group', '/Shoucangfenzu/delete', () => ({ model_collectionclass_ids: 1 })],
+    ['deletes its own and another account\'s group at once', '/Shoucangfenzu/delete', (g) => ({ model_collectionclass_ids: `${g[0]},1` })],
+    ['moves another account\'s favourite', '/Shoucangxinxi/update', (g) => ({ model_collection_id: 1, model_collectionclass_id: g[0] })],
+    ['moves into another account\'s group', '/Shoucangxinxi/update', () => ({ model_collection_id: 10, model_collectionclass_id: 3 })],
+    ['removes its own and another account\'s favourite at once', '/Shoucangxinxi/delete', () => ({ model_collection_ids: '10,1' })],
+    ['reads another account\'s messages', '/Xiaoxitongzhi/index', () => ({ model_user_id: 1 })],
+  ])('refuses a call that %s, changing nothing', async (_n, path, fields) => {
+    const { call, server, groups } = mine()
+    // Favourite 10 is the owner's (its ids follow the profile seed's three).
+    expect(server.store.byId('model_collection', 10)!.model_user_id).toBe(OWNER)
+    const before = JSON.stringify([server.store.table('model_collection'), server.store.table('model_collectionclass')])
+    const reply = await call(path, fields(groups), 'owner')
+    expect(reply.status).toBe('201')
+    expect(JSON.stringify([server.store.table('model_collection'), server.store.table('model_collectionclass')])).toBe(before)
+  })
+
+  it('lists the messages newest first, times in seconds or milliseconds as stored', async () => {
+    const { call } = mine()
+    const list = ((await call('/Xiaoxitongzhi/index', { model_user_id: OWNER }, 'owner')).data as { list: Row[] }).list
+    expect(list).toHaveLength(15)
+    const seconds = list.map((m) => (Number(m.addtime) < 9e10 ? Number(m.addtime) : Number(m.addtime) / 1000))
+    expect(seconds).toEqual([...seconds].sort((a, b) => b - a))
+    expect(list.some((m) => Number(m.addtime) >= 9e10)).toBe(true)
   })
 })

@@ -1,4 +1,4 @@
-import { absolute, int, now, ok, pageOf, refuse, text, withUrls, type ApiContext, type Controller, type Reply, type Row } from '../api'
+import { absolute, int, namedOwnAccount, now, ok, pageOf, refuse, text, withUrls, type ApiContext, type Controller, type Reply, type Row } from '../api'
 import type { Store } from '../store'
 
 // A model's profile as visitors and its owner read it (the record with its
@@ -29,13 +29,43 @@ function pageOfModel(ctx: ApiContext, table: string, pred: (r: Row) => boolean =
   return ok({ list: pageOf(rows, ctx.fields, 10).map((r) => withUrls(ctx.origin, r)) })
 }
 
-/** The favourite calls name the account; it must be the token's own (an empty id is a client's fault, not a wildcard). */
-function namedOwnAccount(ctx: ApiContext): Reply | null {
-  return int(ctx.fields.model_user_id, -1) === ctx.userId ? null : refuse('无权操作')
-}
-
 function favouritesOf(store: Store, userId: number, type: number, target: number): Row[] {
   return store.table('model_collection').filter((r) => int(r.model_user_id) === userId && int(r.type) === type && int(r.targetid) === target)
+}
+
+/** A group's name: 1 to 6 characters. */
+const GROUP_NAME_MOST = 6
+/** Groups one account may keep. */
+const GROUPS_MOST = 30
+
+function given(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== ''
+}
+
+function ownGroup(ctx: ApiContext, id: number): Row | undefined {
+  return ctx.store.find('model_collectionclass', (g) => int(g.model_collectionclass_id) === id && int(g.model_user_id) === ctx.userId)
+}
+
+/** The ids of a comma-separated list field. */
+function idsOf(value: unknown): Set<number> {
+  return new Set(text(value).split(',').filter((s) => s.trim() !== '').map((s) => int(s.trim(), -1)))
+}
+
+function newestFirst(rows: Row[]): Row[] {
+  return [...rows].sort((a, b) => int(b.addtime) - int(a.addtime) || int(b.model_collection_id) - int(a.model_collection_id))
+}
+
+/** The model's fields a favourite row carries, under the x_ prefix. */
+function modelCopies(ctx: ApiContext, model: Row): Row {
+  const mechanism = model.model_mechanism_id === '' ? undefined : ctx.store.byId('model_mechanism', model.model_mechanism_id)
+  return {
+    x_modelimg: absolute(ctx.origin, model.modelimg),
+    x_modelname: model.modelname,
+    x_modelsex: model.modelsex,
+    x_modelbirthday: model.modelbirthday,
+    x_modelheight: model.modelheight,
+    x_mechanismname: text(mechanism?.mechanismname),
+  }
 }
 
 export const profiles: Controller = {
@@ -88,7 +118,23 @@ export const profiles: Controller = {
     handle(ctx) {
       const refusal = namedOwnAccount(ctx)
       if (refusal) return refusal
-      const rows = favouritesOf(ctx.store, ctx.userId!, int(ctx.fields.type), int(ctx.fields.targetid))
+      // With a target: whether the caller keeps that model. Without: the caller's list, by group.
+      if (given(ctx.fields.targetid)) {
+        const rows = favouritesOf(ctx.store, ctx.userId!, int(ctx.fields.type), int(ctx.fields.targetid))
+        return ok({ rows: pageOf(rows, ctx.fields, 10), total: rows.length })
+      }
+      const filter = ctx.fields.model_collectionclass_id
+      const group = given(filter) ? int(filter, -1) : null
+      if (group !== null && group !== 0 && !ownGroup(ctx, group)) return refuse('分组不存在')
+      const rows = newestFirst(
+        ctx.store
+          .table('model_collection')
+          .filter((r) => int(r.model_user_id) === ctx.userId && int(r.type) === 1 && (group === null || int(r.model_collectionclass_id) === group)),
+      ).flatMap((r) => {
+        // A model no longer on show leaves the list: its record is its owner's alone.
+        const model = visibleModel(ctx, r.targetid)
+        return model ? [{ ...r, ...modelCopies(ctx, model) }] : []
+      })
       return ok({ rows: pageOf(rows, ctx.fields, 10), total: rows.length })
     },
   },
@@ -98,6 +144,46 @@ export const profiles: Controller = {
       const refusal = namedOwnAccount(ctx)
       if (refusal) return refusal
       return ok({ list: ctx.store.table('model_collectionclass').filter((g) => int(g.model_user_id) === ctx.userId) })
+    },
+  },
+  '/Shoucangfenzu/add': {
+    auth: true,
+    handle(ctx) {
+      const refusal = namedOwnAccount(ctx)
+      if (refusal) return refusal
+      const name = text(ctx.fields.collectionname).trim()
+      if (!name) return refuse('分组名不可为空')
+      if ([...name].length > GROUP_NAME_MOST) return refuse(`分组名最多${GROUP_NAME_MOST}个字`)
+      const groups = ctx.store.table('model_collectionclass')
+      if (groups.filter((g) => int(g.model_user_id) === ctx.userId).length >= GROUPS_MOST) return refuse(`最多创建${GROUPS_MOST}个分组`)
+      // The server's clock, whatever time the client sent.
+      const row = ctx.store.insert<Row>('model_collectionclass', { model_user_id: ctx.userId, collectionname: name, addtime: now() })
+      return ok(row.model_collectionclass_id, '添加成功')
+    },
+  },
+  '/Shoucangfenzu/delete': {
+    auth: true,
+    handle(ctx) {
+      const wanted = idsOf(ctx.fields.model_collectionclass_ids)
+      const groups = ctx.store.table('model_collectionclass')
+      const mine = groups.filter((g) => wanted.has(int(g.model_collectionclass_id)) && int(g.model_user_id) === ctx.userId)
+      if (!wanted.size || mine.length !== wanted.size) return refuse('分组不存在')
+      const gone = new Set(mine.map((g) => int(g.model_collectionclass_id)))
+      for (const g of mine) groups.splice(groups.indexOf(g), 1)
+      // The group's favourites stay, in no group.
+      for (const r of ctx.store.table('model_collection')) if (int(r.model_user_id) === ctx.userId && gone.has(int(r.model_collectionclass_id))) r.model_collectionclass_id = 0
+      return ok('', '删除成功')
+    },
+  },
+  '/Shoucangxinxi/update': {
+    auth: true,
+    handle(ctx) {
+      const row = ctx.store.byId('model_collection', ctx.fields.model_collection_id)
+      if (!row || int(row.model_user_id) !== ctx.userId || int(row.type) !== 1) return refuse('收藏不存在')
+      const group = int(ctx.fields.model_collectionclass_id, -1)
+      if (group !== 0 && !ownGroup(ctx, group)) return refuse('分组不存在')
+      row.model_collectionclass_id = group
+      return ok('', '移动成功')
     },
   },
   '/Shoucangxinxi/add': {
@@ -128,10 +214,11 @@ export const profiles: Controller = {
   '/Shoucangxinxi/delete': {
     auth: true,
     handle(ctx) {
-      const wanted = new Set(text(ctx.fields.model_collection_ids).split(',').map((s) => int(s.trim(), -1)))
+      const wanted = idsOf(ctx.fields.model_collection_ids)
       const rows = ctx.store.table('model_collection')
       const mine = rows.filter((r) => wanted.has(int(r.model_collection_id)) && int(r.model_user_id) === ctx.userId)
-      if (!mine.length) return refuse('取消收藏失败')
+      // Every id named must be the caller's: a list with another account's id changes nothing.
+      if (!wanted.size || mine.length !== wanted.size) return refuse('取消收藏失败')
       for (const r of mine) rows.splice(rows.indexOf(r), 1)
       return ok('', '取消收藏成功')
     },

@@ -225,13 +225,15 @@ describe('notice reads', () => {
     for (const row of reply.rows) expect(Object.keys(row).sort()).toEqual(['model_modelimg', 'modelvip'])
   })
 
-  it("answers the duplicate check and the favourites for the token's account, whatever model_user_id says", async () => {
+  it("answers the duplicate check for the token's account, whatever model_user_id says, and the favourites to their own account only", async () => {
     const { call } = setup()
     const dup = (await call('/Registration/index', { model_user_id: 13, model_model_id: 6, model_annunciate_id: 2 }, 'parent')).data as { rows: Row[] }
     expect(dup.rows).toEqual([])
-    const fav = (await call('/Shoucangxinxi/indexannunciate', { model_user_id: 13, type: 2, targetid: 4 }, 'parent')).data as { rows: Row[] }
+    // Every favourite call keeps one policy: the account named must be the token's.
+    expect((await call('/Shoucangxinxi/indexannunciate', { model_user_id: 13, type: 2, targetid: 4 }, 'parent')).status).toBe('201')
+    const fav = (await call('/Shoucangxinxi/indexannunciate', { model_user_id: 1, type: 2, targetid: 4 }, 'parent')).data as { rows: Row[] }
     expect(fav.rows.map((r) => r.model_user_id)).toEqual([1])
-    expect((await call('/Shoucangxinxi/indexannunciate', { type: 2, targetid: 4 }, 'otherParent')).data).toMatchObject({ rows: [] })
+    expect((await call('/Shoucangxinxi/indexannunciate', { model_user_id: 13, type: 2, targetid: 4 }, 'otherParent')).data).toMatchObject({ rows: [] })
   })
 
   it('keeps a notice favourite of a notice on show only, and removes only its own', async () => {

@@ -16,6 +16,9 @@ import { discoverSeed } from './discover'
 import { organisationSeed } from './organisations'
 import { vipSeed } from './vip'
 import { integralSeed } from './integral'
+import { realnameSeed } from './realname'
+import { favouriteSeed } from './favourites'
+import { messageSeed } from './messages'
 
 /** The seed of each area: its tables and their rows. A new area adds its function here. */
 const areas: (() => Record<string, Row[]>)[] = [
@@ -59,5 +62,8 @@ export function seedTables(): Record<string, Row[]> {
   // The card maker's accounts and models follow every other area's rows.
   const withCards = merge(all, cardSeed(nextIds(all)))
   // The points shop's banners and exchange orders join the tables of the same name.
-  return merge(withCards, integralSeed(nextIds(withCards)))
+  const withShop = merge(withCards, integralSeed(nextIds(withCards)))
+  // The real-name accounts, then the favourites and messages of one of them.
+  const verifying = merge(withShop, realnameSeed(nextIds(withShop)))
+  return merge(merge(verifying, favouriteSeed(nextIds(verifying))), messageSeed(nextIds(verifying)))
 }

@@ -192,11 +192,12 @@ describe('my-centre tab: the add-model gate', () => {
     answerModals(true)
     await t.tap('添加模特')
     if (outcome === 'face') await until(() => t.route() === 'pages/modellist/Modelvalidation')
-    else expect(t.route()).toBe('pages/my/xinmy')
+    else if (outcome !== 'realname') expect(t.route()).toBe('pages/my/xinmy')
     if (outcome === 'limit') expect(t.toasts()).toEqual(['您当前的身份为VIP会员仅能添加3位模特'])
     if (outcome === 'realname') {
       expect(t.modals().at(-1)).toMatchObject({ title: '提示', content: '您需实名后才可添加模特,点击确定去实名', showCancel: true })
-      expect(t.navigations().at(-1)).toMatchObject({ url: '/pages/realNameauthentication/realNameAuthentication' })
+      await until(() => t.navigations().at(-1)?.url === '/pages/realNameauthentication/realNameAuthentication')
+      expect(t.route()).toBe('pages/realNameauthentication/realNameAuthentication')
     } else expect(t.modals()).toEqual([])
   })
 
@@ -326,7 +327,7 @@ describe('my-centre tab: refresh and the sign-in flag', () => {
     expect(t.el().querySelector('.bubble') !== null).toBe(bubble)
     expect(getApp<AppObject>().globalData.signinjuder).toBe(bubble)
     await t.tap('消息通知')
-    // The messages page is not built yet: the tap opens nothing, so switch away and back.
+    // The messages page opens over the tab; switching away and back closes it and shows the tab again.
     const { switchTab } = await import('../../kit')
     await switchTab('/pages/index/index')
     await switchTab('/pages/my/xinmy')
