@@ -5,6 +5,7 @@ import { gzipSync } from 'node:zlib'
 import { resolve } from 'node:path'
 import { appPolicy, buildHosts } from './server/csp.js'
 import { firstFrame } from './scripts/firstframe.js'
+import { warmPlan, withPlanMeta } from './scripts/warmplan.js'
 
 // Scoped style ids from the file path alone: the first frame drawn at build time carries
 // the same ids as the built styles.
@@ -70,15 +71,18 @@ const localIconFont = {
   },
 }
 
-// Nearly every function of the start's code runs during the start, and the pages' code is
-// fetched in idle slices after it (kit/prefetch) to be ready for the tap that opens them. This
-// hint has the browser compile a file's functions while it streams in, off the main thread,
-// instead of one by one on their first call: during the start, or at that tap.
+// Nearly every function of the start's code runs during the start. This hint has the browser
+// compile a file's functions while it streams in, off the main thread, instead of one by one on
+// their first call. Only the start's files carry it: a page's code fetched ahead of a tap is
+// compiled, function by function, as it runs; an eager compile of every function there would
+// spend the phone's time on code a tap may never run.
 const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n'
 
 interface WrittenChunk {
   type: string
   fileName: string
+  isEntry?: boolean
+  imports?: string[]
 }
 
 const eagerCompile = {
@@ -86,9 +90,16 @@ const eagerCompile = {
   // The bundler's chunks are sealed by then; the hint goes into the written files.
   writeBundle(options: { dir?: string }, bundle: Record<string, WrittenChunk>) {
     if (!options.dir) return
-    for (const chunk of Object.values(bundle)) {
-      if (chunk.type !== 'chunk') continue
-      const file = resolve(options.dir, chunk.fileName)
+    const start = new Set<string>()
+    const visit = (name: string) => {
+      const chunk = bundle[name]
+      if (start.has(name) || chunk?.type !== 'chunk') return
+      start.add(name)
+      for (const dep of chunk.imports ?? []) visit(dep)
+    }
+    for (const chunk of Object.values(bundle)) if (chunk.isEntry) visit(chunk.fileName)
+    for (const name of start) {
+      const file = resolve(options.dir, name)
       writeFileSync(file, COMPILE_HINT + readFileSync(file, 'utf8'))
       // The code moved one line down.
       const map = `${file}.map`
@@ -195,11 +206,38 @@ function contentSecurityPolicy() {
   }
 }
 
+// The warm-up's plan of the pages (their files and links), made from the finished bundle.
+function warmUpPlan() {
+  let src = ''
+  return {
+    name: 'warm-plan',
+    apply: 'build' as const,
+    configResolved(config: { root: string }) {
+      src = resolve(config.root, 'src')
+    },
+    transformIndexHtml: {
+      order: 'post' as const,
+      handler(this: PlanContext, html: string, ctx: { bundle?: Parameters<typeof warmPlan>[0] }) {
+        const table = resolve(src, 'pagetable.ts')
+        if (!ctx.bundle || !this.getModuleInfo(table)) return html
+        const plan = warmPlan(ctx.bundle, (id) => this.getModuleInfo(id), src, table)
+        const ref = this.emitFile({ type: 'asset', name: 'warm-plan.json', source: JSON.stringify(plan) })
+        return withPlanMeta(html, this.getFileName(ref))
+      },
+    },
+  }
+}
+interface PlanContext {
+  getModuleInfo(id: string): ReturnType<Parameters<typeof warmPlan>[1]>
+  emitFile(file: { type: 'asset'; name: string; source: string }): string
+  getFileName(ref: string): string
+}
+
 export default defineConfig({
   // Tests need no style sheets.
   plugins: process.env.VITEST
     ? [vue(vueOptions)]
-    : [...app.plugins, start.plugin, firstFrame(import.meta.dirname, vueOptions), contentSecurityPolicy(), eagerCompile, precompress()],
+    : [...app.plugins, start.plugin, firstFrame(import.meta.dirname, vueOptions), warmUpPlan(), contentSecurityPolicy(), eagerCompile, precompress()],
   css: app.css,
   build: {
     target: TARGET,

@@ -1,0 +1,106 @@
+// Build step: what the app's idle warm-up (src/kit/prefetch.ts) needs to know of each page,
+// as a JSON file of the build: the files its code takes beyond the start's (with their gzip
+// sizes, for the warm-up's byte budget), and the routes its code names (the pages a tap on it
+// can open). Only the build knows both: which chunks hold a page, and which modules it takes
+// with it. index.html names the file in a meta tag; the app fetches it only when it warms.
+import { gzipSync } from 'node:zlib'
+import { relative, sep } from 'node:path'
+
+/** The plan as the app reads it: `files` gives each file's gzip bytes, `pages` each route's files and links. */
+export interface WarmPlan {
+  files: Record<string, number>
+  pages: Record<string, { files: string[]; links: string[] }>
+}
+
+/** The meta tag of index.html that names the plan's file. */
+export const PLAN_META = 'warm-plan'
+
+// A route as the code names it: `navigateTo('pages/notice/notice')`.
+const ROUTE_TEXT = /['"`]((?:pages|AAAA)\/[\w/]+)['"`]/g
+
+interface ModuleInfo {
+  code: string | null
+  importedIds: string[]
+  dynamicallyImportedIds: string[]
+}
+interface Chunk {
+  type: 'chunk'
+  fileName: string
+  code: string
+  isEntry: boolean
+  facadeModuleId: string | null
+  imports: string[]
+  viteMetadata?: { importedCss: Set<string> }
+}
+interface Asset {
+  type: 'asset'
+  fileName: string
+  source: string | Uint8Array
+}
+type Bundle = Record<string, Chunk | Asset>
+
+function routesIn(code: string | null | undefined): string[] {
+  return code ? [...code.matchAll(ROUTE_TEXT)].map((m) => m[1]) : []
+}
+
+/**
+ * The plan of a bundle. `moduleInfo` reads the module graph; `table` is the module of the
+ * route table, whose route names are not links (and every page reaches it through the
+ * navigation helpers).
+ */
+export function warmPlan(bundle: Bundle, moduleInfo: (id: string) => ModuleInfo | null, srcDir: string, table: string): WarmPlan {
+  const routes = new Set(routesIn(moduleInfo(table)?.code))
+  const routeOf = (id: string) => {
+    const path = relative(srcDir, id).split(sep).join('/')
+    return path.endsWith('.vue') && routes.has(path.slice(0, -4)) ? path.slice(0, -4) : undefined
+  }
+  const chunks = Object.values(bundle).filter((c): c is Chunk => c.type === 'chunk')
+  const byName = new Map(chunks.map((c) => [c.fileName, c]))
+  const closure = (names: string[], into = new Set<string>()) => {
+    for (const name of names) {
+      if (into.has(name)) continue
+      into.add(name)
+      closure(byName.get(name)?.imports ?? [], into)
+    }
+    return into
+  }
+  const start = closure(chunks.filter((c) => c.isEntry).map((c) => c.fileName))
+
+  const files: Record<string, number> = {}
+  const sizeOf = (name: string) => {
+    if (files[name] === undefined) {
+      const out = bundle[name]
+      const body = out?.type === 'chunk' ? out.code : out?.source
+      files[name] = body === undefined ? 0 : gzipSync(body).length
+    }
+    return name
+  }
+
+  const pages: WarmPlan['pages'] = {}
+  for (const id of new Set(chunks.flatMap((c) => Object.keys((c as { modules?: object }).modules ?? {})))) {
+    const route = routeOf(id)
+    if (!route) continue
+    // The page's code and what it imports, lazily loaded parts too (a pop-up's taps open pages
+    // as well); never another page, nor the route table.
+    const seen = new Set<string>()
+    const links: string[] = []
+    const visit = (m: string) => {
+      if (seen.has(m) || m === table || m.includes('/node_modules/') || (m !== id && routeOf(m))) return
+      seen.add(m)
+      const info = moduleInfo(m)
+      for (const r of routesIn(info?.code)) if (r !== route && routes.has(r) && !links.includes(r)) links.push(r)
+      for (const next of [...(info?.importedIds ?? []), ...(info?.dynamicallyImportedIds ?? [])]) visit(next)
+    }
+    visit(id)
+    const own = chunks.find((c) => c.facadeModuleId === id && !c.isEntry)
+    const code = own ? [...closure([own.fileName])].filter((n) => !start.has(n)) : []
+    const css = code.flatMap((n) => [...(byName.get(n)?.viteMetadata?.importedCss ?? [])])
+    pages[route] = { files: [...code, ...css].map(sizeOf), links }
+  }
+  return { files, pages }
+}
+
+/** index.html with the meta tag that names the plan's file. */
+export function withPlanMeta(html: string, file: string): string {
+  return html.replace('</head>', `  <meta name="${PLAN_META}" content="/${file}" />\n  </head>`)
+}
