@@ -43,7 +43,7 @@ describe('the end of a loading placeholder', () => {
       const page = await context.newPage()
       let holding = false
       const held: Route[] = []
-      await context.route(/\/(assets\/.*\.(js|css)|seedimg\/|appico\/)/, (r) => (holding ? held.push(r) : r.continue()))
+      await context.route(/\/(assets\/.*\.(js|css|woff2)|seedimg\/|appico\/)/, (r) => (holding ? held.push(r) : r.continue()))
       let endPlaceholder = () => {}
       const ending = new Promise<void>((r) => (endPlaceholder = r))
       if (ends) await context.route(`**/modelapi${ends}`, (r) => ending.then(() => r.continue()))

@@ -1,6 +1,6 @@
 import { gzipSync } from 'node:zlib'
 import { describe, expect, it } from 'vitest'
-import { warmPlan } from './warmplan'
+import { startPreload, warmPlan, withPlan } from './warmplan'
 
 const src = '/app/src'
 const table = `${src}/pagetable.ts`
@@ -73,5 +73,60 @@ describe('warm plan of a build', () => {
     expect(plan.files['notice.js']).toBe(gzipSync('notice page code').length)
     expect(plan.files['card.css']).toBe(gzipSync('.card{}').length)
     expect(Object.keys(plan.files)).not.toContain('index.js')
+  })
+})
+
+describe('preload at a start', () => {
+  const plan = warmPlan(bundle, moduleInfo, src, table)
+  const START = 'http://app/assets/index.js'
+  // The script as index.html runs it, at an address, in a page whose head notes what it takes;
+  // `arrive` hands it the load of a file as the browser reports it.
+  const run = (hash: string) => {
+    const added: Record<string, string>[] = []
+    const document = {
+      querySelector: () => ({ src: START }),
+      createElement: () => ({}) as Record<string, string>,
+      head: { appendChild: (link: Record<string, string>) => added.push({ ...link }) },
+    }
+    let report: (list: { getEntries(): { name: string }[] }) => void = () => {}
+    class PerformanceObserver {
+      constructor(callback: typeof report) {
+        report = callback
+      }
+      observe() {}
+      disconnect() {
+        report = () => {}
+      }
+    }
+    new Function('location', 'document', 'PerformanceObserver', startPreload(plan))({ hash }, document, PerformanceObserver)
+    const arrive = (name: string) => report({ getEntries: () => [{ name }] })
+    return { added, arrive }
+  }
+
+  it.each([
+    ['the tab linked', '#/pages/notice/notice', ['notice.js', 'shared-card.js', 'notice.css', 'card.css']],
+    ['a page linked with its query', '#/pages/annunciate/xinannunciate?id=3', ['xinannunciate.js', 'shared-card.js', 'card.css']],
+    ['the entry page, whose code is the start', '#/pages/index/index', []],
+    ['no route', '', []],
+    ['an unknown route', '#/constructor', []],
+  ])("at %s asks for that page's files once the start's script has arrived, scripts as modules and styles as styles", (_case, hash, files) => {
+    const { added, arrive } = run(hash)
+    arrive('http://app/assets/other.css')
+    expect(added).toEqual([])
+    arrive(START)
+    arrive(START)
+    expect(added.map((l) => l.href)).toEqual(files.map((f) => `/assets/${f}`))
+    for (const l of added) {
+      expect(l).toMatchObject({ crossOrigin: '' })
+      expect(l.href.endsWith('.css') ? [l.rel, l.as] : [l.rel]).toEqual(l.href.endsWith('.css') ? ['preload', 'style'] : ['modulepreload'])
+    }
+  })
+
+  it("stands right after the app's script in index.html, and the plan's meta tag in the head", () => {
+    const html = '<head>\n<script>chooser</script>\n<script type="module" crossorigin src="/assets/index.js"></script>\n<link rel="stylesheet" href="/assets/index.css">\n</head><body></body>'
+    const out = withPlan(html, 'assets/warm-plan-1.json', plan)
+    expect(out.indexOf('<script>(function(){var f=')).toBeGreaterThan(out.indexOf('src="/assets/index.js"'))
+    expect(out.indexOf('<script>(function(){var f=')).toBeLessThan(out.indexOf('index.css'))
+    expect(out).toContain('<meta name="warm-plan" content="/assets/warm-plan-1.json" />')
   })
 })

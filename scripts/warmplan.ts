@@ -100,7 +100,43 @@ export function warmPlan(bundle: Bundle, moduleInfo: (id: string) => ModuleInfo 
   return { files, pages }
 }
 
-/** index.html with the meta tag that names the plan's file. */
-export function withPlanMeta(html: string, file: string): string {
-  return html.replace('</head>', `  <meta name="${PLAN_META}" content="/${file}" />\n  </head>`)
+/**
+ * A script for index.html's head: at a start at a page other than the entry (a tab, a link),
+ * the page's files are asked for as soon as the start's script has arrived, while the browser
+ * compiles and runs it, instead of once the start has run and asks for them itself. Not
+ * earlier: on a slow network they would share the line with the start's script and hold it up.
+ */
+export function startPreload(plan: WarmPlan): string {
+  const files = [...new Set(Object.values(plan.pages).flatMap((p) => p.files))]
+  const names = files.map((n) => n.replace(/^assets\//, ''))
+  const index = new Map(files.map((n, i) => [n, i]))
+  const pages = Object.fromEntries(Object.entries(plan.pages).flatMap(([route, p]) => (p.files.length ? [[route, p.files.map((f) => index.get(f))]] : [])))
+  return `(function(){
+var f=${JSON.stringify(names)},p=${JSON.stringify(pages)};
+var r=location.hash.replace(/^#\\/?/,'').split('?')[0];
+if(!Object.prototype.hasOwnProperty.call(p,r))return;
+var s=document.querySelector('script[type=module][src]');
+function go(){
+for(var i=0,l=p[r];i<l.length;i++){
+var n=f[l[i]],e=document.createElement('link');
+if(/\\.css$/.test(n)){e.rel='preload';e.as='style'}else e.rel='modulepreload';
+e.crossOrigin='';e.href='/assets/'+n;document.head.appendChild(e)}}
+if(!s||typeof PerformanceObserver!=='function')return go();
+var o=new PerformanceObserver(function(list){
+if(list.getEntries().some(function(x){return x.name===s.src})){o.disconnect();go()}});
+o.observe({type:'resource',buffered:true});
+})()`.replace(/\n/g, '')
+}
+
+/**
+ * index.html with the meta tag that names the plan's file, and the start's preload right after
+ * the app's script: the browser sees that script first, and a script further down, after the
+ * style sheet, would wait for it.
+ */
+export function withPlan(html: string, file: string, plan: WarmPlan): string {
+  const script = /<script type="module"[^>]*><\/script>\n?/.exec(html)
+  if (!script) throw new Error('index.html has no module script for the start preload to follow')
+  const at = script.index + script[0].length
+  const withPreload = `${html.slice(0, at)}    <script>${startPreload(plan)}</script>\n${html.slice(at)}`
+  return withPreload.replace('</head>', `  <meta name="${PLAN_META}" content="/${file}" />\n  </head>`)
 }
