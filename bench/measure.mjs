@@ -100,15 +100,16 @@ export async function coldStart(browser, url, marks) {
  * One start on the slow network, looked at for SLOW_WINDOW_MS: its largest contentful paint,
  * its layout shift, and the files (scripts apart) and bytes that arrived in that time.
  */
-export async function slowStart(browser, url, storageState) {
-  const { context, page, cdp } = await throttledPage(browser, { network: SLOW_NETWORK, storageState })
+export async function slowStart(browser, url) {
+  const { context, page, cdp } = await throttledPage(browser, { network: SLOW_NETWORK })
   await context.addInitScript(vitals)
   const sent = new Map()
   let begin = null
   const arrived = []
   cdp.on('Network.requestWillBeSent', (e) => {
     begin ??= e.timestamp
-    sent.set(e.requestId, e.type)
+    // Pictures written into the code as data come from no network.
+    if (!e.request.url.startsWith('data:')) sent.set(e.requestId, e.type)
   })
   cdp.on('Network.loadingFinished', (e) => arrived.push({ id: e.requestId, at: e.timestamp, bytes: e.encodedDataLength }))
   await page.goto(url, { waitUntil: 'commit' })
@@ -116,7 +117,7 @@ export async function slowStart(browser, url, storageState) {
   await page.waitForFunction((ms) => performance.now() >= ms, SLOW_WINDOW_MS, { timeout: SLOW_WINDOW_MS * 4, polling: 100 })
   const v = await page.evaluate(() => window.__vitals)
   await context.close()
-  const within = arrived.filter((a) => begin !== null && (a.at - begin) * 1000 <= SLOW_WINDOW_MS)
+  const within = arrived.filter((a) => sent.has(a.id) && begin !== null && (a.at - begin) * 1000 <= SLOW_WINDOW_MS)
   return {
     lcp: v.lcp,
     cls: cumulativeShift(v.shifts),

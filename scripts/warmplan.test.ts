@@ -59,8 +59,8 @@ const bundle = {
 describe('warm plan of a build', () => {
   const plan = warmPlan(bundle, moduleInfo, src, table)
 
-  it("names the routes a page's modules open, lazily loaded parts too, not through the route table nor another page", () => {
-    expect(plan.pages['pages/notice/notice'].links).toEqual(['pages/annunciate/xinannunciate', 'AAAA/annunciate/Publisherhomepage', 'pages/login/applogin'])
+  it("names the routes a page's modules open, nearer ones first, lazily loaded parts too, not through the route table nor another page", () => {
+    expect(plan.pages['pages/notice/notice'].links).toEqual(['pages/annunciate/xinannunciate', 'pages/login/applogin', 'AAAA/annunciate/Publisherhomepage'])
     expect(plan.pages['pages/annunciate/xinannunciate'].links).toEqual(['pages/notice/notice', 'pages/login/applogin'])
     expect(plan.pages['pages/index/index'].links).toEqual(['pages/notice/notice'])
   })

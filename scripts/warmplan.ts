@@ -81,17 +81,19 @@ export function warmPlan(bundle: Bundle, moduleInfo: (id: string) => ModuleInfo 
     const route = routeOf(id)
     if (!route) continue
     // The page's code and what it imports, lazily loaded parts too (a pop-up's taps open pages
-    // as well); never another page, nor the route table.
-    const seen = new Set<string>()
+    // as well); never another page, nor the route table. Nearer modules first: what the page
+    // itself opens comes before what a shared module names.
+    const seen = new Set<string>([id])
     const links: string[] = []
-    const visit = (m: string) => {
-      if (seen.has(m) || m === table || m.includes('/node_modules/') || (m !== id && routeOf(m))) return
-      seen.add(m)
-      const info = moduleInfo(m)
+    for (let i = 0, queue = [id]; i < queue.length; i++) {
+      const info = moduleInfo(queue[i])
       for (const r of routesIn(info?.code)) if (r !== route && routes.has(r) && !links.includes(r)) links.push(r)
-      for (const next of [...(info?.importedIds ?? []), ...(info?.dynamicallyImportedIds ?? [])]) visit(next)
+      for (const next of [...(info?.importedIds ?? []), ...(info?.dynamicallyImportedIds ?? [])]) {
+        if (seen.has(next) || next === table || next.includes('/node_modules/') || routeOf(next)) continue
+        seen.add(next)
+        queue.push(next)
+      }
     }
-    visit(id)
     const own = chunks.find((c) => c.facadeModuleId === id && !c.isEntry)
     const code = own ? [...closure([own.fileName])].filter((n) => !start.has(n)) : []
     const css = code.flatMap((n) => [...(byName.get(n)?.viteMetadata?.importedCss ?? [])])
