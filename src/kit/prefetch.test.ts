@@ -62,9 +62,9 @@ const paths = (list: RouteEntry[]) => list.map((r) => r.path)
 
 describe('what a page shown warms', () => {
   it.each([
-    ['tab roots first, then the links, each while its new files fit', 100, ['t/a', 't/b', 'p/one', 'p/three']],
-    // p/one (60 + 5) does not fit after the tabs (35): p/two neither, p/three's 5 KB does.
-    ['a link over the budget is passed over, a smaller one after it taken', 60, ['t/a', 't/b', 'p/three']],
+    // p/three (5) before p/one (60 + 5) before p/two (30 + 60); p/two no longer fits.
+    ['tab roots first, then the links cheapest first, each while its new files fit', 100, ['t/a', 't/b', 'p/three', 'p/one']],
+    ['a link over what is left of the budget is passed over', 60, ['t/a', 't/b', 'p/three']],
     ['a file shared with a route taken already costs nothing again', 35, ['t/a', 't/b', 'p/three']],
     ['a budget of nothing warms nothing', 0, []],
   ])('%s', (_case, kb, expected) => {
@@ -77,7 +77,7 @@ describe('what a page shown warms', () => {
     await warmCode(f.route('p/one'))
     await warmCode(f.route('t/a'))
     // p/two needs only mid30 now (big60 came with p/one): 20 + 30 fit in 55.
-    expect(paths(warmList('home', f.table, plan, 55 * 1024))).toEqual(['t/b', 'p/two', 'p/three'])
+    expect(paths(warmList('home', f.table, plan, 55 * 1024))).toEqual(['t/b', 'p/three', 'p/two'])
   })
 
   it('without a plan warms the tab roots only; a page that opens nothing else, the other tab roots', () => {
@@ -119,7 +119,7 @@ describe('the warm-up', () => {
     f.slices.shift()!()
     expect(f.loaded).toEqual(['t/a'])
     await f.runSlices()
-    expect(f.loaded).toEqual(['t/a', 't/b', 'p/one', 'p/three'])
+    expect(f.loaded).toEqual(['t/a', 't/b', 'p/three', 'p/one'])
   })
 
   it('a page shown next ends the round of the one before, and warms what it can open once it has settled', async () => {

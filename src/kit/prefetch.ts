@@ -37,24 +37,30 @@ export function warmAllowed(connection: ConnectionInfo | undefined): boolean {
 
 /**
  * The routes to warm while `shown` is on screen, in order: the tab roots, then the routes its
- * code opens. Each is taken while the files it needs that are not fetched yet fit in what is
- * left of the budget; a route whose code has loaded is left out. Without a plan, the tab roots.
+ * code opens, the cheapest first (any of them may be the next tap: the budget covers the most
+ * so). Each is taken while the files it needs that are not fetched yet fit in what is left of
+ * the budget; a route whose code has loaded is left out. Without a plan, the tab roots.
  */
 export function warmList(shown: string, table: PageTable, plan: WarmPlan | null, budget = WARM_BUDGET): RouteEntry[] {
   const filesOf = (path: string) => plan?.pages[path]?.files ?? []
   const fetched = new Set(filesOf(shown))
   for (const r of table.routes) if (loadedCode(r)) for (const f of filesOf(r.path)) fetched.add(f)
-  const wanted = new Set([...table.tabBar.list.map((t) => t.path), ...(plan?.pages[shown]?.links ?? [])])
+  const costOf = (path: string) => filesOf(path).reduce((sum, f) => sum + (fetched.has(f) ? 0 : (plan?.files[f] ?? 0)), 0)
+  const open = (paths: string[]) =>
+    paths.flatMap((path) => {
+      const entry = table.routes.find((r) => r.path === path)
+      return entry && path !== shown && !loadedCode(entry) ? [entry] : []
+    })
+  const tabs = open(table.tabBar.list.map((t) => t.path))
+  const links = open(plan?.pages[shown]?.links ?? []).filter((r) => !tabs.includes(r))
+  const byCost = links.map((entry) => ({ entry, cost: costOf(entry.path) })).sort((a, b) => a.cost - b.cost)
   const list: RouteEntry[] = []
   let left = budget
-  for (const path of wanted) {
-    const entry = table.routes.find((r) => r.path === path)
-    if (!entry || path === shown || loadedCode(entry)) continue
-    const files = filesOf(path).filter((f) => !fetched.has(f))
-    const cost = files.reduce((sum, f) => sum + (plan?.files[f] ?? 0), 0)
+  for (const entry of [...tabs, ...byCost.map((l) => l.entry)]) {
+    const cost = costOf(entry.path)
     if (cost > left) continue
     left -= cost
-    for (const f of files) fetched.add(f)
+    for (const f of filesOf(entry.path)) fetched.add(f)
     list.push(entry)
   }
   return list
