@@ -2,13 +2,18 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
+import { createHash } from 'node:crypto'
 import { resolve } from 'node:path'
 import { appPolicy, buildHosts } from './server/csp.js'
 import { firstFrame } from './scripts/firstframe.js'
+import { warmPlan, withPlan } from './scripts/warmplan.js'
 
 // Scoped style ids from the file path alone: the first frame drawn at build time carries
 // the same ids as the built styles.
 const vueOptions = { features: { componentIdGenerator: 'filepath' as const } }
+// The app's components (and Vant's it uses) are all written with setup(): the built app leaves
+// out Vue's support for the older options form. The unit tests keep it (their mounting helpers use it).
+const builtVue = { ...vueOptions, features: { ...vueOptions.features, optionsAPI: false } }
 
 // Styles are written in layout units ("rpx", 750 to the app's width).
 const rpx = {
@@ -60,25 +65,47 @@ function vantStyles() {
   }
 }
 
-// The icon font is embedded; its remote fallback would only be refused by the CSP.
-const localIconFont = {
-  name: 'local-icon-font',
-  enforce: 'pre' as const,
-  transform(code: string, id: string) {
-    if (!/vant\/es\/icon\/index\.css/.test(id)) return null
-    return { code: code.replace(/,\s*url\(\/\/[^)]*\)\s*format\("woff"\)/, ''), map: null }
-  },
+// Vant's icon font comes inside its style sheet, as a data address of 25 KB: every page with an
+// icon would wait for it before it shows. It goes out as a file of its own instead, which the
+// browser fetches only once an icon is drawn (rewritten in the finished style sheets, where no
+// later step reads the address); its remote fallback would only be refused by the CSP.
+const EMBEDDED_FONT = /url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\)/
+
+function iconFont() {
+  return {
+    name: 'icon-font',
+    enforce: 'pre' as const,
+    transform(code: string, id: string) {
+      if (!/vant\/es\/icon\/index\.css/.test(id)) return null
+      return { code: code.replace(/,\s*url\(\/\/[^)]*\)\s*format\("woff"\)/, ''), map: null }
+    },
+    generateBundle(this: { emitFile(file: { type: 'asset'; fileName: string; source: Buffer }): string }, _options: unknown, bundle: Record<string, { type: string; fileName: string; source?: string | Uint8Array }>) {
+      for (const asset of Object.values(bundle)) {
+        if (asset.type !== 'asset' || !asset.fileName.endsWith('.css')) continue
+        const css = String(asset.source)
+        const found = EMBEDDED_FONT.exec(css)
+        if (!found) continue
+        const font = Buffer.from(found[1], 'base64')
+        const fileName = `assets/vant-icon-${createHash('sha256').update(font).digest('hex').slice(0, 8)}.woff2`
+        if (!bundle[fileName]) this.emitFile({ type: 'asset', fileName, source: font })
+        asset.source = css.replace(EMBEDDED_FONT, `url(/${fileName})`)
+      }
+    },
+  }
 }
 
-// Nearly every function of the start's code runs during the start, and the pages' code is
-// fetched in idle slices after it (kit/prefetch) to be ready for the tap that opens them. This
-// hint has the browser compile a file's functions while it streams in, off the main thread,
-// instead of one by one on their first call: during the start, or at that tap.
+// Nearly every function of the start's code runs during the start. This hint has the browser
+// compile a file's functions while it streams in, off the main thread, instead of one by one on
+// their first call. Only the start's files carry it: a page's code fetched ahead of a tap is
+// compiled, function by function, as it runs; an eager compile of every function there would
+// spend the phone's time on code a tap may never run.
 const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n'
 
 interface WrittenChunk {
   type: string
   fileName: string
+  isEntry?: boolean
+  imports?: string[]
 }
 
 const eagerCompile = {
@@ -86,9 +113,16 @@ const eagerCompile = {
   // The bundler's chunks are sealed by then; the hint goes into the written files.
   writeBundle(options: { dir?: string }, bundle: Record<string, WrittenChunk>) {
     if (!options.dir) return
-    for (const chunk of Object.values(bundle)) {
-      if (chunk.type !== 'chunk') continue
-      const file = resolve(options.dir, chunk.fileName)
+    const start = new Set<string>()
+    const visit = (name: string) => {
+      const chunk = bundle[name]
+      if (start.has(name) || chunk?.type !== 'chunk') return
+      start.add(name)
+      for (const dep of chunk.imports ?? []) visit(dep)
+    }
+    for (const chunk of Object.values(bundle)) if (chunk.isEntry) visit(chunk.fileName)
+    for (const name of start) {
+      const file = resolve(options.dir, name)
       writeFileSync(file, COMPILE_HINT + readFileSync(file, 'utf8'))
       // The code moved one line down.
       const map = `${file}.map`
@@ -126,8 +160,11 @@ function precompress() {
 
 // How the code is compiled, the same in both passes of a build (each pass its own plugin instances).
 const TARGET = 'es2022'
+// The platform layer's modules do nothing when imported but define what they export, so the
+// start takes only the ones whose exports it uses, not all that the layer's index names.
+const treeshake = { moduleSideEffects: (id: string) => !/\/src\/kit\/[^?]*\.ts$/.test(id) }
 function compiling() {
-  return { plugins: [vue(vueOptions), vantStyles(), localIconFont], css: { postcss: { plugins: [rpx] } } }
+  return { plugins: [vue(builtVue), vantStyles(), iconFont()], css: { postcss: { plugins: [rpx] } } }
 }
 
 // The code a start runs (the entry and all the default chunking loads with it) goes into one
@@ -155,7 +192,7 @@ function startChunk() {
           configFile: false,
           root,
           logLevel: 'silent',
-          build: { write: false, minify: false, target: TARGET },
+          build: { write: false, minify: false, target: TARGET, rollupOptions: { treeshake } },
         })) as BuildOutput
         const chunks = new Map(built.output.filter((c) => c.type === 'chunk').map((c) => [c.fileName, c]))
         const found = new Set<string>()
@@ -169,7 +206,7 @@ function startChunk() {
         start = new Set([...found].flatMap((name) => Object.keys(chunks.get(name)?.modules ?? {})))
       },
     },
-    name: (id: string) => (start.has(id) ? 'start' : undefined),
+    test: (id: string) => start.has(id),
   }
 }
 
@@ -195,20 +232,54 @@ function contentSecurityPolicy() {
   }
 }
 
+// The warm-up's plan of the pages (their files and links), made from the finished bundle.
+function warmUpPlan() {
+  let src = ''
+  return {
+    name: 'warm-plan',
+    apply: 'build' as const,
+    configResolved(config: { root: string }) {
+      src = resolve(config.root, 'src')
+    },
+    transformIndexHtml: {
+      order: 'post' as const,
+      handler(this: PlanContext, html: string, ctx: { bundle?: Parameters<typeof warmPlan>[0] }) {
+        const table = resolve(src, 'pagetable.ts')
+        if (!ctx.bundle || !this.getModuleInfo(table)) return html
+        const plan = warmPlan(ctx.bundle, (id) => this.getModuleInfo(id), src, table)
+        const ref = this.emitFile({ type: 'asset', name: 'warm-plan.json', source: JSON.stringify(plan) })
+        return withPlan(html, this.getFileName(ref), plan)
+      },
+    },
+  }
+}
+interface PlanContext {
+  getModuleInfo(id: string): ReturnType<Parameters<typeof warmPlan>[1]>
+  emitFile(file: { type: 'asset'; name: string; source: string }): string
+  getFileName(ref: string): string
+}
+
 export default defineConfig({
   // Tests need no style sheets.
   plugins: process.env.VITEST
     ? [vue(vueOptions)]
-    : [...app.plugins, start.plugin, firstFrame(import.meta.dirname, vueOptions), contentSecurityPolicy(), eagerCompile, precompress()],
+    : [...app.plugins, start.plugin, firstFrame(import.meta.dirname, vueOptions), warmUpPlan(), contentSecurityPolicy(), eagerCompile, precompress()],
   css: app.css,
   build: {
     target: TARGET,
     chunkSizeWarningLimit: 800,
     rollupOptions: {
+      treeshake,
       // Drawing the first frame (a renderer run in the HTML step) is most of a build's plugin time, by design.
       checks: { bundlerTimings: false },
       output: {
-        manualChunks: start.name,
+        codeSplitting: {
+          includeDependenciesRecursively: false,
+          groups: [
+            { name: 'start', test: start.test, priority: 2 },
+            { name: 'vant', test: /\/node_modules\/(vant|@vant)\//, minShareCount: 4, priority: 1 },
+          ],
+        },
         // Code shared by several pages goes under a name no page has ("shared-notice" holds the
         // notice records' helpers of the notice tab and the publisher's pages, "notice" is the tab).
         chunkFileNames: (chunk: { isEntry: boolean; isDynamicEntry: boolean }) =>

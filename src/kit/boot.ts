@@ -1,11 +1,11 @@
-import { createApp, nextTick } from 'vue'
+import { createApp, nextTick, watch } from 'vue'
 import Shell from './Shell.vue'
 import type { PageTable } from './types'
-import { configurePages, findRoute, isTabRoute, listenToHistory, openAddress, reLaunch, resumeHistory } from './pageStack'
+import { configurePages, findRoute, isTabRoute, listenToHistory, openAddress, reLaunch, resumeHistory, topPage } from './pageStack'
 import { parseUrl } from './route'
 import { registerApp } from './app'
 import { setDefaultTimeout } from './http'
-import { prefetchPages } from './prefetch'
+import { createWarmUp } from './prefetch'
 import { setQuitter, showClosedScreen } from './quit'
 
 export interface AppDefinition {
@@ -47,8 +47,18 @@ export async function startApp(app: AppDefinition, table: PageTable, mountOn = '
   listenToHistory()
   await nextTick()
   closeLaunchScreen()
-  // The code of the pages a tap can open loads when the browser idles, not during the start.
-  stopPrefetch = prefetchPages(table)
+  // The code of the pages a tap on the page shown can open loads once that page has its
+  // content and pictures, not during the start.
+  const warmUp = createWarmUp({ table })
+  const stopWatching = watch(
+    () => topPage()?.route,
+    (route) => route && warmUp.show(route),
+    { immediate: true },
+  )
+  stopPrefetch = () => {
+    stopWatching()
+    warmUp.stop()
+  }
 }
 
 // The plain launch screen, or the first frame drawn ahead of time that stands in for it.

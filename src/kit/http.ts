@@ -15,6 +15,13 @@ export function setDefaultTimeout(ms: number): void {
   defaultTimeout = ms
 }
 
+let inFlight = 0
+
+/** Requests, uploads and downloads on their way now: the idle warm-up waits until there are none. */
+export function requestsInFlight(): number {
+  return inFlight
+}
+
 export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE'
 
 export interface HttpRequestOptions {
@@ -76,6 +83,7 @@ async function send<R>(build: (signal: AbortSignal) => Request, timeout: number,
     timedOut = true
     controller.abort()
   }, timeout)
+  inFlight++
   try {
     return await read(await transport(build(controller.signal)))
   } catch (err) {
@@ -85,6 +93,7 @@ async function send<R>(build: (signal: AbortSignal) => Request, timeout: number,
       message: timedOut ? 'request:fail timeout' : `request:fail ${(err as Error)?.message ?? err}`,
     }
   } finally {
+    inFlight--
     clearTimeout(timer)
   }
 }
