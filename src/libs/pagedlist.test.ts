@@ -180,6 +180,27 @@ describe('a list that keeps asking at its end', () => {
   })
 })
 
+describe('a list that never ends', () => {
+  it('asks the page after an empty one, an empty first page included, and stays on the last page that came after a failure', async () => {
+    const { asked, fetch } = heldPages()
+    const list = usePagedList<string>({ fetch, neverEnds: true })
+    void list.reload()
+    await asked[0].answer([])
+    const second = list.more()
+    await asked[1].answer(['a'])
+    expect(await second).toBe('rows')
+    void list.more()
+    await asked[2].answer([])
+    expect([list.page, list.finished, list.endText]).toEqual([3, false, ''])
+    void list.more()
+    await asked[3].throws()
+    void list.more()
+    expect(asked.map((a) => a.page)).toEqual([1, 2, 3, 4, 4])
+    await asked[4].answer(['b'])
+    expect([list.rows, list.page]).toEqual([['a', 'b'], 4])
+  })
+})
+
 describe('a list whose rows a receiver keeps', () => {
   it('asks the receiver what it shows: a failed reload keeps its rows, a tab switch empties them first', async () => {
     const { asked, fetch } = heldPages()
