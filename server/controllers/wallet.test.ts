@@ -57,3 +57,68 @@ describe('wallet history', () => {
     expect(Math.round(before * 100) + sum(rows)).toBe(Math.round(Number(server.store.find('model_wallet', (w) => w.model_user_id === 2)!.balance) * 100))
   })
 })
+
+describe('top-up', () => {
+  const order = (money: string | number, prepaid: string | number = 2, equipment: string | number = 2) => ({ model_user_id: 1, money, orderstatus: 1, prepaid, equipment, addtime: 1 })
+  const balanceOf = (server: ReturnType<typeof standIn>['server'], id = 1) => server.store.find('model_wallet', (w) => w.model_user_id === id)!.balance
+
+  it('credits the wallet only once its payment is confirmed, and only once, with a movement naming the order', async () => {
+    const { call, server } = standIn()
+    const created = await call('/Rechargeorders/add', order(500), 'parent-token')
+    expect(created.status).toBe('200')
+    const signed = await call('/Modeluserwallet/appwxrecharge', { model_rechargeorders_id: Number(created.data) }, 'parent-token')
+    expect(signed.status).toBe('200')
+    expect(balanceOf(server)).toBe('88.00')
+    const confirm = () => call('/Sandbox/payment', { provider: 'wxpay', orderinfo: String(signed.data) })
+    expect((await confirm()).status).toBe('200')
+    expect(balanceOf(server)).toBe('588.00')
+    expect((await confirm()).status).toBe('201')
+    expect(await Promise.all([confirm(), confirm()])).toEqual([expect.objectContaining({ status: '201' }), expect.objectContaining({ status: '201' })])
+    expect(balanceOf(server)).toBe('588.00')
+    const rows = await history(call, 'parent-token', 1)
+    const number = String(server.store.byId('model_rechargeorders', created.data)!.ordernumber)
+    expect(number).not.toBe('')
+    expect(rows[0]).toMatchObject({ method: '充值', pointto: 1, dynamicamount: '500.00', newbalance: '588.00', objective: number })
+    expect(sum(rows)).toBe(58800)
+    expect((await call('/Modeluserwallet/appwxrecharge', { model_rechargeorders_id: Number(created.data) }, 'parent-token')).msg).toBe('订单已支付')
+  })
+
+  it.each([
+    ['9', '充值金额需大于10元最多不超过10000元'],
+    ['10001', '充值金额需大于10元最多不超过10000元'],
+    ['12.5', '充值金额需大于10元最多不超过10000元'],
+    ['1e3', '充值金额需大于10元最多不超过10000元'],
+    ['-50', '充值金额需大于10元最多不超过10000元'],
+    ['', '充值金额需大于10元最多不超过10000元'],
+  ])('refuses money %j', async (money, msg) => {
+    const { call, server } = standIn()
+    expect(await call('/Rechargeorders/add', order(money), 'parent-token')).toMatchObject({ status: '201', msg })
+    expect(server.store.table('model_rechargeorders')).toEqual([])
+  })
+
+  it.each([
+    ['an unknown provider', order(100, 3), '支付方式不正确'],
+    ['a fractional provider', order(100, '1.5'), '支付方式不正确'],
+    ['an unknown device', order(100, 1, 1), '设备类型不正确'],
+  ])('refuses %s', async (_case, fields, msg) => {
+    const { call } = standIn()
+    expect(await call('/Rechargeorders/add', fields, 'parent-token')).toMatchObject({ status: '201', msg })
+  })
+
+  it.each([10, 10000])('takes %i yuan', async (money) => {
+    const { call } = standIn()
+    expect((await call('/Rechargeorders/add', order(money), 'parent-token')).status).toBe('200')
+  })
+
+  it("signs no order of another account's, nor through the other provider, and creates none for another account", async () => {
+    const { call, server } = standIn()
+    const created = await call('/Rechargeorders/add', order(100, 1), 'parent-token')
+    const id = Number(created.data)
+    expect(await call('/Modeluserwallet/appaliecharge', { model_rechargeorders_id: id }, 'other-token')).toMatchObject({ status: '201', msg: '订单不存在' })
+    expect(await call('/Modeluserwallet/appwxrecharge', { model_rechargeorders_id: id }, 'parent-token')).toMatchObject({ status: '201', msg: '支付方式不正确' })
+    expect(await call('/Rechargeorders/add', order(100, 1), 'other-token')).toMatchObject({ status: '201' })
+    expect(await call('/Rechargeorders/add', order(100, 1))).toMatchObject({ status: '102' })
+    expect(server.store.table('model_rechargeorders')).toHaveLength(1)
+    expect(server.store.byId('model_rechargeorders', id)).toMatchObject({ model_user_id: 1, paytime: 0 })
+  })
+})
