@@ -16,7 +16,9 @@ import { competitions } from './competitions'
 import { home } from './home'
 import { centre } from './centre'
 import { discover } from './discover'
+import { organisations } from './organisations'
+import { vip } from './vip'
 import { wallet } from './wallet'
 
 /** Every controller of the stand-in server; a page's calls are added here. */
-export const controllers: Controller[] = [base, models, profiles, notices, registration, applications, noticewrites, publisher, slideshow, clientside, modeluser, push, sandbox, competitions, home, centre, discover, wallet]
+export const controllers: Controller[] = [base, models, profiles, notices, registration, applications, noticewrites, publisher, slideshow, clientside, modeluser, push, sandbox, competitions, home, centre, discover, organisations, vip, wallet]
