@@ -105,6 +105,14 @@ describe('top-up', () => {
     expect(await call('/Rechargeorders/add', fields, 'parent-token')).toMatchObject({ status: '201', msg })
   })
 
+  it('keeps at most 20 unpaid top-ups of an account, dropping the oldest', async () => {
+    const { call, server } = standIn()
+    const ids: number[] = []
+    for (let i = 0; i < 25; i++) ids.push(Number((await call('/Rechargeorders/add', order(100, 1), 'parent-token')).data))
+    expect(server.store.table('model_rechargeorders').map((r) => r.model_rechargeorders_id)).toEqual(ids.slice(5))
+    expect(await call('/Modeluserwallet/appaliecharge', { model_rechargeorders_id: ids[0] }, 'parent-token')).toMatchObject({ msg: '订单不存在' })
+  })
+
   it.each([10, 10000])('takes %i yuan', async (money) => {
     const { call } = standIn()
     expect((await call('/Rechargeorders/add', order(money), 'parent-token')).status).toBe('200')

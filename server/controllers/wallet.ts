@@ -26,7 +26,7 @@ function historyRow(row: Row): Row {
 }
 
 paymentKind(KIND, ORDERS, (store, order, at) =>
-  moveMoney(store, int(order.model_user_id), { method: '充值', pointto: 1, amount: order.money, objective: text(order.ordernumber), at }),
+  moveMoney(store, int(order.model_user_id), { method: '充值', pointto: 1, amount: int(order.money), objective: text(order.ordernumber), at }),
 )
 
 function createOrder(ctx: ApiContext): Reply {

@@ -20,6 +20,8 @@ describe('wallet page', () => {
     await until(() => t.route() === 'AAAA/my/mywallets')
     expect(balance()).toBe('¥588.00')
     expect(t.server!.calls.filter((c) => c.path !== '/Capitalflows/index')).toEqual([])
+    await t.tap('充值')
+    await until(() => t.route() === 'AAAA/my/topup')
   })
 
   it('without a stored wallet shows "¥" and 0, and asks nothing', async () => {
