@@ -307,6 +307,16 @@ describe('accessibility of the wallet pages (axe: no serious or critical finding
     expect(await audit()).toEqual([])
   })
 
+  it('top-up page, and its payment sheet', async () => {
+    await freshStart('AAAA/my/topup', parent())
+    const topup = page('AAAA/my/topup')
+    await topup.getByRole('button', { name: '立即充值' }).waitFor()
+    expect(await audit()).toEqual([])
+    await topup.getByRole('button', { name: '立即充值' }).click()
+    await t.page.getByRole('radio', { name: '支付宝支付' }).waitFor()
+    expect(await audit()).toEqual([])
+  })
+
   it('withdrawal page, and its limits dialog', async () => {
     await freshStart('AAAA/my/withdrawdeposit', parent())
     const form = page('AAAA/my/withdrawdeposit')
