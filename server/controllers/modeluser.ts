@@ -18,7 +18,6 @@ export function publicUser(row: Row): Row {
   return Object.fromEntries(Object.entries(row).filter(([k]) => !secret.has(k)))
 }
 
-
 /** The three records a refresh carries. */
 export function userRecords(store: Store, user: Row): Record<string, unknown> {
   const userId = Number(user.model_user_id)
