@@ -412,3 +412,40 @@ describe('accessibility of the real-name, favourites and messages pages (axe: no
     expect(await audit()).toEqual([])
   })
 })
+
+describe('accessibility of the wallet pages (axe: no serious or critical findings)', () => {
+  const parent = () => {
+    const stored = signedIn(1)
+    return { ...stored, walletdata: { ...t.server.store.find('model_wallet', (w) => w.model_user_id === 1)! } }
+  }
+
+  it('wallet page and its history', async () => {
+    await freshStart('AAAA/my/mywallets', parent())
+    await page('AAAA/my/mywallets').getByRole('button', { name: '钱包明细' }).waitFor()
+    expect(await audit()).toEqual([])
+    await page('AAAA/my/mywallets').getByRole('button', { name: '钱包明细' }).click()
+    await expect.poll(() => page('AAAA/my/transactiondetail').locator('.row').count()).toBe(10)
+    expect(await audit()).toEqual([])
+  })
+
+  it('top-up page, and its payment sheet', async () => {
+    await freshStart('AAAA/my/topup', parent())
+    const topup = page('AAAA/my/topup')
+    await topup.getByRole('button', { name: '立即充值' }).waitFor()
+    expect(await audit()).toEqual([])
+    await topup.getByRole('button', { name: '立即充值' }).click()
+    await t.page.getByRole('radio', { name: '支付宝支付' }).waitFor()
+    expect(await audit()).toEqual([])
+  })
+
+  it('withdrawal page, and its limits dialog', async () => {
+    await freshStart('AAAA/my/withdrawdeposit', parent())
+    const form = page('AAAA/my/withdrawdeposit')
+    await form.getByLabel('提现金额').waitFor()
+    expect(await audit()).toEqual([])
+    await form.getByLabel('提现金额').fill('5')
+    await form.getByRole('button', { name: '提现', exact: true }).click()
+    await t.page.getByText('请输入金额不能低于10元或高于300元，超出请分多次操作。').waitFor()
+    expect(await audit()).toEqual([])
+  })
+})

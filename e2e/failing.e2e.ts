@@ -104,6 +104,8 @@ describe('every page under a server that fails every call', () => {
     ['AAAA/vip/uservip', 'no reply'],
     ['AAAA/vip/modervip', 'HTTP 500'],
     ['AAAA/vip/modervip', 'no reply'],
+    ['AAAA/my/transactiondetail', 'HTTP 500'],
+    ['AAAA/my/transactiondetail', 'no reply'],
   ])('%s with %s offers its retry', async (route, failure) => {
     const page = await t.context.newPage()
     try {
@@ -118,6 +120,34 @@ describe('every page under a server that fails every call', () => {
       const shown = page.locator(`.kit-page[data-route="${route}"] .load-failure`)
       await shown.getByRole('button', { name: '重新加载' }).waitFor()
       expect(await page.locator('.kit-loading').count()).toBe(0)
+    } finally {
+      await page.close()
+    }
+  })
+})
+
+describe('the top-up under a server that fails every call', () => {
+  it.each<Failure>(['HTTP 500', 'no reply'])('with %s says so, ends its indicator and keeps the sheet open to pay again', async (failure) => {
+    const page = await t.context.newPage()
+    try {
+      await page.route(/\/modelapi\//, (r) => {
+        if (r.request().url().includes('/Modelclientside/index')) return r.continue()
+        return failure === 'HTTP 500' ? r.fulfill({ status: 500, body: '' }) : r.abort('connectionrefused')
+      })
+      await page.addInitScript(() => {
+        localStorage.setItem('userdata', JSON.stringify({ model_user_id: 1, tel: '13800000001', username: '翎栩家长', model_userclass_id: 3 }))
+        localStorage.setItem('token', JSON.stringify({ token: 'tok-failing' }))
+        // The terms were agreed on an earlier start.
+        localStorage.setItem('storage_key', 'true')
+      })
+      await page.goto(`${t.baseUrl}/#/AAAA/my/topup`)
+      await untilStarted(page)
+      await page.getByRole('button', { name: '立即充值' }).click()
+      await page.getByRole('button', { name: '支付', exact: true }).click()
+      await expect.poll(() => page.locator('.kit-toast:not(.kit-loading)').innerText()).toBe('网络错误')
+      await expect.poll(() => page.locator('.kit-loading').count()).toBe(0)
+      expect(await page.locator('.payment-sheet').isVisible()).toBe(true)
+      expect(await page.getByRole('button', { name: '支付', exact: true }).isEnabled()).toBe(true)
     } finally {
       await page.close()
     }

@@ -44,6 +44,19 @@ export function dropPayments(store: Store, kind: string, orderIds: Set<number>):
   rows.splice(0, rows.length, ...kept)
 }
 
+/** Unpaid orders an account keeps of each kind; a newer one drops the oldest. */
+const UNPAID_ORDERS = 20
+
+/** Makes room for one more unpaid order of the account in a kind's table: the oldest beyond the bound go, with their order information. */
+export function keepUnpaid(store: Store, table: string, kind: string, userId: number): void {
+  const rows = store.table(table)
+  const unpaid = rows.filter((r) => Number(r.model_user_id) === userId && !(Number(r.paytime) > 0))
+  const dropped = new Set(unpaid.slice(0, Math.max(0, unpaid.length - UNPAID_ORDERS + 1)).map((r) => Number(r[`${table}_id`])))
+  if (!dropped.size) return
+  rows.splice(0, rows.length, ...rows.filter((r) => !dropped.has(Number(r[`${table}_id`]))))
+  dropPayments(store, kind, dropped)
+}
+
 /** Pays the order that the information names: null when paid now, else the refusal text. */
 export function confirmPayment(store: Store, provider: string, orderinfo: string, at: number): string | null {
   const issued = orderinfo ? store.find(TABLE, (r) => r.orderinfo === orderinfo) : undefined

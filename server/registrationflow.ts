@@ -5,6 +5,7 @@
 import { int, now, ok, refuse, type Reply } from './api'
 import type { Row } from './api'
 import type { Store } from './store'
+import { moveMoney, WALLETS } from './wallets'
 
 export type Side = 'publisher' | 'parent'
 
@@ -26,17 +27,17 @@ export const moves: Record<string, Move> = {
   '/Registration/pinpaifangdakuan': {
     side: 'publisher',
     from: [6, 4],
-    apply(reg, _at, store) {
+    apply(reg, at, store) {
       if (int(reg.beenhostedif) === 1) return '请勿重复操作'
-      // The escrow is paid from the publisher's wallet.
+      // The escrow is paid from the publisher's wallet, and stands in its history.
       const notice = store.byId('model_annunciate', reg.model_annunciate_id)
-      const wallet = store.find('model_wallet', (w) => int(w.model_user_id) === int(notice?.model_user_id, -1))
+      const wallet = store.find(WALLETS, (w) => int(w.model_user_id) === int(notice?.model_user_id, -1))
       const amount = Number(reg.hostingtheamount === '' ? reg.reward : reg.hostingtheamount)
       // Nothing to hold is no escrow: a job of 0 yuan (or an amount never agreed) is not marked as paid.
       if (!Number.isFinite(amount) || amount <= 0) return '托管金额不正确'
-      const balance = Number(wallet?.balance) || 0
-      if (!wallet || balance < amount) return '账户余额不足'
-      wallet.balance = (balance - amount).toFixed(2)
+      if (!wallet) return '账户余额不足'
+      const refused = moveMoney(store, int(wallet.model_user_id), { method: '通告托管', pointto: 0, amount, at })
+      if (refused) return refused
       reg.beenhostedif = 1
     },
   },

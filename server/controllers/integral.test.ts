@@ -53,7 +53,7 @@ describe('exchange order', () => {
     const order = own('model_integralorder', 1).at(-1)!
     expect(order).toMatchObject({ productname: goods(6).productname, currentintegral: 80, currentprice: '15.00', freight: '12.00', state: 0, ...address })
     expect(own('shop_integralmovement', 1).at(-1)).toMatchObject({ direction: 2, integral: 80, ordernumber: order.ordernumber })
-    expect(own('model_capitalflows', 1)).toEqual([expect.objectContaining({ pointto: 0, dynamicamount: '27.00', newbalance: '61.00', objective: order.ordernumber })])
+    expect(own('model_capitalflows', 1).filter((m) => m.objective === order.ordernumber)).toEqual([expect.objectContaining({ pointto: 0, dynamicamount: '27.00', newbalance: '61.00' })])
   })
 
   it.each([
@@ -64,13 +64,13 @@ describe('exchange order', () => {
   ])('refuses %s and changes nothing', async (_case, user, id, msg) => {
     const { call, wallet, own, server } = setup()
     wallet(1).balance = '10.00'
-    const before = { wallet: { ...wallet(user) }, orders: server.store.table('model_integralorder').length, movements: own('shop_integralmovement', user).length }
+    const before = { wallet: { ...wallet(user) }, orders: server.store.table('model_integralorder').length, movements: own('shop_integralmovement', user).length, money: own('model_capitalflows', user).length }
     const reply = await call('/Goodsexchangeorder/addorder', { shop_integralcommodity_id: id, ...address }, user === 1 ? 'parent-token' : 'tok-13')
     expect([reply.status, reply.msg]).toEqual(['201', msg])
     expect(wallet(user)).toEqual(before.wallet)
     expect(server.store.table('model_integralorder')).toHaveLength(before.orders)
     expect(own('shop_integralmovement', user)).toHaveLength(before.movements)
-    expect(own('model_capitalflows', user)).toEqual([])
+    expect(own('model_capitalflows', user)).toHaveLength(before.money)
   })
 
   it('takes two orders sent at once only while the points last', async () => {

@@ -1,3 +1,4 @@
+import { moveMoney } from '../wallets'
 import { absolute, int, now, ok, ownAction, pageOf, refuse, text, type ApiContext, type Controller, type Row } from '../api'
 
 // The points shop: goods, the exchange check and order, the account's points
@@ -114,11 +115,8 @@ export const integral: Controller = {
     const ordernumber = `JF${at}${String(ctx.store.table(ORDERS).length + 1).padStart(5, '0')}`
     wallet.integral = int(wallet.integral) - points
     ctx.store.insert(MOVEMENTS, { model_user_id: ctx.userId, channel: '积分商城兑换', direction: 2, integral: points, ordernumber, addtime: at })
-    if (cash > 0) {
-      const balance = cents(wallet.balance) - cash
-      wallet.balance = yuan(balance)
-      ctx.store.insert('model_capitalflows', { model_user_id: ctx.userId, method: '积分商城兑换', pointto: 0, dynamicamount: yuan(cash), newbalance: wallet.balance, objective: ordernumber, changetime: at })
-    }
+    // The balance was checked above and nothing awaits in between, so this move cannot be refused.
+    if (cash > 0) moveMoney(ctx.store, ctx.userId!, { method: '积分商城兑换', pointto: 0, amount: yuan(cash), objective: ordernumber, at })
     goods.haschange = int(goods.haschange) + 1
     const pictures = (() => {
       try {

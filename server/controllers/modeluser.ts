@@ -3,6 +3,7 @@ import { now, ok, ownAction, refuse, text, type ApiContext, type Controller, typ
 import { limitsOf } from '../limits'
 import { checkPassword, hashPassword } from '../passwords'
 import type { Store } from '../store'
+import { walletOf } from '../wallets'
 
 export const phonePattern = /^1[3-9]\d{9}$/
 const passwordPattern = /^(?![0-9]+$)(?![a-zA-Z]+$)[0-9A-Za-z]{6,22}$/
@@ -15,11 +16,6 @@ const secret = new Set(['password', 'openid', 'miniopenid'])
 
 export function publicUser(row: Row): Row {
   return Object.fromEntries(Object.entries(row).filter(([k]) => !secret.has(k)))
-}
-
-
-function walletOf(store: Store, userId: number): Row {
-  return store.find('model_wallet', (w) => Number(w.model_user_id) === userId) ?? store.insert('model_wallet', { model_user_id: userId, balance: '0.00', integral: 0 })
 }
 
 /** The three records a refresh carries. */

@@ -1,5 +1,5 @@
 import { int, now, ok, ownAction, ownModel, refuse, text, type ApiContext, type Controller, type Endpoint, type Reply, type Row } from '../api'
-import { dropPayments, issuePayment, paymentKind, type PaymentProvider } from '../payments'
+import { issuePayment, keepUnpaid, paymentKind, type PaymentProvider } from '../payments'
 import type { Store } from '../store'
 
 // Membership of the account and of a model: the plans, the orders and their
@@ -10,8 +10,6 @@ import type { Store } from '../store'
 const DAY = 86400
 const ORDINARY_CLASS = 1
 const PUBLISHER_CLASS = 4
-/** Unpaid orders an account keeps of each kind; a newer one drops the oldest. */
-const UNPAID_ORDERS = 20
 
 const USER_ORDERS = 'model_viporder'
 const MODEL_ORDERS = 'model_modelviporder'
@@ -50,16 +48,6 @@ function userPlanRefusal(store: Store, user: Row, plan: Row, at: number): string
 /** The later of now and the running end, plus the days. */
 function extended(end: unknown, days: unknown, at: number): number {
   return Math.max(at, int(end)) + int(days) * DAY
-}
-
-/** Keeps the account's newest unpaid orders of a table within the bound. */
-function boundUnpaid(store: Store, table: string, kind: string, userId: number): void {
-  const rows = store.table(table)
-  const unpaid = rows.filter((r) => int(r.model_user_id) === userId && int(r.paytime) === 0)
-  const dropped = new Set(unpaid.slice(0, Math.max(0, unpaid.length - UNPAID_ORDERS + 1)).map((r) => int(r[`${table}_id`])))
-  if (!dropped.size) return
-  rows.splice(0, rows.length, ...rows.filter((r) => !dropped.has(int(r[`${table}_id`]))))
-  dropPayments(store, kind, dropped)
 }
 
 function paymethodsOf(ctx: ApiContext): number | null {
@@ -106,7 +94,7 @@ function createUserOrder(ctx: ApiContext, user: Row): Reply {
   if (paymethods === null) return refuse('支付方式不正确')
   const refused = userPlanRefusal(ctx.store, user, plan, at)
   if (refused) return refuse(refused)
-  boundUnpaid(ctx.store, USER_ORDERS, 'viporder', ctx.userId!)
+  keepUnpaid(ctx.store, USER_ORDERS, 'viporder', ctx.userId!)
   const order = ctx.store.insert<Row>(USER_ORDERS, {
     model_user_id: ctx.userId!,
     model_vip_id: int(plan.model_vip_id),
@@ -130,7 +118,7 @@ function createModelOrder(ctx: ApiContext): Reply {
   if (!plan) return refuse('会员套餐不存在')
   const paymethods = paymethodsOf(ctx)
   if (paymethods === null) return refuse('支付方式不正确')
-  boundUnpaid(ctx.store, MODEL_ORDERS, 'modelviporder', ctx.userId!)
+  keepUnpaid(ctx.store, MODEL_ORDERS, 'modelviporder', ctx.userId!)
   const order = ctx.store.insert<Row>(MODEL_ORDERS, {
     model_user_id: ctx.userId!,
     often: int(plan.numberdays),

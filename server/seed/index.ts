@@ -19,6 +19,7 @@ import { integralSeed } from './integral'
 import { realnameSeed } from './realname'
 import { favouriteSeed } from './favourites'
 import { messageSeed } from './messages'
+import { walletSeed } from './wallet'
 
 /** The seed of each area: its tables and their rows. A new area adds its function here. */
 const areas: (() => Record<string, Row[]>)[] = [
@@ -35,6 +36,7 @@ const areas: (() => Record<string, Row[]>)[] = [
   // The organisations' own fields over the signing organisations' rows.
   () => organisationSeed(),
   vipSeed,
+  () => walletSeed(userSeed().model_wallet),
 ]
 
 /** Appends the rows of `more` to the tables of `base` (ids of `more` follow those of `base`). */

@@ -196,6 +196,25 @@ describe('a list whose counter moves on past an empty page', () => {
     void list.more()
     expect(asked.map((a) => a.page)).toEqual([1, 2, 3, 3])
   })
+
+  it('asks the page after an empty one, an empty first page included, and stays on the last page that came after a failure', async () => {
+    const { asked, fetch } = heldPages()
+    const list = usePagedList<string>({ fetch, moveOnWhenEmpty: true })
+    void list.reload()
+    await asked[0].answer([])
+    const second = list.more()
+    await asked[1].answer(['a'])
+    expect(await second).toBe('rows')
+    void list.more()
+    await asked[2].answer([])
+    expect([list.page, list.finished, list.endText]).toEqual([3, false, ''])
+    void list.more()
+    await asked[3].throws()
+    void list.more()
+    expect(asked.map((a) => a.page)).toEqual([1, 2, 3, 4, 4])
+    await asked[4].answer(['b'])
+    expect([list.rows, list.page]).toEqual([['a', 'b'], 4])
+  })
 })
 
 describe('a list whose rows a receiver keeps', () => {
