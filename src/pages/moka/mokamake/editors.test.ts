@@ -5,11 +5,14 @@ import { modelData, openCard, order, paths } from '../moka.testutil'
 afterEach(() => vi.restoreAllMocks())
 
 /** A canvas context that paints nothing, and a file writer that gives `blob` (null: the file cannot be written). */
-function stubCanvas(blob: Blob | null) {
+function stubCanvas(blob: Blob | null): undefined {
   const context = new Proxy({}, { get: (_t, key) => (key === 'canvas' ? undefined : () => undefined), set: () => true })
   vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(() => context as unknown as CanvasRenderingContext2D)
   vi.spyOn(HTMLCanvasElement.prototype, 'toBlob').mockImplementation((cb: BlobCallback) => cb(blob))
+  return undefined
 }
+
+type Undo = (() => void) | undefined
 
 const embedded = () => order({ template: 'WX-01-H-05-07-01', imagePaths: paths(7), len: 7, info: modelData })
 
@@ -26,13 +29,13 @@ describe('card editors: making the card', () => {
   })
 
   it.each([
-    ['the file cannot be written', 'embeddedmoka', embedded(), () => stubCanvas(null)],
-    ['there is no canvas to paint on', 'surroundmoka', order({ template: 'WX-01-H-04-07-01', imagePaths: paths(7), len: 7, info: modelData }), () => undefined],
+    ['the file cannot be written', 'embeddedmoka', embedded(), (): Undo => stubCanvas(null)],
+    ['there is no canvas to paint on', 'surroundmoka', order({ template: 'WX-01-H-04-07-01', imagePaths: paths(7), len: 7, info: modelData }), (): Undo => undefined],
     [
       'the preview cannot be measured',
       'verticalmoka',
       order({ template: 'WX-01-S-01-05-01', imagePaths: paths(5), len: 5, info: modelData }),
-      () => {
+      (): Undo => {
         stubCanvas(new Blob(['jpeg'], { type: 'image/jpeg' }))
         // The info block is gone from the laid-out page when it is measured.
         const block = document.querySelector('.mote-info')!
