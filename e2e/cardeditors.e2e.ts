@@ -56,7 +56,7 @@ describe('card editors in the browser', () => {
     await expect.poll(visibleRoute).toBe('pages/moka/index/index')
   })
 
-  it('a portrait card: cut from the fixed canvas at the card\'s size, 5-wide borders and the frame, saved, and "返回首页" empties the card data', async () => {
+  it('a portrait card: cut from the fixed canvas at the card\'s size, 5-wide borders and the frame, saved, and "返回首页" back on the home tab', async () => {
     await freshStart(t, 'pages/moka/index/index', cardStorage(t.server, cardAccounts.withModels.model_user_id))
     const editor = await openEditorOf(t, '竖版资料', '竖版5图(1竖图-4横图)', await solidPhotos(t.page, 5))
     expect(await address()).toBe('#/pages/moka/mokamake/verticalmoka')
@@ -90,5 +90,35 @@ describe('card editors in the browser', () => {
 
     await save.getByRole('button', { name: '返回首页' }).click()
     await expect.poll(visibleRoute).toBe('pages/index/index')
+  })
+
+  it('gestures with touch: a drag from one photo onto another swaps them, a two-finger pinch zooms', async () => {
+    await freshStart(t, 'pages/moka/index/index', cardStorage(t.server, cardAccounts.withModels.model_user_id))
+    const editor = await openEditorOf(t, '侧边资料', '侧边5图(4竖图-1横图)', await solidPhotos(t.page, 5))
+    const boxes = editor.locator('.photo-box')
+    await expect.poll(() => boxes.locator('img').evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).style.width !== ''))).toBe(true)
+    const srcs = () => boxes.locator('img').evaluateAll((imgs) => imgs.map((i) => i.getAttribute('src')))
+    const before = await srcs()
+    const centre = async (i: number) => {
+      const b = (await boxes.nth(i).boundingBox())!
+      return { x: b.x + b.width / 2, y: b.y + b.height / 2 }
+    }
+    const cdp = await t.context.newCDPSession(t.page)
+    const touch = (type: string, touchPoints: { x: number; y: number }[]) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints })
+
+    const [from, to] = [await centre(1), await centre(2)]
+    await touch('touchStart', [from])
+    for (let k = 1; k <= 5; k++) await touch('touchMove', [{ x: from.x + ((to.x - from.x) * k) / 5, y: from.y + ((to.y - from.y) * k) / 5 }])
+    await touch('touchEnd', [])
+    await expect.poll(srcs).toEqual([before[0], before[2], before[1], ...before.slice(3)])
+
+    const img = boxes.nth(0).locator('img')
+    const width = await img.evaluate((i) => i.getBoundingClientRect().height)
+    const c = await centre(0)
+    await touch('touchStart', [{ x: c.x, y: c.y - 20 }, { x: c.x, y: c.y + 20 }])
+    for (let k = 1; k <= 5; k++) await touch('touchMove', [{ x: c.x, y: c.y - 20 - 10 * k }, { x: c.x, y: c.y + 20 + 10 * k }])
+    await touch('touchEnd', [])
+    // The side editor keeps the zoom in either direction.
+    await expect.poll(() => img.evaluate((i) => i.getBoundingClientRect().height)).toBeGreaterThan(width * 1.05)
   })
 })
