@@ -104,7 +104,7 @@ describe('card editors in the browser', () => {
       return { x: b.x + b.width / 2, y: b.y + b.height / 2 }
     }
     const cdp = await t.context.newCDPSession(t.page)
-    const touch = (type: string, touchPoints: { x: number; y: number }[]) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints })
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', touchPoints: { x: number; y: number }[]) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints })
 
     const [from, to] = [await centre(1), await centre(2)]
     await touch('touchStart', [from])
