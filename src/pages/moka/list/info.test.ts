@@ -45,7 +45,7 @@ describe('card data confirmation', () => {
     const { t, app } = await openCard(INFO, { info: modelData, heng, server: false })
     await t.tap('开始制作')
     expect(t.pages().at(-1)!.data.appdata).toEqual(order({ info: printed }))
-    expect(editorAsked(t)).toEqual(editor ? { route: editor, appdata: order({ info: printed }) } : null)
+    expect(await editorAsked(t)).toEqual(editor ? { route: editor, appdata: order({ info: printed }) } : null)
     expect(app.globalData.info).toEqual(modelData)
   })
 
