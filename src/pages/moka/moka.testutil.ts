@@ -1,5 +1,6 @@
 // Test wiring of the card pages: a signed-in account of the stand-in, the order a
 // card page receives, and a page opened with the App object's card data set.
+import { openingRoutes } from '../../kit'
 import { pageUrl, type RoutePath } from '../../libs/navigate'
 import { openPage, until, type OpenOptions, type PageHarness } from '../../testing'
 import { createAppObject, type AppObject } from '../../App'
@@ -49,8 +50,8 @@ export function handedOn(t: PageHarness): { appdata: CardAppData; heng: string |
 
 /** The editor a card page opened, with the order it received (kept out of the address, so read from the opened page). */
 export async function editorAsked(t: PageHarness): Promise<{ route: string; appdata: CardAppData } | null> {
-  // The editor's code loads before the page opens; a tap that opens none leaves the page in place.
-  await until(() => !!t.route()?.includes('/mokamake/'), 500).catch(() => undefined)
+  // The editor's code loads before the page opens.
+  await until(() => !openingRoutes().some((route) => route.includes('/mokamake/')))
   const top = t.pages().at(-1)
   if (!top?.route.includes('/mokamake/')) return null
   return { route: top.route, appdata: JSON.parse(top.options.appdata) }
