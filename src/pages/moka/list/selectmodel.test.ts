@@ -117,7 +117,7 @@ describe('card model choice: "开始制作"', () => {
     await t.tap('开始制作')
     const info: CardInfo = { nickName: '林一诺', sex: 1, areaName: '上海市-上海市-', birthDay: '2021-02-14', height: 96, weight: 15, shoes: 24, userjuder: 2 }
     expect(app.globalData.info).toEqual(info)
-    expect(t.pages().at(-1)!.data.appdata).toEqual(order({ info }))
+    expect(t.pages().find((p) => p.route === CHOICE)!.data.appdata).toEqual(order({ info }))
     expect(await editorAsked(t)).toEqual(editor ? { route: editor, appdata: order({ info }) } : null)
     expect(t.route()).toBe(editor ?? CHOICE)
   })
