@@ -3,7 +3,7 @@ import { axeFindings, pageFindings } from './axe'
 import { launch, openApp, type Launched, freshStart as startFresh } from './harness'
 import { centreAccounts } from '../server/seed/centre'
 import { cardAccounts } from '../server/seed/cards'
-import { cardStorage, photos, pickTemplate } from './cardflow'
+import { cardStorage, openEditorOf, photos, pickTemplate, solidPhotos } from './cardflow'
 import { readFileSync } from 'node:fs'
 import { documentHolders, realnameAccounts } from '../server/seed/realname'
 
@@ -241,6 +241,27 @@ describe('accessibility of the card maker (axe: no serious or critical findings)
   it('a card page opened without its order', async () => {
     await freshStart('pages/moka/list/fillinformation', cardStorage(t.server, OWNER))
     await page('pages/moka/list/fillinformation').getByText('当前暂无数据').waitFor()
+    expect(await audit()).toEqual([])
+  })
+
+  it.each([
+    ['side', '侧边资料', '侧边5图(4竖图-1横图)', 5],
+    ['bottom', '底部资料', '底部6图(6竖图)', 6],
+    ['portrait', '竖版资料', '竖版5图(1竖图-4横图)', 5],
+  ] as const)('the %s editor, with its style panel open, and the save page', async (_family, tab, entry, n) => {
+    await freshStart('pages/moka/index/index', cardStorage(t.server, OWNER))
+    const editor = await openEditorOf(t, tab, entry, await solidPhotos(t.page, n))
+    await expect.poll(() => editor.locator('.photo-box img').evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).complete))).toBe(true)
+    expect(await audit()).toEqual([])
+    await editor.getByRole('button', { name: tab === '竖版资料' ? '编辑' : '样式' }).click()
+    await editor.getByRole('button', { name: '边框样式2' }).waitFor()
+    expect(await audit()).toEqual([])
+    await editor.getByRole('button', { name: '边框样式2' }).click()
+    if (tab === '竖版资料') await editor.getByRole('button', { name: '编辑' }).click()
+    else await editor.getByRole('button', { name: '关闭样式' }).click()
+    await editor.getByRole('button', { name: '完成' }).click()
+    const save = page('pages/moka/list/save')
+    await save.getByRole('button', { name: '保存到本地' }).waitFor()
     expect(await audit()).toEqual([])
   })
 })

@@ -45,3 +45,76 @@ export async function pickTemplate(t: Launched, entry: string, files: Awaited<Re
   await tips.locator('.photo img').nth(files.length - 1).waitFor()
   return tips
 }
+
+/** The colour of fixture photo k: far apart from each other, from black and from white. */
+export function photoColours(n: number): number[][] {
+  return Array.from({ length: n }, (_, k) => {
+    const h = (k * 137.5) % 360
+    // HSL(h, 80%, 50%) in RGB.
+    const f = (m: number) => {
+      const a = 0.8 * Math.min(0.5, 0.5)
+      const kk = (m + h / 30) % 12
+      return Math.round(255 * (0.5 - a * Math.max(-1, Math.min(kk - 3, 9 - kk, 1))))
+    }
+    return [f(0), f(8), f(4)]
+  })
+}
+
+/** Photos of one colour each, 2000 x 1500, as the album hands them over (compressed). */
+export async function solidPhotos(on: Page, n: number) {
+  const colours = photoColours(n)
+  const encoded = await on.evaluate((list) => {
+    return list.map(([r, g, b]) => {
+      const canvas = document.createElement('canvas')
+      canvas.width = 2000
+      canvas.height = 1500
+      const ctx = canvas.getContext('2d')!
+      ctx.fillStyle = `rgb(${r},${g},${b})`
+      ctx.fillRect(0, 0, 2000, 1500)
+      return canvas.toDataURL('image/png').split(',')[1]
+    })
+  }, colours)
+  return encoded.map((data, k) => ({ name: `solid${k + 1}.png`, mimeType: 'image/png', buffer: Buffer.from(data, 'base64') }))
+}
+
+/**
+ * From the card maker home of a signed-in account with models, through the catalogue's tab and
+ * entry, the photo page and the model choice, to the editor; resolves with the editor's page.
+ */
+export async function openEditorOf(t: Launched, tab: string, entry: string, files: Awaited<ReturnType<typeof photos>>) {
+  const maker = t.page.locator('.kit-page[data-route="pages/moka/index/index"]')
+  await maker.getByRole('button', { name: '模特卡' }).click()
+  const catalogue = t.page.locator('.kit-page[data-route="pages/moka/list/select"]')
+  await catalogue.getByRole('tab', { name: tab }).click()
+  const tips = await pickTemplate(t, entry, files)
+  await tips.getByRole('button', { name: '开始制作' }).click()
+  const choice = t.page.locator('.kit-page[data-route="pages/moka/list/selectmodel"]')
+  await choice.locator('.tile').first().waitFor()
+  await choice.getByRole('button', { name: '开始制作' }).click()
+  const editor = t.page.locator('.kit-page[data-route^="pages/moka/mokamake/"]:visible')
+  await editor.waitFor()
+  return editor
+}
+
+/** The pictures the sandbox's album holds. */
+export function albumPictures(on: Page): Promise<{ type: string; size: number }[]> {
+  return on.evaluate(() => ((globalThis as { kitSandboxAlbum?: { type: string; blob: Blob }[] }).kitSandboxAlbum ?? []).map((p) => ({ type: p.type, size: p.blob.size })))
+}
+
+/** Decodes album picture `index` in the browser and reads the colours at the given points. */
+export function decodedPixels(on: Page, index: number, points: number[][]): Promise<{ width: number; height: number; pixels: number[][] }> {
+  return on.evaluate(
+    async ({ index, points }) => {
+      const picture = (globalThis as { kitSandboxAlbum?: { blob: Blob }[] }).kitSandboxAlbum![index]
+      const bitmap = await createImageBitmap(picture.blob)
+      const canvas = document.createElement('canvas')
+      canvas.width = bitmap.width
+      canvas.height = bitmap.height
+      const ctx = canvas.getContext('2d')!
+      ctx.drawImage(bitmap, 0, 0)
+      const pixels = points.map(([x, y]) => Array.from(ctx.getImageData(Math.floor(x), Math.floor(y), 1, 1).data))
+      return { width: bitmap.width, height: bitmap.height, pixels }
+    },
+    { index, points },
+  )
+}

@@ -82,9 +82,12 @@ describe('card maker in the browser', () => {
     expect(await choice.locator('.data-row dd').allTextContents()).toEqual(['林小满', '女', '2019-06-01', '118', '21', '29', '浙江省-杭州市-西湖区'])
     await choice.locator('.tile').nth(1).click()
     expect(await choice.locator('.data-row dd').last().textContent()).toBe('上海市-上海市-')
-    // The editors are not built yet: "开始制作" opens nothing.
+    // The side editor opens, the order kept out of its address; back on the model choice.
     await choice.getByRole('button', { name: '开始制作' }).click()
-    expect(await visibleRoute()).toBe('pages/moka/list/selectmodel')
+    await expect.poll(visibleRoute).toBe('pages/moka/mokamake/sidemoka')
+    expect(await address()).toBe('#/pages/moka/mokamake/sidemoka')
+    await t.page.getByRole('button', { name: '返回' }).click()
+    await expect.poll(visibleRoute).toBe('pages/moka/list/selectmodel')
 
     // A reload keeps the page but not the order, whose photos are gone with the old page.
     await t.page.reload()

@@ -137,6 +137,35 @@ const icons: Record<string, string> = {
   'ranking/no2.png': svg(40, 40, '<path d="M6 14l8 8 6-14 6 14 8-8-4 20H10z" fill="#d9dae3" stroke="#8a8c9c" stroke-width="1.5"/>'),
   'ranking/no3.png': svg(40, 40, '<path d="M6 14l8 8 6-14 6 14 8-8-4 20H10z" fill="#fc946b" stroke="#b85a35" stroke-width="1.5"/>'),
   'ranking/mark.png': svg(24, 24, '<path d="M12 2c3 4 6 6 6 11a6 6 0 0 1-12 0c0-3 2-5 3-7 1 2 2 3 3 3 0-3-1-5 0-7z" fill="#ff6a3d"/>'),
+  // card editors: the four style presets and the card without and with its code picture
+  ...cardStyleIcons(),
+}
+
+/** A small card in a preset's colours: a wide photo, two small ones and an info column. */
+function cardThumb(ground: string, ink: string, gap: number, code?: boolean): string {
+  const g = gap
+  return svg(
+    224,
+    156,
+    `<rect width="224" height="156" fill="${ground}"/>` +
+      `<rect x="${g}" y="${g}" width="${56 - 2 * g}" height="${156 - 2 * g}" fill="${ground}"/>` +
+      `<rect x="12" y="30" width="30" height="6" fill="${ink}"/><rect x="12" y="46" width="22" height="4" fill="${ink}"/><rect x="12" y="58" width="22" height="4" fill="${ink}"/><rect x="12" y="70" width="22" height="4" fill="${ink}"/>` +
+      (code ? `<circle cx="28" cy="118" r="13" fill="${ink}"/>` : '') +
+      `<rect x="${56 + g}" y="${g}" width="${84 - 2 * g}" height="${156 - 2 * g}" fill="#9fb6d1"/>` +
+      `<rect x="${140 + g}" y="${g}" width="${84 - 2 * g}" height="${78 - 2 * g}" fill="#c3b1f5"/>` +
+      `<rect x="${140 + g}" y="${78 + g}" width="${84 - 2 * g}" height="${78 - 2 * g}" fill="#a5dca0"/>`,
+  )
+}
+
+function cardStyleIcons(): Record<string, string> {
+  return {
+    'icon/3ef9c04f9a15abf324dd69e63198732.png': cardThumb('#000', '#fff', 2),
+    'icon/5fa77057544825c1afe81094c4b481d.png': cardThumb('#fff', '#000', 2),
+    'icon/f1df6ad11d06beddd0651998a38e09c.png': cardThumb('#000', '#fff', 0),
+    'icon/3618b219c88e5e13a9a333c1bf1bb34.png': cardThumb('#fff', '#000', 0),
+    'icon/5a29aeca4818aa384aabd55703959b2.png': cardThumb('#000', '#fff', 2, false),
+    'icon/9468a0fcd28d0d0eb30fc073d0c4513.png': cardThumb('#000', '#fff', 2, true),
+  }
 }
 
 /** A points-shop goods picture: a gift box on a coloured ground. */

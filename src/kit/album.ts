@@ -49,7 +49,11 @@ export async function saveImageToPhotosAlbum(filePath: string): Promise<void> {
   if (!blob || !blob.type.startsWith('image/')) throw new Error('saveImageToPhotosAlbum:fail invalid file')
   const name = fileName(filePath, `IMG_${Date.now()}.${blob.type.split('/')[1]?.split('+')[0] || 'png'}`)
   album.push({ name, type: blob.type, blob })
-  if (serviceSettings.sandbox) return
+  if (serviceSettings.sandbox) {
+    // The sandbox's album is where browser tests look for what was saved.
+    ;(globalThis as { kitSandboxAlbum?: AlbumPicture[] }).kitSandboxAlbum = album
+    return
+  }
   try {
     const url = URL.createObjectURL(blob)
     const link = document.createElement('a')

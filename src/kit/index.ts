@@ -56,7 +56,7 @@ export {
   type UploadOptions,
 } from './http'
 export { registerFile, readFile, releaseFile } from './files'
-export { pageScrollTo, measure, type ElementBox } from './scroll'
+export { pageScrollTo, measure, measureAll, boxOf, type ElementBox, type ElementFacts } from './scroll'
 export { bindLongPress, vLongPress, type LongPressOptions } from './longPress'
 export { getApp, registerApp } from './app'
 export { quitApp } from './quit'
@@ -99,7 +99,7 @@ export {
   type PaymentProvider,
 } from './services'
 export { makePhoneCall } from './phone'
-export { createCanvas2D, canvasToTempFilePath, rpxToPx, type Canvas2D, type ExportOptions, type PictureType } from './canvas'
+export { createCanvas2D, canvasToTempFilePath, rpxToPx, CanvasDrawing, type Canvas2D, type ExportOptions, type PictureType, type TextStyle } from './canvas'
 export { bindSignaturePad, type SignaturePad, type SignaturePadOptions } from './signaturePad'
 export { setClipboardData } from './clipboard'
 export { default as PagedSwiper } from './PagedSwiper.vue'
@@ -109,3 +109,5 @@ export { DropdownMenu, DropdownItem } from './dropdown'
 export { chooseLocation, UNNAMED_PLACE, type PickedPlace } from './place'
 // Test hooks (transport, pickers, cropper driver, sign-in, share and payment services, set positions) are in './testing' only.
 export { default as SidewaysStrip } from './SidewaysStrip.vue'
+export { bindTouches, vTouches, scrollOffsets, loadedSize, type TouchPoint, type TouchReport, type TouchHandlers } from './touches'
+export { markTime } from './timing'

@@ -128,10 +128,10 @@ export async function chooseImage(options: ChooseImageOptions = {}): Promise<Cho
 }
 
 /** Full-screen preview of pictures, starting at `current` (a URL or an index). */
-export async function previewImage(options: { urls: string[]; current?: string | number }): Promise<void> {
+export async function previewImage(options: { urls: string[]; current?: string | number; longPressMenu?: string[]; onLongPressMenu?: (index: number) => void }): Promise<void> {
   const { openImagePreview } = await import('./imagePreview')
   const start = typeof options.current === 'number' ? options.current : Math.max(0, options.urls.indexOf(options.current ?? ''))
-  openImagePreview(options.urls, start)
+  openImagePreview(options.urls, start, options.longPressMenu, options.onLongPressMenu)
 }
 
 export interface ImageInfo {

@@ -36,3 +36,63 @@ export function measure(selector: string, root: ParentNode = document): ElementB
   const y = window.scrollY
   return { top: r.top + y, bottom: r.bottom + y, left: r.left, right: r.right, width: r.width, height: r.height }
 }
+
+/** What a page element reports when it is measured: its data attributes, size, box, some properties and computed styles. */
+export interface ElementFacts extends ElementBox {
+  dataset: Record<string, string>
+  'hover-class': string | null
+  'hover-start-time': string | null
+  space: string | null
+  src: string | null
+  color: string
+  'font-size': string
+  'text-align': string
+  'font-weight': string
+  'font-family': string
+  backgroundColor: string
+  border: string
+  'border-radius': string
+  'box-sizing': string
+  'line-height': string
+}
+
+/**
+ * Measures every element that matches the selector under `root`, in document order; the box in
+ * px of the viewport. Throws when the selector cannot be read.
+ */
+export function measureAll(selector: string, root: ParentNode = document): ElementFacts[] {
+  return Array.from(root.querySelectorAll<HTMLElement>(selector), (el) => {
+    const r = el.getBoundingClientRect()
+    const css = getComputedStyle(el)
+    return {
+      dataset: { ...el.dataset } as Record<string, string>,
+      width: r.width,
+      height: r.height,
+      left: r.left,
+      top: r.top,
+      right: r.right,
+      bottom: r.bottom,
+      'hover-class': el.getAttribute('hover-class'),
+      'hover-start-time': el.getAttribute('hover-start-time'),
+      space: el.getAttribute('space'),
+      src: el.getAttribute('src'),
+      color: css.color,
+      'font-size': css.fontSize,
+      'text-align': css.textAlign,
+      'font-weight': css.fontWeight,
+      'font-family': css.fontFamily,
+      backgroundColor: css.backgroundColor,
+      border: css.border,
+      'border-radius': css.borderRadius,
+      'box-sizing': css.boxSizing,
+      'line-height': css.lineHeight,
+    }
+  })
+}
+
+/** The box of an element in page coordinates, as `measure` gives it. */
+export function boxOf(el: Element): ElementBox {
+  const r = el.getBoundingClientRect()
+  const y = window.scrollY
+  return { top: r.top + y, bottom: r.bottom + y, left: r.left, right: r.right, width: r.width, height: r.height }
+}

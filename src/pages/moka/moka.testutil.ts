@@ -1,7 +1,8 @@
 // Test wiring of the card pages: a signed-in account of the stand-in, the order a
 // card page receives, and a page opened with the App object's card data set.
+import { openingRoutes } from '../../kit'
 import { pageUrl, type RoutePath } from '../../libs/navigate'
-import { openPage, type OpenOptions, type PageHarness } from '../../testing'
+import { openPage, until, type OpenOptions, type PageHarness } from '../../testing'
 import { createAppObject, type AppObject } from '../../App'
 import type { CardAppData, CardInfo } from '../../types/card'
 import type { StandInServer } from '../../testing'
@@ -47,10 +48,11 @@ export function handedOn(t: PageHarness): { appdata: CardAppData; heng: string |
   return { appdata: JSON.parse(options.appdata), heng: options.heng }
 }
 
-/** The order and query of the last navigation to a route that no page answers yet (an editor). */
-export function editorAsked(t: PageHarness): { route: string; appdata: CardAppData } | null {
-  const last = t.navigations().at(-1)
-  if (!last || last.kind !== 'navigateTo' || !last.url.includes('/mokamake/')) return null
-  const url = new URL(last.url, 'http://x')
-  return { route: url.pathname.slice(1), appdata: JSON.parse(url.searchParams.get('appdata')!) }
+/** The editor a card page opened, with the order it received (kept out of the address, so read from the opened page). */
+export async function editorAsked(t: PageHarness): Promise<{ route: string; appdata: CardAppData } | null> {
+  // The editor's code loads before the page opens.
+  await until(() => !openingRoutes().some((route) => route.includes('/mokamake/')))
+  const top = t.pages().at(-1)
+  if (!top?.route.includes('/mokamake/')) return null
+  return { route: top.route, appdata: JSON.parse(top.options.appdata) }
 }

@@ -40,7 +40,7 @@ describe('card data form', () => {
     await t.tap('开始制作')
     const info: CardInfo = { nickName: '林小满', sex: 2, areaName: '浙江省-杭州市-西湖区', birthDay: '2020-03-07', height: 112, weight: 20, shoes: 28, userjuder: 2 }
     expect(app.globalData.info).toEqual(info)
-    expect(editorAsked(t)).toEqual({ route: 'pages/moka/mokamake/sidemoka', appdata: order({ info }) })
+    expect(await editorAsked(t)).toEqual({ route: 'pages/moka/mokamake/sidemoka', appdata: order({ info }) })
     expect(t.toasts()).toHaveLength(4)
   })
 
@@ -50,7 +50,7 @@ describe('card data form', () => {
     await t.tap('开始制作')
     const info: CardInfo = { ...modelData, areaName: '上海市-上海市-', userjuder: 2 }
     expect(app.globalData.info).toEqual(info)
-    expect(editorAsked(t)).toEqual({ route: 'pages/moka/mokamake/surroundmoka', appdata: order({ info }) })
+    expect(await editorAsked(t)).toEqual({ route: 'pages/moka/mokamake/surroundmoka', appdata: order({ info }) })
   })
 
   it('each picker opens at the value held', async () => {
@@ -64,7 +64,7 @@ describe('card data form', () => {
     const { t, app } = await openCard(FORM, { info: modelData, heng: '7', server: false })
     await t.tap('开始制作')
     expect(app.globalData.info).toEqual({ ...modelData, userjuder: 2 })
-    expect(editorAsked(t)).toBeNull()
+    expect(await editorAsked(t)).toBeNull()
     expect(t.route()).toBe(FORM)
   })
 

@@ -44,8 +44,8 @@ describe('card data confirmation', () => {
   ])('with heng %s hands the seven values, without userjuder, to the editor %s; the card data stay as they were', async (heng, editor) => {
     const { t, app } = await openCard(INFO, { info: modelData, heng, server: false })
     await t.tap('开始制作')
-    expect(t.pages().at(-1)!.data.appdata).toEqual(order({ info: printed }))
-    expect(editorAsked(t)).toEqual(editor ? { route: editor, appdata: order({ info: printed }) } : null)
+    expect(t.pages().find((p) => p.route === INFO)!.data.appdata).toEqual(order({ info: printed }))
+    expect(await editorAsked(t)).toEqual(editor ? { route: editor, appdata: order({ info: printed }) } : null)
     expect(app.globalData.info).toEqual(modelData)
   })
 

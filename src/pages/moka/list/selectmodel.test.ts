@@ -70,7 +70,7 @@ describe('card model choice: the list', () => {
     expect(t.el().querySelector('.none')?.textContent).toBe('您当前暂无模特请先添加一名模特')
     await t.tap('开始制作')
     expect(toasts()).toEqual([{ kind: 'toast', title: '请选中模特', icon: 'none', duration: 4000 }])
-    expect(editorAsked(t)).toBeNull()
+    expect(await editorAsked(t)).toBeNull()
   })
 
   it('"开始制作" before the list has come answers "请选中模特" and opens nothing', async () => {
@@ -79,7 +79,7 @@ describe('card model choice: the list', () => {
     expect(toasts().map((e) => e.kind === 'toast' && e.title)).toEqual(['请选中模特'])
     expect(t.el().querySelector('.none')).toBeNull()
     expect(app.globalData.info).toEqual({})
-    expect(editorAsked(t)).toBeNull()
+    expect(await editorAsked(t)).toBeNull()
   })
 
   it.each<[string, (h: HeldCall) => Promise<void>, string]>([
@@ -117,10 +117,9 @@ describe('card model choice: "开始制作"', () => {
     await t.tap('开始制作')
     const info: CardInfo = { nickName: '林一诺', sex: 1, areaName: '上海市-上海市-', birthDay: '2021-02-14', height: 96, weight: 15, shoes: 24, userjuder: 2 }
     expect(app.globalData.info).toEqual(info)
-    expect(t.pages().at(-1)!.data.appdata).toEqual(order({ info }))
-    expect(editorAsked(t)).toEqual(editor ? { route: editor, appdata: order({ info }) } : null)
-    // No editor answers yet: the page stays.
-    expect(t.route()).toBe(CHOICE)
+    expect(t.pages().find((p) => p.route === CHOICE)!.data.appdata).toEqual(order({ info }))
+    expect(await editorAsked(t)).toEqual(editor ? { route: editor, appdata: order({ info }) } : null)
+    expect(t.route()).toBe(editor ?? CHOICE)
   })
 
   it('with no readable order it shows "当前暂无数据" and asks the server nothing', async () => {
