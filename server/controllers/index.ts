@@ -16,6 +16,8 @@ import { competitions } from './competitions'
 import { home } from './home'
 import { centre } from './centre'
 import { discover } from './discover'
+import { help } from './help'
+import { signin } from './signin'
 
 /** Every controller of the stand-in server; a page's calls are added here. */
-export const controllers: Controller[] = [base, models, profiles, notices, registration, applications, noticewrites, publisher, slideshow, clientside, modeluser, push, sandbox, competitions, home, centre, discover]
+export const controllers: Controller[] = [base, models, profiles, notices, registration, applications, noticewrites, publisher, slideshow, clientside, modeluser, push, sandbox, competitions, home, centre, discover, help, signin]

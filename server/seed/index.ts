@@ -13,6 +13,7 @@ import { homeSeed } from './home'
 import { centreSeed } from './centre'
 import { cardSeed } from './cards'
 import { discoverSeed } from './discover'
+import { helpSeed } from './help'
 
 /** The seed of each area: its tables and their rows. A new area adds its function here. */
 const areas: (() => Record<string, Row[]>)[] = [
@@ -26,6 +27,7 @@ const areas: (() => Record<string, Row[]>)[] = [
   () => noticeSeed(modelSeed().model_model),
   placeSeed,
   () => competitionSeed(),
+  () => helpSeed(),
 ]
 
 /** Appends the rows of `more` to the tables of `base` (ids of `more` follow those of `base`). */

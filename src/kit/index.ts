@@ -106,3 +106,5 @@ export { DropdownMenu, DropdownItem } from './dropdown'
 export { chooseLocation, UNNAMED_PLACE, type PickedPlace } from './place'
 // Test hooks (transport, pickers, cropper driver, sign-in and share services, set positions) are in './testing' only.
 export { default as SidewaysStrip } from './SidewaysStrip.vue'
+export { appTimers } from './appTimers'
+export { default as VerticalNotice } from './VerticalNotice.vue'
