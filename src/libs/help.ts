@@ -25,10 +25,30 @@ export function formReady(desc: string, cellphone: string, consent: boolean): bo
 }
 
 /** A ticket with its filing time as text. */
-export type ShownTicket = Omit<WorkOrderRecord, 'addtime'> & { addtime: string }
+export interface ShownTicket {
+  model_workorderlist_id: number
+  model_workorderclass_id: number
+  model_user_id: number
+  state: number | string
+  content: string
+  addtime: string
+  usertel: string
+}
 
 export function shownTicket(row: WorkOrderRecord): ShownTicket {
-  return { ...row, addtime: formatDateTime(row.addtime, 'str') }
+  const { model_workorderlist_id, model_workorderclass_id, model_user_id, state, content, usertel } = row
+  return { model_workorderlist_id, model_workorderclass_id, model_user_id, state, content, usertel, addtime: formatDateTime(row.addtime, 'str') }
+}
+
+/** A thread message with its time as text. */
+export interface ShownReply {
+  reply: number | string
+  response: string
+  timestamp: string
+}
+
+export function shownThread(rows: WorkOrderReplyRecord[]): ShownReply[] {
+  return rows.map((r) => ({ reply: r.reply, response: r.response, timestamp: formatDateTime(r.timestamp, 'str') }))
 }
 
 /** A ticket's thread, or null when it did not come (the reason is logged). */
