@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { axeFindings } from './axe'
+import { axeFindings, pageFindings } from './axe'
 import { launch, openApp, type Launched, freshStart as startFresh } from './harness'
 import { centreAccounts } from '../server/seed/centre'
 import { cardAccounts } from '../server/seed/cards'
@@ -164,6 +164,31 @@ describe('accessibility (axe: no serious or critical findings)', () => {
     await page('pages/my/accountManagement').getByText('修改密码').waitFor()
     expect(await audit()).toEqual([])
   })
+
+  it('user membership page, its payment sheet and the sandbox payment sheet', async () => {
+    const route = 'AAAA/vip/uservip'
+    await freshStart(`${route}?vipdata=0&model_userclass_id=1`, signedIn(centreAccounts.unverified.model_user_id))
+    const vip = page(route)
+    await expect.poll(() => vip.locator('.plan').count()).toBe(3)
+    expect(await pageFindings(t.page, route)).toEqual([])
+    await vip.getByRole('button', { name: '开通' }).click()
+    await t.page.locator('.payment-sheet').waitFor()
+    expect(await pageFindings(t.page, route, '.payment-sheet')).toEqual([])
+    await t.page.getByRole('button', { name: '支付', exact: true }).click()
+    const sandboxSheet = t.page.getByRole('dialog', { name: '沙盒支付宝' })
+    await sandboxSheet.waitFor()
+    expect(await axeFindings(t.page, ['[role="dialog"][aria-modal="true"]'])).toEqual([])
+    await sandboxSheet.getByRole('button', { name: '取消支付' }).click()
+  })
+
+  it.each([
+    ['AAAA/vip/modervip', '?model_model_id=1', '.price'],
+    ['pages/TopManagement/TopManagement', '', '.card'],
+  ])('%s', async (route, query, item) => {
+    await freshStart(`${route}${query}`, signedIn(1))
+    await expect.poll(() => page(route).locator(item).count()).toBeGreaterThan(2)
+    expect(await pageFindings(t.page, route)).toEqual([])
+  })
 })
 
 describe('accessibility of the card maker (axe: no serious or critical findings)', () => {
@@ -214,6 +239,55 @@ describe('accessibility of the card maker (axe: no serious or critical findings)
   it('a card page opened without its order', async () => {
     await freshStart('pages/moka/list/fillinformation', cardStorage(t.server, OWNER))
     await page('pages/moka/list/fillinformation').getByText('当前暂无数据').waitFor()
+    expect(await audit()).toEqual([])
+  })
+})
+
+describe('accessibility of the organisation pages (axe: no serious or critical findings)', () => {
+  const shown = (route: string, selector: string) => page(route).locator(selector).first().waitFor()
+
+  it.each([
+    ['AAAA/organization/xingorganizationlist', '.card'],
+    ['AAAA/organization/organizationlist', '.card'],
+    ['AAAA/organization/organizationinstitution?model_mechanism_id=1', '.picture'],
+    ['AAAA/organization/trainingcourse?model_mechanism_id=1', '.more .course-card'],
+    ['AAAA/organization/trainingcoursedetails?model_coursearrangement_id=2', '.teacher'],
+    ['AAAA/organization/instructor?model_mechanism_id=1', '.teacher'],
+    ['AAAA/organization/instructordetails?model_teacherdata_id=1', '.photo img'],
+    [`AAAA/organization/organizarionimg?img=${encodeURIComponent(JSON.stringify(['/seedimg/banner/1.svg', '/seedimg/banner/2.svg']))}&text=${encodeURIComponent('机构环境')}`, '.picture'],
+    ['AAAA/organization/myapply?model_mechanism_id=1', '.card'],
+    ['AAAA/organization/organizationpayment', '.method'],
+    ['AAAA/organization/organizationintroduce', '.detail'],
+  ])('%s', async (url, selector) => {
+    const route = url.split('?')[0]
+    await freshStart(url, { storage_key: true })
+    await shown(route, selector)
+    await expect.poll(() => t.page.locator('.kit-loading').count()).toBe(0)
+    expect(await audit()).toEqual([])
+  })
+
+  it('organisation home page, with its booking dialog open', async () => {
+    const route = 'AAAA/organization/xingorganizationhomepage'
+    await freshStart(`${route}?model_mechanism_id=1`, { storage_key: true })
+    await shown(route, '.certified .model')
+    await shown(route, '.trial .course')
+    expect(await audit()).toEqual([])
+    await page(route).locator('.band .ask').click()
+    await t.page.getByRole('dialog', { name: '预约/报名/咨询' }).waitFor()
+    expect(await audit()).toEqual([])
+  })
+
+  it('tabbed organisation page, each tab', async () => {
+    const route = 'AAAA/organization/organizationhomepage'
+    await freshStart(`${route}?model_mechanism_id=1`, { storage_key: true })
+    const tabbed = page(route)
+    await shown(route, '.premises .picture')
+    expect(await audit()).toEqual([])
+    await tabbed.getByRole('tab', { name: '师资团队' }).click()
+    await shown(route, '.teacher')
+    expect(await audit()).toEqual([])
+    await tabbed.getByRole('tab', { name: '认证学员' }).click()
+    await shown(route, '.certified .model')
     expect(await audit()).toEqual([])
   })
 })

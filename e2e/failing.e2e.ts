@@ -29,7 +29,7 @@ afterAll(async () => {
 })
 
 // Ids a page may expect in its query; under a failing server none of them is read back.
-const query = 'model_model_id=1&id=1&model_annunciate_id=1&model_user_id=1&model_competition_id=1&title=x'
+const query = 'model_model_id=1&id=1&model_annunciate_id=1&model_user_id=1&model_competition_id=1&title=x&model_mechanism_id=1&model_coursearrangement_id=1&model_teacherdata_id=1'
 
 type Failure = 'HTTP 500' | 'no reply'
 
@@ -98,6 +98,30 @@ describe('every page under a server that fails every call', () => {
     expect(all.length).toBeGreaterThan(40)
     expect(findings.sort()).toEqual([])
   }, 300000)
+
+  it.each<[string, Failure]>([
+    ['AAAA/vip/uservip', 'HTTP 500'],
+    ['AAAA/vip/uservip', 'no reply'],
+    ['AAAA/vip/modervip', 'HTTP 500'],
+    ['AAAA/vip/modervip', 'no reply'],
+  ])('%s with %s offers its retry', async (route, failure) => {
+    const page = await t.context.newPage()
+    try {
+      await page.route(/\/modelapi\//, (r) => (failure === 'HTTP 500' ? r.fulfill({ status: 500, body: '' }) : r.abort('connectionrefused')))
+      // Signed in as the seeded parent, whatever ran before.
+      await page.addInitScript(() => {
+        localStorage.setItem('userdata', JSON.stringify({ model_user_id: 1, tel: '13800000001', username: '翎栩家长', model_userclass_id: 3 }))
+        localStorage.setItem('token', JSON.stringify({ token: 'tok-failing' }))
+      })
+      await page.goto(`${t.baseUrl}/#/${route}?${query}`)
+      await untilStarted(page)
+      const shown = page.locator(`.kit-page[data-route="${route}"] .load-failure`)
+      await shown.getByRole('button', { name: '重新加载' }).waitFor()
+      expect(await page.locator('.kit-loading').count()).toBe(0)
+    } finally {
+      await page.close()
+    }
+  })
 })
 
 describe('the card pages an order reaches, under a server that fails every call', () => {

@@ -211,3 +211,11 @@ export async function holdUntil(page: Page, target: Locator, fired: () => Promis
     await cdp.detach()
   }
 }
+
+/** The stored sign-in of seeded account `id` of the test's server, with a token the stand-in knows. */
+export function signedIn(t: Launched, id: number): Record<string, unknown> {
+  const { password: _p, openid: _o, miniopenid: _m, ...user } = t.server.store.byId('model_user', id)!
+  const token = `e2e-${id}-${Math.random().toString(36).slice(2)}`
+  t.server.store.tokens.set(token, id)
+  return { userdata: user, token: { token }, userclassdata: t.server.store.byId('model_userclass', user.model_userclass_id), walletdata: { balance: '0', integral: 0 } }
+}

@@ -173,3 +173,41 @@ export function uploadOf(ctx: Pick<ApiContext, 'store' | 'origin'>, url: unknown
   const m = /^\/uploads\/([A-Za-z0-9._-]+)(?:[?#].*)?$/.exec(text.slice(ctx.origin.length))
   return m ? ctx.store.files.get(m[1]) : undefined
 }
+
+/** Metres between two WGS-84 points (haversine). */
+export function metresBetween(a: [number, number], b: [number, number]): number {
+  const rad = Math.PI / 180
+  const dLat = (b[0] - a[0]) * rad
+  const dLng = (b[1] - a[1]) * rad
+  const h = Math.sin(dLat / 2) ** 2 + Math.cos(a[0] * rad) * Math.cos(b[0] * rad) * Math.sin(dLng / 2) ** 2
+  return Math.round(2 * 6371008.8 * Math.asin(Math.sqrt(h)))
+}
+
+/** The point of a `dist` field ("latitude,longitude"), or null when it names none. */
+export function pointOf(dist: unknown): [number, number] | null {
+  const parts = text(dist).split(',')
+  if (parts.length !== 2) return null
+  const [lat, lng] = parts.map((p) => (p.trim() === '' ? NaN : Number(p)))
+  if (!Number.isFinite(lat) || !Number.isFinite(lng) || Math.abs(lat) > 90 || Math.abs(lng) > 180) return null
+  return [lat, lng]
+}
+
+/** The place of a row's `lbs_latitude` and `lbs_longitude`, or null when either is missing or no number. */
+export function coordinates(row: Row): [number, number] | null {
+  if (row.lbs_latitude === '' || row.lbs_longitude === '' || row.lbs_latitude == null || row.lbs_longitude == null) return null
+  const lat = Number(row.lbs_latitude)
+  const lng = Number(row.lbs_longitude)
+  return Number.isFinite(lat) && Number.isFinite(lng) ? [lat, lng] : null
+}
+
+/** A JSON text of pictures (`[{url}]`) with full URLs; text that is no JSON list goes out as stored. */
+export function picturesWithUrls(origin: string, field: unknown): unknown {
+  if (typeof field !== 'string' || field === '') return field
+  try {
+    const list: unknown = JSON.parse(field)
+    if (!Array.isArray(list)) return field
+    return JSON.stringify(list.map((p) => (p && typeof p === 'object' ? { ...p, url: absolute(origin, (p as Row).url) } : p)))
+  } catch {
+    return field
+  }
+}

@@ -73,6 +73,8 @@ const icons: Record<string, string> = {
   'competition/gou.png': svg(24, 24, '<circle cx="12" cy="12" r="11" fill="#1877d6"/><path d="m6.5 12.5 3.6 3.6 7.4-7.6" fill="none" stroke="#fff" stroke-width="2.4" stroke-linecap="round" stroke-linejoin="round"/>'),
   // an organisation or competition without a picture of its own
   'organization/moren.png': svg(200, 200, '<rect width="200" height="200" fill="#e3edf8"/><path d="M40 150V86l60-36 60 36v64z" fill="#9fb6d1"/><rect x="86" y="110" width="28" height="40" fill="#e3edf8"/>'),
+  // an organisation's cover when it has none
+  'organization/fengmian.png': svg(750, 400, '<rect width="750" height="400" fill="#cfe3d9"/><path d="M0 400l180-170 140 110 170-190 260 250z" fill="#8fbfa8"/><circle cx="600" cy="110" r="50" fill="#fff" fill-opacity=".6"/>'),
   // the publisher page's logo and contact icons
   'publisher/logo.png': svg(320, 160, '<rect width="320" height="160" rx="24" fill="#1d2b4f"/><circle cx="80" cy="80" r="44" fill="#ffd86b"/><path d="m80 50 9 19 21 3-15 14 4 21-19-10-19 10 4-21-15-14 21-3z" fill="#1d2b4f"/><rect x="144" y="62" width="136" height="14" rx="7" fill="#fff"/><rect x="144" y="88" width="96" height="10" rx="5" fill="#9fb6d1"/>'),
   'publisher/phone.png': svg(48, 48, '<circle cx="24" cy="24" r="23" fill="#15a982"/><path d="M17 13h5l2 6-3 2a14 14 0 0 0 6 6l2-3 6 2v5a3 3 0 0 1-3 3C21 34 14 27 14 16a3 3 0 0 1 3-3z" fill="#fff"/>'),
@@ -104,6 +106,13 @@ const icons: Record<string, string> = {
   'modellistxing/6806639d7e256ae9aef51f9d269ec1f.png': svg(48, 48, '<circle cx="24" cy="24" r="22" fill="#000" fill-opacity=".45" stroke="#fff" stroke-width="2"/><path d="M19 15l15 9-15 9z" fill="#fff"/>'),
   // VIP mark of the my-centre tab's membership banner
   'my/VIP@2x.png': svg(48, 48, '<circle cx="24" cy="24" r="22" fill="#f2c46d"/><path d="M12 18l5 13 5-13M26 18v13M31 31V18h5a4 4 0 0 1 0 8h-5" fill="none" stroke="#3b2a12" stroke-width="3" stroke-linecap="round" stroke-linejoin="round"/>'),
+  // provider logos of the payment sheet (Alipay, WeChat Pay) and the privilege mark of the membership pages
+  'icon/f716ad5bb57c163519b4ab65707a260.png': svg(48, 48, '<rect width="48" height="48" rx="10" fill="#1677ff"/><path d="M14 17h20M24 12v10M17 22h14c-1 8-7 14-16 16M20 27c5 3 10 6 16 8" fill="none" stroke="#fff" stroke-width="3" stroke-linecap="round" stroke-linejoin="round"/>'),
+  'icon/d8ab403b8f03f257c812564270837f7.png': svg(48, 48, '<rect width="48" height="48" rx="10" fill="#07c160"/><ellipse cx="21" cy="22" rx="11" ry="9" fill="#fff"/><ellipse cx="30" cy="29" rx="9" ry="7" fill="#fff" stroke="#07c160" stroke-width="1.5"/>'),
+  'baitequan.png': svg(48, 48, '<circle cx="24" cy="24" r="22" fill="#f7e0b5"/><path d="m24 11 4 8.5 9.3 1.2-6.8 6.4 1.8 9.2L24 31.8l-8.3 4.5 1.8-9.2-6.8-6.4 9.3-1.2z" fill="#c8913a"/>'),
+  // the model pinning page's banner and sample portrait
+  'topmanagement/banner.png': svg(750, 300, '<defs><linearGradient id="t" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#3399ff"/><stop offset="1" stop-color="#7b4fd8"/></linearGradient></defs><rect width="750" height="300" fill="url(#t)"/><circle cx="620" cy="70" r="130" fill="#fff" fill-opacity=".14"/><path d="M330 200l45-90 45 90z" fill="#ffcd00" fill-opacity=".85"/>'),
+  'topmanagement/portrait.png': portrait(3, 2),
   // small loading picture of the picture tabs
   'time@3x.png': svg(48, 48, '<circle cx="24" cy="24" r="18" fill="none" stroke="#ccc" stroke-width="4"/><path d="M24 12v12l8 5" fill="none" stroke="#3399ff" stroke-width="4" stroke-linecap="round"/>'),
   // organisation logo when an organisation has none

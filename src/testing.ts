@@ -42,6 +42,9 @@ export {
   openedPlaces,
   setShareService,
   sandboxShares,
+  setPaymentService,
+  sandboxPayment,
+  answerPayments,
   getClipboardData,
   openedDocuments,
   sandboxAlbum,
@@ -204,4 +207,12 @@ export async function until(check: () => boolean, ms = 8000): Promise<void> {
   const deadline = Date.now() + ms
   while (!check() && Date.now() < deadline) await kit.flush(1)
   if (!check()) throw new Error('condition not reached')
+}
+
+/** The stored sign-in of a seeded account of `server`, with a token the stand-in knows; `change` edits the stored user. */
+export function signedIn(server: StandInServer, id: number, change: Record<string, unknown> = {}): Record<string, unknown> {
+  const { password: _p, openid: _o, miniopenid: _m, ...user } = server.store.byId('model_user', id)!
+  server.store.tokens.set(`tok-${id}`, id)
+  const userclassdata = server.store.byId('model_userclass', user.model_userclass_id)
+  return { userdata: { ...user, ...change }, token: { token: `tok-${id}` }, userclassdata, walletdata: { balance: '0', integral: 0 } }
 }

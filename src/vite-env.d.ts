@@ -15,6 +15,8 @@ interface ImportMetaEnv {
   readonly VITE_SAMPLE_FACE_URL?: string
   readonly VITE_DEFAULT_AVATAR_URL?: string
   readonly VITE_DEFAULT_COVER_URL?: string
+  readonly VITE_ORGANISATION_PICTURE_URL?: string
+  readonly VITE_ORGANISATION_COVER_URL?: string
 }
 
 interface ImportMeta {

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { closeStandIns, standIn } from '../testing'
 import type { Row } from '../store'
-import { metresBetween } from './competitions'
+import { metresBetween } from '../api'
 
 afterEach(closeStandIns)
 

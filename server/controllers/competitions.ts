@@ -1,47 +1,10 @@
-import { absolute, int, now, ok, pageOf, refuse, text, type ApiContext, type Controller, type Row } from '../api'
+import { absolute, coordinates, int, metresBetween, now, ok, pageOf, picturesWithUrls, pointOf, refuse, text, type ApiContext, type Controller, type Row } from '../api'
 
 // Competitions: the list and one competition, the areas and venues where a
 // model signs up, and the registrations of the token's account.
 
-/** The slides' JSON text with full picture URLs; text that is no JSON list goes out as stored. */
-function slidesWithUrls(origin: string, huandeng: unknown): unknown {
-  if (typeof huandeng !== 'string') return huandeng
-  try {
-    const list: unknown = JSON.parse(huandeng)
-    if (!Array.isArray(list)) return huandeng
-    return JSON.stringify(list.map((s) => (s && typeof s === 'object' ? { ...s, url: absolute(origin, (s as Row).url) } : s)))
-  } catch {
-    return huandeng
-  }
-}
-
 function competitionOut(ctx: ApiContext, row: Row): Row {
-  return { ...row, shoutu: absolute(ctx.origin, row.shoutu), huandeng: slidesWithUrls(ctx.origin, row.huandeng) }
-}
-
-/** Metres between two WGS-84 points (haversine). */
-export function metresBetween(a: [number, number], b: [number, number]): number {
-  const rad = Math.PI / 180
-  const dLat = (b[0] - a[0]) * rad
-  const dLng = (b[1] - a[1]) * rad
-  const h = Math.sin(dLat / 2) ** 2 + Math.cos(a[0] * rad) * Math.cos(b[0] * rad) * Math.sin(dLng / 2) ** 2
-  return Math.round(2 * 6371008.8 * Math.asin(Math.sqrt(h)))
-}
-
-/** The point of a `dist` field ("latitude,longitude"), or null when it names none. */
-export function pointOf(dist: unknown): [number, number] | null {
-  const parts = text(dist).split(',')
-  if (parts.length !== 2) return null
-  const [lat, lng] = parts.map((p) => (p.trim() === '' ? NaN : Number(p)))
-  if (!Number.isFinite(lat) || !Number.isFinite(lng) || Math.abs(lat) > 90 || Math.abs(lng) > 180) return null
-  return [lat, lng]
-}
-
-function coordinates(row: Row): [number, number] | null {
-  if (row.lbs_latitude === '' || row.lbs_longitude === '' || row.lbs_latitude == null || row.lbs_longitude == null) return null
-  const lat = Number(row.lbs_latitude)
-  const lng = Number(row.lbs_longitude)
-  return Number.isFinite(lat) && Number.isFinite(lng) ? [lat, lng] : null
+  return { ...row, shoutu: absolute(ctx.origin, row.shoutu), huandeng: picturesWithUrls(ctx.origin, row.huandeng) }
 }
 
 function mechanismName(ctx: ApiContext, id: unknown): string {

@@ -1,6 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto'
 import { int, now, ok, refuse, text, type Controller } from '../api'
 import type { Store } from '../store'
+import { confirmPayment } from '../payments'
 
 // Stand-ins for the WeChat app and the mini-program runtime, so that the
 // sandbox sign-in services can run their whole flow against this server.
@@ -73,6 +74,13 @@ export const sandbox: Controller = {
       if (provider !== 'weixin' && provider !== 'sinaweibo') return refuse('分享平台不正确')
       store.insert('sandbox_share', { provider, scene: text(fields.scene), type: int(fields.type), content: text(fields.content).slice(0, 4000), addtime: now() })
       return ok('')
+    },
+  },
+  '/Sandbox/payment': {
+    handle({ fields, store }) {
+      // The providers' apps confirm a payment of order information this server issued; each order is paid once.
+      const refused = confirmPayment(store, text(fields.provider), text(fields.orderinfo), now())
+      return refused ? refuse(refused) : ok('')
     },
   },
 }

@@ -13,6 +13,8 @@ import { homeSeed } from './home'
 import { centreSeed } from './centre'
 import { cardSeed } from './cards'
 import { discoverSeed } from './discover'
+import { organisationSeed } from './organisations'
+import { vipSeed } from './vip'
 import { helpSeed } from './help'
 
 /** The seed of each area: its tables and their rows. A new area adds its function here. */
@@ -27,6 +29,9 @@ const areas: (() => Record<string, Row[]>)[] = [
   () => noticeSeed(modelSeed().model_model),
   placeSeed,
   () => competitionSeed(),
+  // The organisations' own fields over the signing organisations' rows.
+  () => organisationSeed(),
+  vipSeed,
   () => helpSeed(),
 ]
 

@@ -94,6 +94,9 @@ export {
   shareService,
   type ShareService,
   type ShareRequest,
+  paymentService,
+  type PaymentService,
+  type PaymentProvider,
 } from './services'
 export { makePhoneCall } from './phone'
 export { createCanvas2D, canvasToTempFilePath, rpxToPx, type Canvas2D, type ExportOptions, type PictureType } from './canvas'
@@ -104,7 +107,7 @@ export { default as VideoPlayer } from './VideoPlayer.vue'
 export { getLocation, openLocation, geoAddress, LocationFailure, type Position, type LocationFailureReason } from './location'
 export { DropdownMenu, DropdownItem } from './dropdown'
 export { chooseLocation, UNNAMED_PLACE, type PickedPlace } from './place'
-// Test hooks (transport, pickers, cropper driver, sign-in and share services, set positions) are in './testing' only.
+// Test hooks (transport, pickers, cropper driver, sign-in, share and payment services, set positions) are in './testing' only.
 export { default as SidewaysStrip } from './SidewaysStrip.vue'
 export { appTimers } from './appTimers'
 export { default as VerticalNotice } from './VerticalNotice.vue'

@@ -22,7 +22,7 @@ import { clearStorageSync, setStorageSync } from './storage'
 import { setOsName } from './system'
 import { registerApp } from './app'
 import { setSandboxPlace } from './place'
-import { resetSignInServices, sandboxShares, setShareService } from './services'
+import { resetSignInServices, sandboxShares, setPaymentService, setSandboxPayResponder, setShareService, type SandboxPayAnswer } from './services'
 import { resetClipboard } from './clipboard'
 import { resetLocation } from './location'
 import { resetPhoneCalls } from './phone'
@@ -41,6 +41,7 @@ export { setVideoPicker, type VideoPicker } from './video'
 export { setCropperDriver, type CropperDriver } from './cropper'
 export { setSignInServices, resetSignInServices, browserWechat, sandboxWechat, browserPush, browserMiniProgram, createSandboxMiniProgram } from './services'
 export { setShareService, sandboxShares, browserShare, sandboxShare } from './services'
+export { setPaymentService, browserPayment, sandboxPayment, type SandboxPayAnswer } from './services'
 export { getClipboardData } from './clipboard'
 export { setModalResponder, setSheetResponder, feedbackState, type FeedbackEvent } from './feedback'
 export { phoneCalls } from './phone'
@@ -86,6 +87,8 @@ export function resetKit(): void {
   setSandboxPlace(undefined)
   setShareService(null)
   sandboxShares.length = 0
+  setPaymentService(null)
+  setSandboxPayResponder(null)
   resetClipboard()
   resetPhoneCalls()
   resetDocuments()
@@ -166,6 +169,12 @@ export async function flush(rounds = 6): Promise<void> {
 export function answerModals(...answers: boolean[]): void {
   const queue = [...answers]
   setModalResponder(() => queue.shift())
+}
+
+/** Answers the sandbox payment sheets that open, in order; past the list a sheet waits for the user. */
+export function answerPayments(...answers: SandboxPayAnswer[]): void {
+  const queue = [...answers]
+  setSandboxPayResponder(() => queue.shift())
 }
 
 /** Taps the given item index of the action sheets that open, in order (null cancels). */

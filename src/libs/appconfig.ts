@@ -44,3 +44,9 @@ const appconfig = {
 
 export type AppConfig = typeof appconfig
 export default appconfig
+
+/** Fixed pictures of the picture storage for an organisation or course without its own logo, and a cover without its own. */
+export const organisationPictures = {
+  organisation: import.meta.env.VITE_ORGANISATION_PICTURE_URL || `${pictureHost}/appico/organization/moren.png`,
+  cover: import.meta.env.VITE_ORGANISATION_COVER_URL || `${pictureHost}/appico/organization/fengmian.png`,
+}

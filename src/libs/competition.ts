@@ -2,14 +2,14 @@
 // convention, the bar colour over the slides and the slides' JSON text.
 import type { CompetitionRecord, CompetitionSlide, ListedVenue, VenueRecord } from '../types/competition'
 import { isOk, type RequestResult } from './apirequest'
-import { pictureHost } from './appconfig'
+import { organisationPictures, pictureHost } from './appconfig'
 import { isRecord } from './records'
 
 /** Fixed pictures of the picture storage that the competition pages show. */
 export const pictures = {
   background: `${pictureHost}/appico/competition/beijing.png`,
   check: `${pictureHost}/appico/competition/gou.png`,
-  organisation: `${pictureHost}/appico/organization/moren.png`,
+  organisation: organisationPictures.organisation,
   boy: `${pictureHost}/appico/fbdaa00d42a0acb33b96d34faf8852e.png`,
   girl: `${pictureHost}/appico/modellist/%E5%A5%B3%402x.png`,
   vip: `${pictureHost}/appico/modellist/%E4%BC%9A%E5%91%98%E7%A7%AF%E5%88%86%402x.png`,
@@ -59,11 +59,11 @@ export function distField(position: { latitude: number; longitude: number }): st
 }
 
 /**
- * Gives every venue its `distancekm` (km with 2 decimals, or 999999 without a
+ * Gives every row (a venue, an organisation) its `distancekm` (km with 2 decimals, or 999999 without a
  * distance or with 0) and sorts by it; equal values keep the reply's order.
  */
-export function withDistances(rows: readonly VenueRecord[]): ListedVenue[] {
-  const listed = rows.map((row): ListedVenue => {
+export function withDistances<R extends Pick<VenueRecord, 'distance'>>(rows: readonly R[]): (R & { distancekm: string | number })[] {
+  const listed = rows.map((row) => {
     const metres = Number(row.distance)
     const measured = row.distance !== undefined && row.distance !== null && Number.isFinite(metres) && metres !== 0
     return { ...row, distancekm: measured ? (metres / 1000).toFixed(2) : NO_DISTANCE }

@@ -167,7 +167,8 @@ describe('the venues', () => {
     expect(phoneCalls()).toEqual(['057188001001'])
     expect(t.navigations()).toHaveLength(before)
     cards[1].click()
-    await flush()
+    // The organisation page loads its code before the stack records it.
+    await until(() => t.navigations().at(-1)?.kind === 'navigateTo')
     expect(t.navigations().at(-1)).toMatchObject({ kind: 'navigateTo', url: '/AAAA/organization/xingorganizationhomepage?model_mechanism_id=2' })
   })
 })

@@ -6,6 +6,7 @@ import { browserMiniProgram, createSandboxMiniProgram, type MiniProgram } from '
 import { browserPush, type PushClient } from './push'
 import { browserWechat, sandboxWechat, type WechatSignIn } from './wechat'
 import { browserShare, sandboxShare, type ShareService } from './share'
+import { browserPayment, sandboxPayment, type PaymentService } from './payment'
 
 export { configureServices } from './settings'
 export type { WechatSignIn, OAuthResult } from './wechat'
@@ -15,6 +16,7 @@ export { browserWechat, sandboxWechat } from './wechat'
 export { browserPush, deviceId } from './push'
 export { browserMiniProgram, createSandboxMiniProgram } from './miniprogram'
 export { browserShare, sandboxShare, sandboxShares, type ShareService, type ShareRequest } from './share'
+export { browserPayment, sandboxPayment, setSandboxPayResponder, type PaymentService, type PaymentProvider, type SandboxPayAnswer } from './payment'
 
 interface SignInServices {
   wechat: WechatSignIn
@@ -67,4 +69,17 @@ export function shareService(): ShareService {
 /** Replaces the share service (tests record or fail shares); null restores the default. */
 export function setShareService(service: ShareService | null): void {
   currentShare = service
+}
+
+let currentPayment: PaymentService | null = null
+
+/** The WeChat Pay and Alipay service: the sandbox one when the setting asks for it. */
+export function paymentService(): PaymentService {
+  currentPayment ??= serviceSettings.sandbox ? sandboxPayment : browserPayment
+  return currentPayment
+}
+
+/** Replaces the payment service (tests pick the sandbox one); null restores the default. */
+export function setPaymentService(service: PaymentService | null): void {
+  currentPayment = service
 }

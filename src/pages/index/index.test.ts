@@ -228,12 +228,17 @@ describe('home tab: menu, recommended models and bell', () => {
   })
 
   it('opens an entry’s route as a new page; a route the app does not have opens nothing', async () => {
-    const t = await openPage(HOME, { storage: agreed })
+    const server = useServer()
+    const menu = server.store.table('model_indexmenu')
+    menu.find((m) => m.buttonname === '合作机构')!.url = '/pages/nowhere/nowhere'
+    const t = await openPage(HOME, { server, storage: agreed })
     const entry = (label: string) =>
       Array.from(t.el().querySelectorAll<HTMLElement>('.home-menu .entry')).find((e) => e.querySelector('.label')!.textContent === label)!
+    await until(() => Boolean(entry('合作机构')))
+    const before = t.navigations().length
     entry('合作机构').click()
     await t.flush()
-    expect(t.navigations().at(-1)).toMatchObject({ url: '/AAAA/organization/xingorganizationlist', opened: false })
+    expect(t.navigations().length).toBe(before)
     expect(t.route()).toBe('pages/index/index')
     expect(t.toasts()).toEqual([])
     entry('发现').click()

@@ -1,0 +1,53 @@
+import { sandboxCall } from './sandboxServer'
+
+/** The payment providers a phone's payment service runs. */
+export type PaymentProvider = 'alipay' | 'wxpay'
+
+/** The phone's payment with WeChat Pay and Alipay, from a server-signed order string. */
+export interface PaymentService {
+  /** Resolves once paid; rejects, once, when the payment failed or was cancelled. */
+  pay(provider: PaymentProvider, orderInfo: unknown): Promise<void>
+}
+
+/** A browser has neither payment SDK: every payment fails at once. */
+export const browserPayment: PaymentService = {
+  async pay() {
+    throw new Error('requestPayment:fail 当前环境不支持支付')
+  },
+}
+
+/** What the user does on the sandbox's payment sheet. */
+export type SandboxPayAnswer = 'pay' | 'cancel'
+
+/** Tests script the sheet: an answer, or undefined to leave the sheet to the user. */
+type PayResponder = (provider: PaymentProvider) => SandboxPayAnswer | undefined
+let responder: PayResponder | null = null
+
+export function setSandboxPayResponder(fn: PayResponder | null): void {
+  responder = fn
+}
+
+/** The order information as the stand-in issued it: a text; anything else is no order. */
+function orderText(orderInfo: unknown): string {
+  if (typeof orderInfo === 'string') return orderInfo.trim()
+  if (orderInfo && typeof orderInfo === 'object') return JSON.stringify(orderInfo)
+  return ''
+}
+
+/**
+ * Stands in for the providers' apps: a blocking sheet asks to pay or cancel, and
+ * a payment succeeds only once the stand-in server confirmed the order it names.
+ */
+export const sandboxPayment: PaymentService = {
+  async pay(provider, orderInfo) {
+    const orderinfo = orderText(orderInfo)
+    if (!orderinfo) throw new Error('requestPayment:fail 订单信息为空')
+    let answer = responder?.(provider)
+    if (answer === undefined) {
+      const { openPaySheet } = await import('./paySheet')
+      answer = await openPaySheet(provider)
+    }
+    if (answer !== 'pay') throw new Error('requestPayment:fail cancel')
+    await sandboxCall('/Sandbox/payment', { provider, orderinfo })
+  },
+}
