@@ -16,16 +16,10 @@ import { competitions } from './competitions'
 import { home } from './home'
 import { centre } from './centre'
 import { discover } from './discover'
-<<<<<<< HEAD
+import { organisations } from './organisations'
+import { vip } from './vip'
 import { help } from './help'
 import { signin } from './signin'
 
 /** Every controller of the stand-in server; a page's calls are added here. */
-export const controllers: Controller[] = [base, models, profiles, notices, registration, applications, noticewrites, publisher, slideshow, clientside, modeluser, push, sandbox, competitions, home, centre, discover, help, signin]
-=======
-import { organisations } from './organisations'
-import { vip } from './vip'
-
-/** Every controller of the stand-in server; a page's calls are added here. */
-export const controllers: Controller[] = [base, models, profiles, notices, registration, applications, noticewrites, publisher, slideshow, clientside, modeluser, push, sandbox, competitions, home, centre, discover, organisations, vip]
->>>>>>> main
+export const controllers: Controller[] = [base, models, profiles, notices, registration, applications, noticewrites, publisher, slideshow, clientside, modeluser, push, sandbox, competitions, home, centre, discover, organisations, vip, help, signin]
