@@ -104,6 +104,10 @@ describe('every page under a server that fails every call', () => {
     ['AAAA/vip/uservip', 'no reply'],
     ['AAAA/vip/modervip', 'HTTP 500'],
     ['AAAA/vip/modervip', 'no reply'],
+    ...['AAAA/help/index', 'AAAA/help/dome', 'AAAA/help/workorder', 'AAAA/help/workorderlist', 'AAAA/help/workorderview'].flatMap((route) => [
+      [route, 'HTTP 500'] as [string, Failure],
+      [route, 'no reply'] as [string, Failure],
+    ]),
   ])('%s with %s offers its retry', async (route, failure) => {
     const page = await t.context.newPage()
     try {
