@@ -292,6 +292,49 @@ describe('accessibility of the organisation pages (axe: no serious or critical f
   })
 })
 
+describe('accessibility of the points shop (axe: no serious or critical findings)', () => {
+  it('shop, goods details with its sheet, order, history, exchange orders with the shipping sheet, address list and form', async () => {
+    const shop = signedIn(1)
+    await freshStart('AAAA/integral/integralshopping', { ...shop, storage_key: true })
+    await expect.poll(() => page('AAAA/integral/integralshopping').locator('.goods-card img').count()).toBeGreaterThan(0)
+    expect(await audit()).toEqual([])
+    await page('AAAA/integral/integralshopping').getByRole('tab', { name: '会员专享' }).click()
+    await expect.poll(() => page('AAAA/integral/integralshopping').locator('.goods-card').count()).toBe(6)
+    expect(await audit()).toEqual([])
+
+    await freshStart('AAAA/integral/commoditydetails?shop_integralcommodity_id=3', { ...shop, storage_key: true })
+    const details = page('AAAA/integral/commoditydetails')
+    await details.locator('.rich-text .body.shown').waitFor()
+    expect(await audit()).toEqual([])
+    await details.getByRole('button', { name: '立即兑换' }).click()
+    await t.page.getByRole('button', { name: '提交订单' }).waitFor()
+    expect(await audit()).toEqual([])
+
+    await freshStart('AAAA/integral/orderform?shop_integralcommodity_id=3', { ...shop, storage_key: true })
+    await expect.poll(() => page('AAAA/integral/orderform').locator('.site').innerText()).toContain('王小明')
+    expect(await audit()).toEqual([])
+
+    await freshStart('AAAA/integral/integraldetail', { ...shop, storage_key: true })
+    await expect.poll(() => page('AAAA/integral/integraldetail').locator('.row').count()).toBe(20)
+    expect(await audit()).toEqual([])
+
+    await freshStart('pages/my/myexchange', { ...shop, storage_key: true })
+    const orders = page('pages/my/myexchange')
+    await expect.poll(() => orders.locator('.card').count()).toBe(10)
+    expect(await audit()).toEqual([])
+    await orders.getByRole('button', { name: '查看物流信息' }).first().click()
+    await t.page.getByRole('button', { name: '复制' }).waitFor()
+    expect(await audit()).toEqual([])
+
+    await freshStart('AAAA/site/addsiteone', { ...shop, storage_key: true })
+    await expect.poll(() => page('AAAA/site/addsiteone').locator('.site').count()).toBe(3)
+    expect(await audit()).toEqual([])
+    await page('AAAA/site/addsiteone').getByRole('button', { name: '编辑地址1' }).click()
+    await expect.poll(() => page('AAAA/site/addsite').getByPlaceholder('姓名').inputValue()).toBe('王小明')
+    expect(await audit()).toEqual([])
+  })
+})
+
 describe('accessibility of the help, work order and sign-in pages (axe: no serious or critical findings)', () => {
   it('help centre with an article open, and one help article', async () => {
     await freshStart('AAAA/help/index')

@@ -29,7 +29,7 @@ afterAll(async () => {
 })
 
 // Ids a page may expect in its query; under a failing server none of them is read back.
-const query = 'model_model_id=1&id=1&model_annunciate_id=1&model_user_id=1&model_competition_id=1&title=x&model_mechanism_id=1&model_coursearrangement_id=1&model_teacherdata_id=1'
+const query = 'model_model_id=1&id=1&model_annunciate_id=1&model_user_id=1&model_competition_id=1&title=x&model_mechanism_id=1&model_coursearrangement_id=1&model_teacherdata_id=1&shop_integralcommodity_id=1'
 
 type Failure = 'HTTP 500' | 'no reply'
 

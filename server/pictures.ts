@@ -61,6 +61,8 @@ export function menuIcon(n: number): string {
 }
 
 const icons: Record<string, string> = {
+  // points mark of the points shop
+  'integral/jifen.png': svg(24, 24, '<circle cx="12" cy="12" r="10" fill="#ffb400"/><circle cx="12" cy="12" r="7" fill="none" stroke="#fff" stroke-width="1.6"/><path d="M9 9h6l-3 7z" fill="#fff"/>'),
   // VIP badge
   'modellist/会员积分@2x.png': svg(40, 20, '<rect width="40" height="20" rx="10" fill="#e8b33c"/><path d="M8 6l3.2 8L14.4 6M18 6v8M22 14V6h3.4a2.4 2.4 0 0 1 0 4.8H22" fill="none" stroke="#5a3a00" stroke-width="1.8" stroke-linecap="round" stroke-linejoin="round"/>'),
   // boy
@@ -141,11 +143,24 @@ const icons: Record<string, string> = {
   'ranking/mark.png': svg(24, 24, '<path d="M12 2c3 4 6 6 6 11a6 6 0 0 1-12 0c0-3 2-5 3-7 1 2 2 3 3 3 0-3-1-5 0-7z" fill="#ff6a3d"/>'),
 }
 
+/** A points-shop goods picture: a gift box on a coloured ground. */
+export function goodsPicture(n: number): string {
+  const ground = palette[n % palette.length]
+  const box = palette[(n + 4) % palette.length]
+  return svg(
+    300,
+    300,
+    `<rect width="300" height="300" fill="${ground}"/><rect x="80" y="120" width="140" height="110" rx="8" fill="${box}"/>` +
+      `<rect x="70" y="100" width="160" height="32" rx="6" fill="#fff" fill-opacity=".85"/><rect x="140" y="100" width="20" height="130" fill="#ff6a3d"/>` +
+      `<path d="M150 100c-30-40-60-20-40 0zM150 100c30-40 60-20 40 0z" fill="#ff6a3d"/>`,
+  )
+}
+
 function pictureResponse(body: string): Response {
   return new Response(body, { headers: { 'Content-Type': 'image/svg+xml', 'Cache-Control': 'max-age=86400' } })
 }
 
-/** Answers /seedimg/portrait/<n>-<sex>.svg, /seedimg/cover/<n>-<sex>.svg, /seedimg/banner/<n>.svg, /seedimg/menu/<n>.svg and /appico/<icon>. */
+/** Answers /seedimg/portrait/<n>-<sex>.svg, /seedimg/cover/<n>-<sex>.svg, /seedimg/banner/<n>.svg, /seedimg/menu/<n>.svg, /seedimg/goods/<n>.svg and /appico/<icon>. */
 export function mountPictures(app: Hono): void {
   app.get('/seedimg/:kind/:name', (c) => {
     const m = c.req.param('name').match(/^(\d{1,4})(?:-(\d))?\.svg$/)
@@ -163,6 +178,8 @@ export function mountPictures(app: Hono): void {
         return pictureResponse(banner(n))
       case 'menu':
         return pictureResponse(menuIcon(n))
+      case 'goods':
+        return pictureResponse(goodsPicture(n))
       default:
         return c.text('Not Found', 404)
     }

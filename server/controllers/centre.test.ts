@@ -16,7 +16,7 @@ describe('my-centre calls', () => {
     // Favourites are seeded by their own areas; only the parent's own count.
     const favourites = server.store.table('model_collection').filter((r) => r.model_user_id === 1).length
     expect(favourites).toBeLessThan(server.store.table('model_collection').length)
-    expect((await call('/Xiaoxitongzhi/countindex', { model_user_id: 1 }, 'tok-1')).data).toEqual({ rows: [{ xiaoxicount: 3, shoucangcount: favourites, ordscount: 1 }], total: 1 })
+    expect((await call('/Xiaoxitongzhi/countindex', { model_user_id: 1 }, 'tok-1')).data).toEqual({ rows: [{ xiaoxicount: 3, shoucangcount: favourites, ordscount: 12 }], total: 1 })
     expect((await call('/Xiaoxitongzhi/countindex', {}, `tok-${centreAccounts.unverified.model_user_id}`)).data).toEqual({ rows: [{ xiaoxicount: 0, shoucangcount: 0, ordscount: 0 }], total: 1 })
   })
 

@@ -18,8 +18,9 @@ import { centre } from './centre'
 import { discover } from './discover'
 import { organisations } from './organisations'
 import { vip } from './vip'
+import { integral } from './integral'
 import { help } from './help'
 import { signin } from './signin'
 
 /** Every controller of the stand-in server; a page's calls are added here. */
-export const controllers: Controller[] = [base, models, profiles, notices, registration, applications, noticewrites, publisher, slideshow, clientside, modeluser, push, sandbox, competitions, home, centre, discover, organisations, vip, help, signin]
+export const controllers: Controller[] = [base, models, profiles, notices, registration, applications, noticewrites, publisher, slideshow, clientside, modeluser, push, sandbox, competitions, home, centre, discover, organisations, vip, integral, help, signin]

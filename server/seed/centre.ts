@@ -70,7 +70,11 @@ export function centreSeed(firstIds: Record<string, number> = {}, at = Math.floo
       [1, '您的模特资料审核通过', 1], [1, '您报名的通告已被查看', 0], [1, '会员即将到期提醒', 0], [a.atLimit.model_user_id, '欢迎来到翎栩坊', 0],
     ].map(([owner, title, state], k) => ({ model_message_id: message(), model_user_id: owner, title, content: title, state, addtime: at - (k + 1) * day })),
     model_integralorder: [
-      { model_integralorder_id: order(), model_user_id: 1, goodsname: '儿童绘本一套', integral: 100, state: 1, addtime: at - 5 * day },
+      {
+        model_integralorder_id: order(), model_user_id: 1, shop_integralcommodity_id: 1, productname: '儿童绘本一套', currentintegral: 30, currentprice: '0.00', freight: 0,
+        commodityimages: '/seedimg/goods/1.svg', sfname: '王小明', sftel: '13800000001', sfaddress: '浙江省杭州市西湖区文三路 100 号', state: 0,
+        deliverydate: '', courierservicescompany: '', couriernumber: '', ordernumber: 'JF20260199', addtime: at - 5 * day,
+      },
     ],
     // The parent at the limit has signed in today; nobody else has.
     model_signin: [{ model_signin_id: next('model_signin')(), model_user_id: a.atLimit.model_user_id, addtime: at }],

@@ -15,6 +15,7 @@ import { cardSeed } from './cards'
 import { discoverSeed } from './discover'
 import { organisationSeed } from './organisations'
 import { vipSeed } from './vip'
+import { integralSeed } from './integral'
 import { helpSeed } from './help'
 
 /** The seed of each area: its tables and their rows. A new area adds its function here. */
@@ -58,5 +59,7 @@ export function seedTables(): Record<string, Row[]> {
   const profiles = merge(tables, profileSeed(undefined, nextIds(tables)))
   const all = merge(merge(merge(profiles, centreSeed(nextIds(profiles))), homeSeed()), discoverSeed(tables.model_model))
   // The card maker's accounts and models follow every other area's rows.
-  return merge(all, cardSeed(nextIds(all)))
+  const withCards = merge(all, cardSeed(nextIds(all)))
+  // The points shop's banners and exchange orders join the tables of the same name.
+  return merge(withCards, integralSeed(nextIds(withCards)))
 }

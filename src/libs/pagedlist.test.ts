@@ -180,6 +180,24 @@ describe('a list that keeps asking at its end', () => {
   })
 })
 
+describe('a list whose counter moves on past an empty page', () => {
+  it('asks the page after an empty one, and stays on the last page that came after a failure', async () => {
+    const { asked, fetch } = heldPages()
+    const list = usePagedList<string>({ fetch, moveOnWhenEmpty: true })
+    void list.reload()
+    await asked[0].answer(['a'])
+    const first = list.more()
+    await asked[1].answer([])
+    expect(await first).toBe('end')
+    expect([list.page, list.finished]).toEqual([2, false])
+    const second = list.more()
+    await asked[2].answer(null)
+    expect(await second).toBe('failed')
+    void list.more()
+    expect(asked.map((a) => a.page)).toEqual([1, 2, 3, 3])
+  })
+})
+
 describe('a list whose rows a receiver keeps', () => {
   it('asks the receiver what it shows: a failed reload keeps its rows, a tab switch empties them first', async () => {
     const { asked, fetch } = heldPages()

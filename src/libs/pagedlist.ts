@@ -26,6 +26,11 @@ interface ListOptions<T> {
    * page again (a list whose rows may grow at its end). Default false.
    */
   keepAsking?: boolean
+  /**
+   * An empty page does not end the list: the counter stays on it, so the
+   * next `more()` asks the page after it. Default false.
+   */
+  moveOnWhenEmpty?: boolean
 }
 
 /** A list that keeps its rows in `rows`. */
@@ -128,7 +133,7 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     if (options.onPage) options.onPage(rows, page)
     else state.rows = page === 1 ? rows : [...state.rows, ...rows]
     if (rows.length) return 'rows'
-    state.finished = true
+    if (!options.moveOnWhenEmpty) state.finished = true
     return 'end'
   }
 
