@@ -362,6 +362,16 @@ describe('accessibility of the help, work order and sign-in pages (axe: no serio
     expect(await pageFindings(t.page, 'AAAA/help/workorderview')).toEqual([])
   })
 
+  it('daily sign-in page with its rules dialog', async () => {
+    await freshStart('AAAA/my/dailyattendance', signedIn(1))
+    const daily = page('AAAA/my/dailyattendance')
+    await expect.poll(() => daily.locator('.goods-card img').count()).toBeGreaterThan(0)
+    expect(await pageFindings(t.page, 'AAAA/my/dailyattendance')).toEqual([])
+    await daily.getByRole('button', { name: '活动说明' }).click()
+    await t.page.locator('.rules').waitFor()
+    expect(await axeFindings(t.page, ['.van-popup'])).toEqual([])
+  })
+
   it.each([
     ['AAAA/my/Signinrecord', '.row'],
     ['AAAA/my/qdiao', 'p'],

@@ -84,3 +84,26 @@ describe('help centre and work orders in the browser', () => {
     await expect.poll(() => list.locator('.ticket', { hasText: '浏览器里提交的工单' }).locator('.reply').innerText()).toMatch(/^最后回复时间\d{4}-/)
   })
 })
+
+describe('daily sign-in in the browser', () => {
+  it('"签到" on "我的" opens the draw, which awards the class\'s points with its toast; back on "我的" the bubble is gone', async () => {
+    const tab = await centre()
+    await expect.poll(() => tab.locator('.bubble').count()).toBe(1)
+    await tab.getByRole('button', { name: /签.到/ }).click()
+    await expect.poll(visibleRoute).toBe('AAAA/my/dailyattendance')
+    const daily = page('AAAA/my/dailyattendance')
+    await expect.poll(() => daily.locator('.goods-card').count()).toBeGreaterThan(0)
+    const multiplier = Number(t.server.store.byId('model_userclass', t.server.store.byId('model_user', 1)!.model_userclass_id)!.integral)
+    const before = Number(await daily.locator('.balance').innerText())
+    const signed = replyTo(t.page, '/Integralorde/Dailycheck')
+    await daily.getByRole('button', { name: '签到', exact: true }).click()
+    expect((await signed).status).toBe('200')
+    await expect.poll(() => toast().innerText(), { timeout: 5000 }).toBe('恭喜您！抽中了 : 1积分')
+    expect(await daily.locator('.balance').innerText()).toBe(String(before + multiplier))
+    expect(await daily.locator('.cell.lit').innerText()).toBe('1积分')
+
+    await t.page.goBack()
+    await expect.poll(visibleRoute).toBe(CENTRE)
+    await expect.poll(() => tab.locator('.bubble').count()).toBe(0)
+  })
+})
