@@ -470,3 +470,50 @@ describe('accessibility of the wallet pages (axe: no serious or critical finding
     expect(await audit()).toEqual([])
   })
 })
+
+describe('accessibility of the help, work order and sign-in pages (axe: no serious or critical findings)', () => {
+  it('help centre with an article open, and one help article', async () => {
+    await freshStart('AAAA/help/index')
+    const help = page('AAAA/help/index')
+    await help.getByRole('button', { name: '如何注册账号' }).click()
+    await help.locator('.rich-text .body h2').waitFor()
+    expect(await pageFindings(t.page, 'AAAA/help/index')).toEqual([])
+    await freshStart('AAAA/help/dome?data=2')
+    await page('AAAA/help/dome').locator('.title').waitFor()
+    expect(await pageFindings(t.page, 'AAAA/help/dome')).toEqual([])
+  })
+
+  it('work order form with its notice sheet, the list and an open ticket', async () => {
+    await freshStart('AAAA/help/workorder', signedIn(1))
+    await t.page.locator('.notice h3').waitFor()
+    expect(await axeFindings(t.page, ['.van-popup'])).toEqual([])
+    await t.page.locator('.notice').getByRole('button', { name: '确定' }).click()
+    await expect.poll(() => t.page.locator('.notice').isVisible()).toBe(false)
+    expect(await pageFindings(t.page, 'AAAA/help/workorder')).toEqual([])
+    await freshStart('AAAA/help/workorderlist', signedIn(1))
+    await expect.poll(() => page('AAAA/help/workorderlist').locator('.ticket .reply:not(:empty)').count()).toBe(4)
+    expect(await pageFindings(t.page, 'AAAA/help/workorderlist')).toEqual([])
+    await freshStart('AAAA/help/workorderview?model_workorderlist_id=1', signedIn(1))
+    await page('AAAA/help/workorderview').locator('.message').first().waitFor()
+    expect(await pageFindings(t.page, 'AAAA/help/workorderview')).toEqual([])
+  })
+
+  it('daily sign-in page with its rules dialog', async () => {
+    await freshStart('AAAA/my/dailyattendance', signedIn(1))
+    const daily = page('AAAA/my/dailyattendance')
+    await expect.poll(() => daily.locator('.goods-card img').count()).toBeGreaterThan(0)
+    expect(await pageFindings(t.page, 'AAAA/my/dailyattendance')).toEqual([])
+    await daily.getByRole('button', { name: '活动说明' }).click()
+    await t.page.locator('.rules').waitFor()
+    expect(await axeFindings(t.page, ['.van-popup'])).toEqual([])
+  })
+
+  it.each([
+    ['AAAA/my/Signinrecord', '.row'],
+    ['AAAA/my/qdiao', 'p'],
+  ])('%s', async (route, item) => {
+    await freshStart(route)
+    await page(route).locator(item).first().waitFor()
+    expect(await pageFindings(t.page, route)).toEqual([])
+  })
+})

@@ -106,6 +106,10 @@ describe('every page under a server that fails every call', () => {
     ['AAAA/vip/modervip', 'no reply'],
     ['AAAA/my/transactiondetail', 'HTTP 500'],
     ['AAAA/my/transactiondetail', 'no reply'],
+    ...['AAAA/help/index', 'AAAA/help/dome', 'AAAA/help/workorder', 'AAAA/help/workorderlist', 'AAAA/help/workorderview', 'AAAA/my/dailyattendance'].flatMap((route) => [
+      [route, 'HTTP 500'] as [string, Failure],
+      [route, 'no reply'] as [string, Failure],
+    ]),
   ])('%s with %s offers its retry', async (route, failure) => {
     const page = await t.context.newPage()
     try {
@@ -118,7 +122,7 @@ describe('every page under a server that fails every call', () => {
       await page.goto(`${t.baseUrl}/#/${route}?${query}`)
       await untilStarted(page)
       const shown = page.locator(`.kit-page[data-route="${route}"] .load-failure`)
-      await shown.getByRole('button', { name: '重新加载' }).waitFor()
+      await shown.getByRole('button', { name: '重新加载' }).first().waitFor()
       expect(await page.locator('.kit-loading').count()).toBe(0)
     } finally {
       await page.close()

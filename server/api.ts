@@ -98,6 +98,13 @@ export function now(): number {
   return Math.floor(Date.now() / 1000)
 }
 
+/** Start of the server's local day of `seconds`. */
+export function dayStart(seconds: number): number {
+  const d = new Date(seconds * 1000)
+  d.setHours(0, 0, 0, 0)
+  return Math.floor(d.getTime() / 1000)
+}
+
 export function int(value: unknown, fallback = 0): number {
   const n = Number(value)
   return Number.isFinite(n) ? Math.trunc(n) : fallback

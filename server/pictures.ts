@@ -81,6 +81,16 @@ const icons: Record<string, string> = {
   'publisher/logo.png': svg(320, 160, '<rect width="320" height="160" rx="24" fill="#1d2b4f"/><circle cx="80" cy="80" r="44" fill="#ffd86b"/><path d="m80 50 9 19 21 3-15 14 4 21-19-10-19 10 4-21-15-14 21-3z" fill="#1d2b4f"/><rect x="144" y="62" width="136" height="14" rx="7" fill="#fff"/><rect x="144" y="88" width="96" height="10" rx="5" fill="#9fb6d1"/>'),
   'publisher/phone.png': svg(48, 48, '<circle cx="24" cy="24" r="23" fill="#15a982"/><path d="M17 13h5l2 6-3 2a14 14 0 0 0 6 6l2-3 6 2v5a3 3 0 0 1-3 3C21 34 14 27 14 16a3 3 0 0 1 3-3z" fill="#fff"/>'),
   'publisher/wechat.png': svg(48, 48, '<circle cx="24" cy="24" r="23" fill="#2aae67"/><ellipse cx="20" cy="21" rx="10" ry="8" fill="#fff"/><ellipse cx="29" cy="28" rx="8" ry="6.5" fill="#fff" stroke="#2aae67" stroke-width="1.5"/>'),
+  // daily sign-in: the banner and the prize pictures of the grid's outer cells
+  'signin/banner.png': svg(750, 360, '<defs><linearGradient id="s" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#ec0f53"/><stop offset="1" stop-color="#ff7a59"/></linearGradient></defs><rect width="750" height="360" fill="url(#s)"/><circle cx="620" cy="80" r="120" fill="#fff" fill-opacity=".12"/><circle cx="120" cy="300" r="90" fill="#fff" fill-opacity=".1"/>'),
+  'signin/prize0.png': svg(80, 80, '<circle cx="40" cy="40" r="36" fill="#ffb400"/><path d="m40 18 6.5 13.2 14.5 2.1-10.5 10.2 2.5 14.5L40 51.2 27 58l2.5-14.5L19 33.3l14.5-2.1z" fill="#fff"/>'),
+  'signin/prize1.png': svg(80, 80, '<circle cx="40" cy="40" r="36" fill="#7fb8ff"/><path d="m40 18 6.5 13.2 14.5 2.1-10.5 10.2 2.5 14.5L40 51.2 27 58l2.5-14.5L19 33.3l14.5-2.1z" fill="#fff"/>'),
+  'signin/prize2.png': svg(80, 80, '<circle cx="40" cy="40" r="36" fill="#ffb38a"/><path d="m40 18 6.5 13.2 14.5 2.1-10.5 10.2 2.5 14.5L40 51.2 27 58l2.5-14.5L19 33.3l14.5-2.1z" fill="#fff"/>'),
+  'signin/prize3.png': svg(80, 80, '<circle cx="40" cy="40" r="36" fill="#a5dca0"/><path d="m40 18 6.5 13.2 14.5 2.1-10.5 10.2 2.5 14.5L40 51.2 27 58l2.5-14.5L19 33.3l14.5-2.1z" fill="#fff"/>'),
+  'signin/prize5.png': svg(80, 80, '<circle cx="40" cy="40" r="36" fill="#f7a8c8"/><path d="m40 18 6.5 13.2 14.5 2.1-10.5 10.2 2.5 14.5L40 51.2 27 58l2.5-14.5L19 33.3l14.5-2.1z" fill="#fff"/>'),
+  'signin/prize6.png': svg(80, 80, '<circle cx="40" cy="40" r="36" fill="#c3b1f5"/><path d="m40 18 6.5 13.2 14.5 2.1-10.5 10.2 2.5 14.5L40 51.2 27 58l2.5-14.5L19 33.3l14.5-2.1z" fill="#fff"/>'),
+  'signin/prize7.png': svg(80, 80, '<circle cx="40" cy="40" r="36" fill="#8fd3d9"/><path d="m40 18 6.5 13.2 14.5 2.1-10.5 10.2 2.5 14.5L40 51.2 27 58l2.5-14.5L19 33.3l14.5-2.1z" fill="#fff"/>'),
+  'signin/prize8.png': svg(80, 80, '<circle cx="40" cy="40" r="36" fill="#f59f9f"/><path d="m40 18 6.5 13.2 14.5 2.1-10.5 10.2 2.5 14.5L40 51.2 27 58l2.5-14.5L19 33.3l14.5-2.1z" fill="#fff"/>'),
   // official notice badge (list cards, preview)
   'notice/gftg.png': svg(90, 90, '<path d="M0 0h90v90z" fill="#1565c0"/><text x="62" y="36" font-size="17" font-family="sans-serif" font-weight="700" fill="#fff" text-anchor="middle" transform="rotate(45 62 30)">官方</text>'),
   'xinannunciate/gftg.png': svg(120, 40, '<rect width="120" height="40" rx="20" fill="#1565c0"/><text x="60" y="27" font-size="18" font-family="sans-serif" font-weight="700" fill="#fff" text-anchor="middle">官方通告</text>'),

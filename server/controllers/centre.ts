@@ -1,16 +1,9 @@
-import { int, now, ok, ownAction, type ApiContext, type Controller } from '../api'
+import { dayStart, int, now, ok, ownAction, type ApiContext, type Controller } from '../api'
 
 // The my-centre tab's own calls: the account's counters and whether today's
 // daily sign-in is still open. Each answers for the token's account only.
 
 const countOf = (ctx: ApiContext, table: string, userId: number) => ctx.store.table(table).filter((r) => int(r.model_user_id) === userId).length
-
-/** Start of the server's local day of `seconds`. */
-function dayStart(seconds: number): number {
-  const d = new Date(seconds * 1000)
-  d.setHours(0, 0, 0, 0)
-  return Math.floor(d.getTime() / 1000)
-}
 
 export const centre: Controller = {
   '/Xiaoxitongzhi/countindex': ownAction((ctx) => {

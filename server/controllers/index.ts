@@ -22,6 +22,8 @@ import { integral } from './integral'
 import { realname } from './realname'
 import { messages } from './messages'
 import { wallet } from './wallet'
+import { help } from './help'
+import { signin } from './signin'
 
 /** Every controller of the stand-in server; a page's calls are added here. */
-export const controllers: Controller[] = [base, models, profiles, notices, registration, applications, noticewrites, publisher, slideshow, clientside, modeluser, push, sandbox, competitions, home, centre, discover, organisations, vip, integral, realname, messages, wallet]
+export const controllers: Controller[] = [base, models, profiles, notices, registration, applications, noticewrites, publisher, slideshow, clientside, modeluser, push, sandbox, competitions, home, centre, discover, organisations, vip, integral, realname, messages, wallet, help, signin]

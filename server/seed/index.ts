@@ -20,6 +20,7 @@ import { realnameSeed } from './realname'
 import { favouriteSeed } from './favourites'
 import { messageSeed } from './messages'
 import { walletSeed } from './wallet'
+import { helpSeed } from './help'
 
 /** The seed of each area: its tables and their rows. A new area adds its function here. */
 const areas: (() => Record<string, Row[]>)[] = [
@@ -37,6 +38,7 @@ const areas: (() => Record<string, Row[]>)[] = [
   () => organisationSeed(),
   vipSeed,
   () => walletSeed(userSeed().model_wallet),
+  () => helpSeed(),
 ]
 
 /** Appends the rows of `more` to the tables of `base` (ids of `more` follow those of `base`). */

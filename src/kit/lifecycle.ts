@@ -85,6 +85,11 @@ export function useTimers(): PageTimers {
       for (const t of intervals) clearInterval(t)
     })
   }
+  return timersOn(timers, intervals)
+}
+
+/** Timers that record their ids in these sets, so their owner can end them all at once. */
+export function timersOn(timers: Set<ReturnType<typeof setTimeout>>, intervals: Set<ReturnType<typeof setInterval>>): PageTimers {
   return {
     setTimeout(fn, ms) {
       const id = setTimeout(() => {

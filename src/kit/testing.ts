@@ -31,6 +31,7 @@ import { resetAlbum } from './album'
 import { setScanResults } from './scan'
 import { setQuitter } from './quit'
 import type { AppDefinition } from './boot'
+import { clearAppTimers } from './appTimers'
 
 // The hooks that replace what a test cannot drive: reachable from here only, never from the kit's index.
 export { setTransport, type FetchFunction } from './http'
@@ -97,6 +98,7 @@ export function resetKit(): void {
   currentServer = null
   setQuitter(null)
   quits = 0
+  clearAppTimers()
 }
 
 /** Routes every request of the app to this server, in-process. */

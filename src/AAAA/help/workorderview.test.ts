@@ -1,0 +1,118 @@
+import { describe, expect, it, vi } from 'vitest'
+import { feedbackState } from '../../kit/testing'
+import { answerModals, holdCalls, openPage, until, useServer, type PageHarness } from '../../testing'
+import { formatDateTime } from '../../libs/datetool'
+import { calls, signedIn } from './help.testutil'
+
+const VIEW = '/AAAA/help/workorderview'
+
+const messages = (t: PageHarness) => Array.from(t.el().querySelectorAll('.message')).map((m) => [m.querySelector('.who')!.textContent, m.querySelector('.response')!.textContent])
+const box = (t: PageHarness) => t.el().querySelector<HTMLTextAreaElement>('textarea')
+
+async function openTicket(id: number, server = useServer()) {
+  const t = await openPage(`${VIEW}?model_workorderlist_id=${id}`, { server, storage: signedIn(server) })
+  await until(() => !!t.el().querySelector('.ticket'))
+  return t
+}
+
+describe('work order details', () => {
+  it('shows the ticket and its thread with their times, asked side by side', async () => {
+    const server = useServer()
+    const t = await openTicket(1, server)
+    expect(calls(t, '/Gongdanliebiao/view')).toEqual([{ model_user_id: '1', model_workorderlist_id: '1' }])
+    expect(calls(t, '/Huifuneirong/index')).toEqual([{ model_user_id: '1', model_workorderlist_id: '1' }])
+    const ticket = server.store.byId('model_workorderlist', 1)!
+    expect(Array.from(t.el().querySelectorAll('.ticket dd')).map((d) => d.textContent)).toEqual(['模特相关', ticket.usertel, formatDateTime(Number(ticket.addtime), 'str'), ticket.content])
+    expect(messages(t)).toEqual([
+      ['客服', '您好，您的资料正在人工审核，请耐心等待。'],
+      ['补充信息', '已经等了四天了，还要多久？'],
+      ['客服', '预计明天完成审核。'],
+    ])
+    expect(t.el().querySelector('.message .time')!.textContent).toMatch(/^回复时间：\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)
+  })
+
+  it('an empty supplement says "回复信息不可为空" for 4000 ms and asks nothing; blanks pass', async () => {
+    const t = await openTicket(2)
+    answerModals(false)
+    await t.tap('回复')
+    expect(feedbackState.log.filter((e) => e.kind === 'toast')).toEqual([{ kind: 'toast', title: '回复信息不可为空', icon: 'none', duration: 4000 }])
+    expect(t.modals()).toEqual([])
+    await t.type('textarea', '   ')
+    await t.tap('回复')
+    expect(t.modals().map((m) => [m.title, m.content])).toEqual([['提示', '是否确认补充信息']])
+    expect(calls(t, '/Huifuneirong/add')).toEqual([])
+  })
+
+  it('a confirmed supplement shows in the new thread as "补充信息" and empties the box', async () => {
+    const t = await openTicket(2)
+    answerModals(true)
+    await t.type('textarea', '换号后仍收不到验证码')
+    await t.tap('回复')
+    await until(() => messages(t).length === 1)
+    expect(messages(t)).toEqual([['补充信息', '换号后仍收不到验证码']])
+    expect(calls(t, '/Huifuneirong/add')).toEqual([expect.objectContaining({ model_workorderlist_id: '2', reply: '1', response: '换号后仍收不到验证码' })])
+    expect(box(t)!.value).toBe('')
+  })
+
+  it.each([
+    ['a refusal', (c: { reply(b: unknown): Promise<void> }) => c.reply({ status: '201', msg: '此工单已结束', data: '' }), '此工单已结束'],
+    ['no reply', (c: { drop(): Promise<void> }) => c.drop(), '网络错误'],
+  ])('%s of the supplement keeps the box and the thread', async (_case, answer, toast) => {
+    const held = holdCalls('/Huifuneirong/add')
+    const t = await openTicket(2, held.server)
+    answerModals(true)
+    await t.type('textarea', '补充内容')
+    await t.tap('回复')
+    await answer(held.held[0] as never)
+    expect(t.toasts()).toContain(toast)
+    expect(box(t)!.value).toBe('补充内容')
+    expect(messages(t)).toEqual([])
+    expect(calls(t, '/Huifuneirong/index')).toHaveLength(1)
+  })
+
+  it('closing says "此工单已结束" only after the reply; a refusal leaves it open', async () => {
+    const held = holdCalls('/Gongdanliebiao/update')
+    const t = await openTicket(2, held.server)
+    answerModals(true, true)
+    vi.useFakeTimers({ toFake: ['Date'], now: new Date('2026-12-28T10:00:00Z') })
+    await t.tap('结束工单')
+    vi.useRealTimers()
+    expect(t.modals().map((m) => m.content)).toEqual(['您确定要结束此工单吗'])
+    expect(held.held[0].fields).toMatchObject({ model_workorderlist_id: '2', model_workorderclass_id: '2', model_user_id: '1', state: '2', addtime: String(Date.UTC(2026, 11, 28, 10) / 1000) })
+    expect(t.el().querySelector('.ended')).toBeNull()
+    await held.held[0].reply({ status: '201', msg: '工单不存在', data: '' })
+    expect(t.toasts()).toContain('工单不存在')
+    expect(box(t)).not.toBeNull()
+    await t.tap('结束工单')
+    await held.held[1].pass()
+    await until(() => !!t.el().querySelector('.ended'))
+    expect(t.el().querySelector('.ended')!.textContent).toBe('此工单已结束')
+    expect(box(t)).toBeNull()
+    expect(t.el().querySelector('.footer button')).toBeNull()
+  })
+
+  it('a closed ticket is read-only', async () => {
+    const t = await openTicket(3)
+    expect(box(t)).toBeNull()
+    expect(t.el().querySelector('.footer')!.textContent!.trim()).toBe('此工单已结束')
+  })
+
+  it("another account's ticket ends in the failure state with its reason", async () => {
+    const server = useServer()
+    server.store.byId('model_workorderlist', 1)!.model_user_id = 2
+    const t = await openPage(`${VIEW}?model_workorderlist_id=1`, { server, storage: signedIn(server) })
+    await until(() => !!t.el().querySelector('.load-failure'))
+    expect(t.el().querySelector('.load-failure')!.textContent).toContain('工单不存在')
+    expect(t.el().querySelector('.message')).toBeNull()
+  })
+
+  it('a failed first load ends in the failure state, whose retry shows the ticket', async () => {
+    const held = holdCalls('/Gongdanliebiao/view')
+    const u = await openPage(`${VIEW}?model_workorderlist_id=2`, { server: held.server, storage: signedIn(held.server) })
+    await held.held[0].fail()
+    await until(() => !!u.el().querySelector('.load-failure'))
+    await u.tap('重新加载')
+    await held.held[1].pass()
+    await until(() => !!u.el().querySelector('.ticket'))
+  })
+})
