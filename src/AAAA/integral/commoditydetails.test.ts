@@ -47,6 +47,8 @@ describe('goods details page', () => {
     const { t, held } = await opened(3, 3, { commoditydetails: '<p>好物</p><img src="x" onerror="alert(1)"><script>alert(2)</script>' })
     expect(t.el().querySelector('.price')!.textContent).toContain('50积分+￥15.00原价￥99')
     expect(t.text()).toContain('运费 ￥0已兑换 9 件浏览 52次')
+    // The rich-text view comes with its own code, which a loaded machine may bring late.
+    await until(() => t.el().querySelector('.rich-text')?.textContent?.includes('好物') === true)
     expect(t.el().querySelector('.rich-text')!.innerHTML).not.toMatch(/onerror|script/)
     expect(t.el().querySelector('.rich-text')!.textContent).toContain('好物')
     await t.tap('立即兑换')

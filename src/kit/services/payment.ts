@@ -1,7 +1,8 @@
 import { sandboxCall } from './sandboxServer'
 
-/** The payment providers a phone's payment service runs. */
-export type PaymentProvider = 'alipay' | 'wxpay'
+import type { PaymentProvider, SandboxPayAnswer } from './paymentTypes'
+
+export type { PaymentProvider, SandboxPayAnswer } from './paymentTypes'
 
 /** The phone's payment with WeChat Pay and Alipay, from a server-signed order string. */
 export interface PaymentService {
@@ -16,8 +17,6 @@ export const browserPayment: PaymentService = {
   },
 }
 
-/** What the user does on the sandbox's payment sheet. */
-export type SandboxPayAnswer = 'pay' | 'cancel'
 
 /** Tests script the sheet: an answer, or undefined to leave the sheet to the user. */
 type PayResponder = (provider: PaymentProvider) => SandboxPayAnswer | undefined

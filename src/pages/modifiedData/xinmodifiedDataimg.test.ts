@@ -132,7 +132,7 @@ describe('new model media page', () => {
     answerModals(true, true)
     await fill(t)
     await t.tap('提交审核')
-    expect(t.modals().at(-1)!.content).toBe('模特已创建，人脸登记失败。请点击“提交审核”重试')
+    await vi.waitFor(() => expect(t.modals().at(-1)?.content).toBe('模特已创建，人脸登记失败。请点击“提交审核”重试'))
     expect(calls(server, '/Motetupian/add')).toHaveLength(0)
 
     faceDown = false
