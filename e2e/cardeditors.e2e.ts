@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { freshStart, launch, type Launched } from './harness'
 import { cardAccounts } from '../server/seed/cards'
-import { cardStorage, solidPhotos, openEditorOf, albumPictures, decodedPixels, photoColours } from './cardflow'
+import { cardStorage, solidPhotos, openEditorOf, albumPictures, decodedPixels, photoColours, photosFitted, exportToAlbum } from './cardflow'
 import { landscapetemplates } from '../src/pages/moka/landscapetemplates'
 import { portraittemplates } from '../src/pages/moka/portraittemplates'
 
@@ -19,6 +19,8 @@ const page = (route: string) => t.page.locator(`.kit-page[data-route="${route}"]
 const visibleRoute = () => t.page.locator('.kit-page:visible').getAttribute('data-route')
 const address = () => t.page.evaluate(() => location.hash)
 const near = (a: number[], b: number[], tolerance = 40) => a.slice(0, 3).every((v, i) => Math.abs(v - b[i]) <= tolerance)
+const centreOf = ([x, y, w, h]: number[]) => [x + w / 2, y + h / 2]
+const signedIn = () => freshStart(t, 'pages/moka/index/index', cardStorage(t.server, cardAccounts.withModels.model_user_id))
 
 describe('card editors in the browser', () => {
   it('a side card from the card maker home to the album: every photo in its rect, the info texts, the borders', async () => {
@@ -120,5 +122,91 @@ describe('card editors in the browser', () => {
     await touch('touchEnd', [])
     // The side editor keeps the zoom in either direction.
     await expect.poll(() => img.evaluate((i) => i.getBoundingClientRect().height)).toBeGreaterThan(width * 1.05)
+  })
+  // Which photo each rect shows: every rect in the embedded and surround editors, the photo rects alone elsewhere.
+  it.each([
+    { editor: 'embedded', tab: '内嵌资料', entry: '内嵌7图(7竖图)', key: 'WX-01-H-05-07-01', infoTakesPhoto: true },
+    { editor: 'surround', tab: '环绕资料', entry: '环绕7图(7竖图)', key: 'WX-01-H-04-07-01', infoTakesPhoto: true },
+    { editor: 'interposition', tab: '插入资料', entry: '插入7图(5竖图-2横图)', key: 'WX-01-H-03-07-02', infoTakesPhoto: false },
+  ])('the $editor card exported: each rect\'s centre in its photo\'s colour', async ({ editor: name, tab, entry, key, infoTakesPhoto }) => {
+    const template = landscapetemplates[key]
+    const slots = template.layout.filter((r) => infoTakesPhoto || r.type === 'photo')
+    await signedIn()
+    const editor = await openEditorOf(t, tab, entry, await solidPhotos(t.page, slots.length))
+    expect(await address()).toBe(`#/pages/moka/mokamake/${name}moka`)
+    await photosFitted(t.page, editor, slots.length)
+    await exportToAlbum(t.page, editor)
+
+    // The surround editor frames the info rect's photo between its name band and its data band.
+    const box = (r: (typeof slots)[number]) => {
+      if (r.type !== 'info' || name !== 'surround') return r.data
+      const [x, , w, h] = r.data
+      return [x + 0.075 * w, 0.1875 * h, 0.85 * w, 0.729167 * h]
+    }
+    const { width, height, pixels } = await decodedPixels(t.page, 0, slots.map((r) => centreOf(box(r))))
+    expect([width, height]).toEqual([template.width, template.height])
+    const colours = photoColours(slots.length)
+    pixels.forEach((px, k) => expect(near(px, colours[k]), `rect ${k + 1}: ${px} for ${colours[k]}`).toBe(true))
+
+    if (name !== 'embedded') return
+    // The band over the lower part of the info rect's photo darkens it (black at 36%), away from its texts;
+    // above and below the band the photo shows as it is.
+    const info = template.layout.findIndex((r) => r.type === 'info')
+    const [x, , , h] = template.layout[info].data
+    const under = await decodedPixels(t.page, 0, [[x + 8, 0.7 * h], [x + 8, 0.82 * h], [x + 8, 0.95 * h], [x + 8, 0.98 * h]])
+    const [above, band, bandLow, below] = under.pixels
+    const photo = colours[info]
+    expect(near(above, photo), `above the band: ${above}`).toBe(true)
+    expect(near(below, photo), `below the band: ${below}`).toBe(true)
+    for (const px of [band, bandLow]) {
+      expect(near(px, photo.map((v) => v * 0.64), 25), `in the band: ${px} over ${photo}`).toBe(true)
+      expect(px[0] + px[1] + px[2]).toBeLessThan((photo[0] + photo[1] + photo[2]) * 0.8)
+    }
+  })
+
+  it('a 1025-high portrait card is cut from the top of the 750 x 1125 canvas', async () => {
+    const template = portraittemplates['WX-01-S-02-10-01']
+    const photoRects = template.layout.filter((r) => r.type === 'photo')
+    await signedIn()
+    // The entry asks for one photo more than the template's nine slots.
+    const editor = await openEditorOf(t, '竖版资料', '竖版10图(10竖图)', await solidPhotos(t.page, 10))
+    await photosFitted(t.page, editor, photoRects.length)
+    await exportToAlbum(t.page, editor)
+
+    // The white frame (20 wide, half inside) along the card's lower edge, not the canvas's.
+    const frame = [[375, template.height - 4], [100, template.height - 8], [700, template.height - 2]]
+    const { width, height, pixels } = await decodedPixels(t.page, 0, [...photoRects.map((r) => centreOf(r.data)), ...frame])
+    expect([width, height]).toEqual([750, 1025])
+    const colours = photoColours(photoRects.length)
+    pixels.slice(0, photoRects.length).forEach((px, k) => expect(near(px, colours[k]), `rect ${k + 1}: ${px} for ${colours[k]}`).toBe(true))
+    pixels.slice(photoRects.length).forEach((px) => expect(near(px, [255, 255, 255]), `frame ${px}`).toBe(true))
+  })
+
+  // Preset 3 takes the borders away, so the photos run to the card's edge and the cut shows.
+  it.each([
+    { tab: '侧边资料', entry: '侧边12图(7竖图-5横图)', template: landscapetemplates['WX-01-H-01-12-02'], style: '样式', close: '关闭样式' },
+    { tab: '竖版资料', entry: '竖版5图(1竖图-4横图)', template: portraittemplates['WX-01-S-01-05-01'], style: '编辑', close: '编辑' },
+  ])('$entry: the rects reaching beyond the card are cut at its edge', async ({ tab, entry, template, style, close }) => {
+    const photoRects = template.layout.filter((r) => r.type === 'photo')
+    await signedIn()
+    const editor = await openEditorOf(t, tab, entry, await solidPhotos(t.page, photoRects.length))
+    await photosFitted(t.page, editor, photoRects.length)
+    await editor.getByRole('button', { name: style, exact: true }).click()
+    await editor.getByRole('button', { name: '边框样式3' }).click()
+    await expect.poll(() => editor.getByRole('button', { name: '边框样式3' }).getAttribute('aria-pressed')).toBe('true')
+    await editor.getByRole('button', { name: close, exact: true }).click()
+    await exportToAlbum(t.page, editor)
+
+    // On the last column or row of the card where a rect goes on beyond it.
+    const beyond = photoRects.flatMap((r, k) => {
+      const [x, y, w, h] = r.data
+      if (x + w <= template.width && y + h <= template.height) return []
+      return [{ k, at: [x + w > template.width ? template.width - 1 : x + w / 2, y + h > template.height ? template.height - 1 : y + h / 2] }]
+    })
+    expect(beyond.length).toBeGreaterThan(0)
+    const { width, height, pixels } = await decodedPixels(t.page, 0, beyond.map((b) => b.at))
+    expect([width, height]).toEqual([template.width, template.height])
+    const colours = photoColours(photoRects.length)
+    pixels.forEach((px, i) => expect(near(px, colours[beyond[i].k]), `rect at ${beyond[i].at}: ${px} for ${colours[beyond[i].k]}`).toBe(true))
   })
 })

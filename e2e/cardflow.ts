@@ -1,5 +1,5 @@
 // What the browser tests of the card maker share: a signed-in start and photos to pick.
-import type { Page } from 'playwright-core'
+import type { Locator, Page } from 'playwright-core'
 import type { Launched } from './harness'
 
 /** The stored sign-in of a seeded account, with a token the stand-in knows; the terms agreed, the advert just closed. */
@@ -117,4 +117,27 @@ export function decodedPixels(on: Page, index: number, points: number[][]): Prom
     },
     { index, points },
   )
+}
+
+/** Waits until every photo of the editor has loaded and been fitted to its rect. */
+export async function photosFitted(on: Page, editor: Locator, n: number) {
+  await editor.locator('.photo-box img').nth(n - 1).waitFor()
+  const handle = await editor.elementHandle()
+  await on.waitForFunction(
+    ({ el, n }) => {
+      const imgs = [...(el as Element).querySelectorAll('.photo-box img')] as HTMLImageElement[]
+      return imgs.length === n && imgs.every((i) => i.complete && i.naturalWidth > 0 && i.style.width !== '')
+    },
+    { el: handle, n },
+  )
+}
+
+/** Taps "完成", then "保存到本地" on the save page; resolves once the album holds the card. */
+export async function exportToAlbum(on: Page, editor: Locator) {
+  await editor.getByRole('button', { name: '完成' }).click()
+  const save = on.locator('.kit-page[data-route="pages/moka/list/save"]:visible')
+  await save.waitFor({ timeout: 15000 })
+  await save.getByRole('button', { name: '保存到本地' }).click()
+  await on.waitForFunction(() => ((globalThis as { kitSandboxAlbum?: unknown[] }).kitSandboxAlbum ?? []).length === 1, undefined, { timeout: 15000 })
+  return save
 }
