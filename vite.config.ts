@@ -3,7 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import { createHash } from 'node:crypto'
-import { resolve } from 'node:path'
+import { dirname, resolve } from 'node:path'
 import { appPolicy, buildHosts } from './server/csp.js'
 import { firstFrame } from './scripts/firstframe.js'
 import { warmPlan, withPlan } from './scripts/warmplan.js'
@@ -94,6 +94,36 @@ function iconFont() {
   }
 }
 
+// A small picture (under the size Vite writes into the code as data) becomes a constant of the
+// module that shows it. Left as a module, a picture that several pages show would go out as a
+// file of its own, some 300 bytes, and each such file takes a request of a page's start.
+const INLINE_LIMIT = 4096
+const PICTURE_TYPES: Record<string, string> = { svg: 'image/svg+xml', png: 'image/png', jpg: 'image/jpeg', jpeg: 'image/jpeg', gif: 'image/gif', webp: 'image/webp' }
+const pictureImport = /import\s+([A-Za-z_$][\w$]*)\s+from\s+(['"])([^'"]+\.(svg|png|jpe?g|gif|webp))\2;?/g
+
+function inlinePictures() {
+  return {
+    name: 'inline-pictures',
+    apply: 'build' as const,
+    enforce: 'post' as const,
+    transform(code: string, id: string) {
+      const file = id.split('?')[0]
+      if (!file.startsWith(resolve(import.meta.dirname, 'src')) || !/\.(vue|ts)$/.test(file) || !code.includes('import')) return null
+      let changed = false
+      const out = code.replace(pictureImport, (whole, name: string, _quote: string, spec: string, ext: string) => {
+        if (!spec.startsWith('.')) return whole
+        const path = resolve(dirname(file), spec)
+        if (!existsSync(path)) return whole
+        const bytes = readFileSync(path)
+        if (bytes.length >= INLINE_LIMIT) return whole
+        changed = true
+        return `const ${name} = ${JSON.stringify(`data:${PICTURE_TYPES[ext.toLowerCase()]};base64,${bytes.toString('base64')}`)};`
+      })
+      return changed ? { code: out, map: null } : null
+    },
+  }
+}
+
 // Nearly every function of the start's code runs during the start. This hint has the browser
 // compile a file's functions while it streams in, off the main thread, instead of one by one on
 // their first call. Only the start's files carry it: a page's code fetched ahead of a tap is
@@ -164,7 +194,7 @@ const TARGET = 'es2022'
 // start takes only the ones whose exports it uses, not all that the layer's index names.
 const treeshake = { moduleSideEffects: (id: string) => !/\/src\/kit\/[^?]*\.ts$/.test(id) }
 function compiling() {
-  return { plugins: [vue(builtVue), vantStyles(), iconFont()], css: { postcss: { plugins: [rpx] } } }
+  return { plugins: [vue(builtVue), vantStyles(), iconFont(), inlinePictures()], css: { postcss: { plugins: [rpx] } } }
 }
 
 // The code a start runs (the entry and all the default chunking loads with it) goes into one
@@ -276,7 +306,10 @@ export default defineConfig({
         codeSplitting: {
           includeDependenciesRecursively: false,
           groups: [
-            { name: 'start', test: start.test, priority: 2 },
+            { name: 'start', test: start.test, priority: 3 },
+            // Vant's pickers and tabs apart from its common controls: a page takes only the groups it uses.
+            { name: 'vant-pickers', test: /\/node_modules\/vant\/es\/(picker|picker-group|area|date-picker)\//, minShareCount: 4, priority: 2 },
+            { name: 'vant-tabs', test: /\/node_modules\/vant\/es\/(tabs|tab|sticky)\//, minShareCount: 4, priority: 2 },
             { name: 'vant', test: /\/node_modules\/(vant|@vant)\//, minShareCount: 4, priority: 1 },
           ],
         },

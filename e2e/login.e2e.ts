@@ -89,9 +89,14 @@ describe('sign-in in the browser', () => {
     const versionChecks = calls('/Modelclientside/index').length
     await freshStart('pages/my/Changenickname', { userdata: { model_user_id: 1, tel: '13800000001', username: '翎栩家长' }, token: { token: 'ended' } })
     await expect.poll(() => calls('/Modelclientside/index').length).toBeGreaterThan(versionChecks)
-    // The home tab under the page refreshes the stored user as it shows: that call meets the ended sign-in.
+    // The home tab under the linked page waits unopened: nothing of it meets the ended sign-in yet.
+    expect(calls('/Modeluser/getnewuserdata').filter((c) => c.authorization === 'ended')).toEqual([])
+    // The page's own save does.
+    const nickname = page('pages/my/Changenickname')
+    await nickname.getByPlaceholder('请输入用户名').fill('新昵称')
+    await nickname.getByRole('button', { name: '完成修改' }).click()
     await expect.poll(visibleRoute).toBe('pages/login/applogin')
-    expect(calls('/Modeluser/getnewuserdata').at(-1)!.authorization).toBe('ended')
+    expect(calls('/Modeluser/upusername').at(-1)!.authorization).toBe('ended')
     expect((await t.page.evaluate(() => location.hash))).toBe('#/pages/login/applogin')
     expect(await stored('userdata')).toBeNull()
 

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { versionSeed } from '../server/seed/versions'
-import { holdUntil, launch, nextFrames, openApp, untilInputHandled, type Launched } from './harness'
+import { freshStart, holdUntil, launch, nextFrames, openApp, untilInputHandled, type Launched } from './harness'
 
 let t: Launched
 beforeAll(async () => {
@@ -82,6 +82,31 @@ describe('the address bar and the page stack', () => {
     expect(await visibleRoute()).toBe('pages/my/update')
     expect(await t.page.locator('.kit-page').count()).toBe(1)
     expect(await t.page.locator('.kit-nav-back:visible').count()).toBe(0)
+  })
+
+  it('a link opens its page over the home tab, which opens only once the user goes back to it', async () => {
+    // A new user: the home tab, once open, asks for the terms.
+    await freshStart(t, 'pages/ModelDetails/xingmodeldetails?model_model_id=1')
+    await expect.poll(visibleRoute).toBe('pages/ModelDetails/xingmodeldetails')
+    const home = t.page.locator('.kit-page[data-route="pages/index/index"]')
+    const terms = t.page.getByRole('dialog', { name: '服务条款和隐私政策' })
+    // The model's page has its content, and nothing of the home tab was built under it.
+    await expect.poll(() => t.page.locator('.kit-page:visible [data-placeholder]').count()).toBe(0)
+    expect(await home.locator('> *').count()).toBe(0)
+    expect(await terms.count()).toBe(0)
+    await t.page.goBack()
+    await expect.poll(visibleRoute).toBe('pages/index/index')
+    await terms.waitFor()
+    await expect.poll(address).toBe('#/pages/index/index')
+  })
+
+  it('a link whose page cannot load leaves the home tab open under "网络错误"', async () => {
+    await t.page.route(/\/assets\/xingmodeldetails-[^/]+\.(js|css)$/, (route) => route.abort('internetdisconnected'))
+    await openApp(t, 'pages/ModelDetails/xingmodeldetails?model_model_id=1')
+    await expect.poll(toast).toBe('网络错误')
+    await expect.poll(visibleRoute).toBe('pages/index/index')
+    await t.page.locator('.kit-page[data-route="pages/index/index"] > *').first().waitFor()
+    await expect.poll(address).toBe('#/pages/index/index')
   })
 
   it('a tab whose code cannot load shows "网络错误", opens nothing, and opens on a later tap', async () => {

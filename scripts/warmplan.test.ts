@@ -1,6 +1,6 @@
 import { gzipSync } from 'node:zlib'
 import { describe, expect, it } from 'vitest'
-import { startPreload, warmPlan, withPlan } from './warmplan'
+import { startFiles, startPreload, warmPlan, withPlan } from './warmplan'
 
 const src = '/app/src'
 const table = `${src}/pagetable.ts`
@@ -52,6 +52,15 @@ const bundle = {
     imports: ['shared-card.js'],
     modules: { [`${src}/pages/annunciate/xinannunciate.vue`]: {} },
   }),
+  // The card's pop-up, loaded when it first opens: its own code and a sheet, and the card code the page has anyway.
+  'cardpopup.js': chunk('cardpopup.js', 'pop-up code', {
+    facadeModuleId: `${src}/component/cardpopup.vue`,
+    imports: ['shared-card.js', 'shared-sheet.js'],
+    modules: { [`${src}/component/cardpopup.vue`]: {} },
+    viteMetadata: { importedCss: new Set(['cardpopup.css']) },
+  }),
+  'shared-sheet.js': chunk('shared-sheet.js', 'sheet code', { imports: ['index.js'] }),
+  'cardpopup.css': { type: 'asset' as const, fileName: 'cardpopup.css', source: '.popup{}' },
   'notice.css': { type: 'asset' as const, fileName: 'notice.css', source: '.notice{color:red}' },
   'card.css': { type: 'asset' as const, fileName: 'card.css', source: new TextEncoder().encode('.card{}') },
 }
@@ -74,17 +83,25 @@ describe('warm plan of a build', () => {
     expect(plan.files['card.css']).toBe(gzipSync('.card{}').length)
     expect(Object.keys(plan.files)).not.toContain('index.js')
   })
+
+  it("lists apart the files of a page's lazily loaded parts that the page does not take already", () => {
+    expect(plan.pages['pages/notice/notice'].parts).toEqual(['cardpopup.js', 'shared-sheet.js', 'cardpopup.css'])
+    expect(plan.pages['pages/annunciate/xinannunciate'].parts).toEqual([])
+    expect(plan.files['cardpopup.js']).toBe(gzipSync('pop-up code').length)
+  })
 })
 
 describe('preload at a start', () => {
   const plan = warmPlan(bundle, moduleInfo, src, table)
   const START = 'http://app/assets/index.js'
+  const START_CSS = 'http://app/assets/index.css'
   // The script as index.html runs it, at an address, in a page whose head notes what it takes;
   // `arrive` hands it the load of a file as the browser reports it.
   const run = (hash: string) => {
     const added: Record<string, string>[] = []
     const document = {
-      querySelector: () => ({ src: START }),
+      querySelector: (selector: string) => (selector.startsWith('link') ? { href: START_CSS } : { src: START }),
+      getElementById: (id: string) => (id === 'start-files' ? { textContent: startFiles(plan) } : null),
       createElement: () => ({}) as Record<string, string>,
       head: { appendChild: (link: Record<string, string>) => added.push({ ...link }) },
     }
@@ -98,7 +115,7 @@ describe('preload at a start', () => {
         report = () => {}
       }
     }
-    new Function('location', 'document', 'PerformanceObserver', startPreload(plan))({ hash }, document, PerformanceObserver)
+    new Function('location', 'document', 'PerformanceObserver', startPreload())({ hash }, document, PerformanceObserver)
     const arrive = (name: string) => report({ getEntries: () => [{ name }] })
     return { added, arrive }
   }
@@ -109,11 +126,11 @@ describe('preload at a start', () => {
     ['the entry page, whose code is the start', '#/pages/index/index', []],
     ['no route', '', []],
     ['an unknown route', '#/constructor', []],
-  ])("at %s asks for that page's files once the start's script has arrived, scripts as modules and styles as styles", (_case, hash, files) => {
+  ])("at %s asks for that page's files once the start's style sheet or script has arrived, scripts as modules and styles as styles", (_case, hash, files) => {
     const { added, arrive } = run(hash)
     arrive('http://app/assets/other.css')
     expect(added).toEqual([])
-    arrive(START)
+    arrive(START_CSS)
     arrive(START)
     expect(added.map((l) => l.href)).toEqual(files.map((f) => `/assets/${f}`))
     for (const l of added) {
@@ -125,8 +142,13 @@ describe('preload at a start', () => {
   it("stands right after the app's script in index.html, and the plan's meta tag in the head", () => {
     const html = '<head>\n<script>chooser</script>\n<script type="module" crossorigin src="/assets/index.js"></script>\n<link rel="stylesheet" href="/assets/index.css">\n</head><body></body>'
     const out = withPlan(html, 'assets/warm-plan-1.json', plan)
-    expect(out.indexOf('<script>(function(){var f=')).toBeGreaterThan(out.indexOf('src="/assets/index.js"'))
-    expect(out.indexOf('<script>(function(){var f=')).toBeLessThan(out.indexOf('index.css'))
+    const data = out.indexOf('<script type="application/json" id="start-files">')
+    const preload = out.indexOf('<script>(function(){var r=')
+    expect(data).toBeGreaterThan(out.indexOf('src="/assets/index.js"'))
+    expect(preload).toBeGreaterThan(data)
+    expect(preload).toBeLessThan(out.indexOf('index.css'))
+    // The data block holds the plan's files and nothing that could end it early.
+    expect(JSON.parse(out.slice(out.indexOf('>', data) + 1, out.indexOf('</script>', data))).f).toContain('notice.js')
     expect(out).toContain('<meta name="warm-plan" content="/assets/warm-plan-1.json" />')
   })
 })

@@ -6,10 +6,13 @@
 import { gzipSync } from 'node:zlib'
 import { relative, sep } from 'node:path'
 
-/** The plan as the app reads it: `files` gives each file's gzip bytes, `pages` each route's files and links. */
+/**
+ * The plan as the app reads it: `files` gives each file's gzip bytes, `pages` each route's files,
+ * the files of its parts loaded lazily (a drawer's form, a dialog) beyond those, and its links.
+ */
 export interface WarmPlan {
   files: Record<string, number>
-  pages: Record<string, { files: string[]; links: string[] }>
+  pages: Record<string, { files: string[]; parts: string[]; links: string[] }>
 }
 
 /** The meta tag of index.html that names the plan's file. */
@@ -38,6 +41,10 @@ interface Asset {
   source: string | Uint8Array
 }
 type Bundle = Record<string, Chunk | Asset>
+
+function isPlatform(id: string): boolean {
+  return /[\\/]src[\\/]kit[\\/]/.test(id)
+}
 
 function routesIn(code: string | null | undefined): string[] {
   return code ? [...code.matchAll(ROUTE_TEXT)].map((m) => m[1]) : []
@@ -85,37 +92,45 @@ export function warmPlan(bundle: Bundle, moduleInfo: (id: string) => ModuleInfo 
     // itself opens comes before what a shared module names.
     const seen = new Set<string>([id])
     const links: string[] = []
+    const lazy: string[] = []
     for (let i = 0, queue = [id]; i < queue.length; i++) {
       const info = moduleInfo(queue[i])
       for (const r of routesIn(info?.code)) if (r !== route && routes.has(r) && !links.includes(r)) links.push(r)
-      for (const next of [...(info?.importedIds ?? []), ...(info?.dynamicallyImportedIds ?? [])]) {
+      const dynamic = new Set(info?.dynamicallyImportedIds ?? [])
+      for (const next of [...(info?.importedIds ?? []), ...dynamic]) {
         if (seen.has(next) || next === table || next.includes('/node_modules/') || routeOf(next)) continue
         seen.add(next)
         queue.push(next)
+        // The platform layer's own lazy parts (its dialogs and sheets) serve every page alike.
+        if (dynamic.has(next) && !isPlatform(queue[i])) lazy.push(next)
       }
     }
+    const withCss = (names: string[]) => [...names, ...names.flatMap((n) => [...(byName.get(n)?.viteMetadata?.importedCss ?? [])])]
     const own = chunks.find((c) => c.facadeModuleId === id && !c.isEntry)
     const code = own ? [...closure([own.fileName])].filter((n) => !start.has(n)) : []
-    const css = code.flatMap((n) => [...(byName.get(n)?.viteMetadata?.importedCss ?? [])])
-    pages[route] = { files: [...code, ...css].map(sizeOf), links }
+    const files = withCss(code)
+    // The chunk that holds a lazily loaded module (its own, or one it shares with a page that takes it whole).
+    const partChunks = lazy.flatMap((m) => chunks.filter((c) => !c.isEntry && m in ((c as { modules?: object }).modules ?? {})).map((c) => c.fileName))
+    const parts = [...new Set(withCss([...closure(partChunks)].filter((n) => !start.has(n) && !code.includes(n))))].filter((n) => !files.includes(n))
+    pages[route] = { files: files.map(sizeOf), parts: parts.map(sizeOf), links }
   }
   return { files, pages }
 }
 
 /**
  * A script for index.html's head: at a start at a page other than the entry (a tab, a link),
- * the page's files are asked for as soon as the start's script has arrived, while the browser
- * compiles and runs it, instead of once the start has run and asks for them itself. Not
- * earlier: on a slow network they would share the line with the start's script and hold it up.
+ * the page's files are asked for as soon as the start's style sheet (or its script) has arrived,
+ * alongside the rest of the start's script, instead of once the start has run and asks for them
+ * itself: the page can show only once both are in. Not before the style sheet: the launch screen
+ * waits for it, and would show later on a slow network. The pages' files come as data beside it
+ * (`startFiles`), read only at such a start: a start at the entry compiles none of it.
  */
-export function startPreload(plan: WarmPlan): string {
-  const files = [...new Set(Object.values(plan.pages).flatMap((p) => p.files))]
-  const names = files.map((n) => n.replace(/^assets\//, ''))
-  const index = new Map(files.map((n, i) => [n, i]))
-  const pages = Object.fromEntries(Object.entries(plan.pages).flatMap(([route, p]) => (p.files.length ? [[route, p.files.map((f) => index.get(f))]] : [])))
+export function startPreload(): string {
   return `(function(){
-var f=${JSON.stringify(names)},p=${JSON.stringify(pages)};
 var r=location.hash.replace(/^#\\/?/,'').split('?')[0];
+var d=r&&document.getElementById('${START_FILES}');
+if(!d)return;
+var j=JSON.parse(d.textContent),f=j.f,p=j.p;
 if(!Object.prototype.hasOwnProperty.call(p,r))return;
 var s=document.querySelector('script[type=module][src]');
 function go(){
@@ -125,9 +140,22 @@ if(/\\.css$/.test(n)){e.rel='preload';e.as='style'}else e.rel='modulepreload';
 e.crossOrigin='';e.href='/assets/'+n;document.head.appendChild(e)}}
 if(!s||typeof PerformanceObserver!=='function')return go();
 var o=new PerformanceObserver(function(list){
-if(list.getEntries().some(function(x){return x.name===s.src})){o.disconnect();go()}});
+var c=document.querySelector('link[rel=stylesheet][href]');
+if(list.getEntries().some(function(x){return x.name===s.src||(c&&x.name===c.href)})){o.disconnect();go()}});
 o.observe({type:'resource',buffered:true});
 })()`.replace(/\n/g, '')
+}
+
+/** The id of the data block of index.html that lists each page's files for the start's preload. */
+const START_FILES = 'start-files'
+
+/** The data of the start's preload: the files' names once, and each route's files by their place in that list. */
+export function startFiles(plan: WarmPlan): string {
+  const files = [...new Set(Object.values(plan.pages).flatMap((p) => p.files))]
+  const index = new Map(files.map((n, i) => [n, i]))
+  const pages = Object.fromEntries(Object.entries(plan.pages).flatMap(([route, p]) => (p.files.length ? [[route, p.files.map((f) => index.get(f))]] : [])))
+  // Nothing in it can end the element early.
+  return JSON.stringify({ f: files.map((n) => n.replace(/^assets\//, '')), p: pages }).replace(/</g, '\\u003c')
 }
 
 /**
@@ -139,6 +167,7 @@ export function withPlan(html: string, file: string, plan: WarmPlan): string {
   const script = /<script type="module"[^>]*><\/script>\n?/.exec(html)
   if (!script) throw new Error('index.html has no module script for the start preload to follow')
   const at = script.index + script[0].length
-  const withPreload = `${html.slice(0, at)}    <script>${startPreload(plan)}</script>\n${html.slice(at)}`
+  const data = `    <script type="application/json" id="${START_FILES}">${startFiles(plan)}</script>\n`
+  const withPreload = `${html.slice(0, at)}${data}    <script>${startPreload()}</script>\n${html.slice(at)}`
   return withPreload.replace('</head>', `  <meta name="${PLAN_META}" content="/${file}" />\n  </head>`)
 }

@@ -1,6 +1,8 @@
+// @vitest-environment node
 import { existsSync, mkdtempSync, readdirSync, rmSync, writeFileSync, mkdirSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { gunzipSync } from 'node:zlib'
 import { afterAll, describe, expect, it } from 'vitest'
 import { createServer } from './app'
 import { ok, type Controller } from './api'
@@ -58,6 +60,29 @@ describe('stand-in server', () => {
     }
     expect((await server.fetch(new Request('http://stand.in/Html?id=9'))).status).toBe(404)
     expect((await call(server, '/modelapi/Nothing/here')).status).toBe(404)
+  })
+
+  it('sends a long reply gzip-compressed to a client that accepts it, and plain to any other', async () => {
+    const server = createServer({}, [probe])
+    const ask = (keyword: string, encoding?: string) =>
+      server.fetch(
+        new Request('http://stand.in/modelapi/Probe/echo', {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json', ...(encoding ? { 'Accept-Encoding': encoding } : {}) },
+          body: JSON.stringify({ keyword }),
+        }),
+      )
+    const long = '童星'.repeat(600)
+    const zipped = await ask(long, 'gzip, deflate, br')
+    expect(zipped.headers.get('content-encoding')).toBe('gzip')
+    expect(zipped.headers.get('vary')).toBe('Accept-Encoding')
+    const bytes = new Uint8Array(await zipped.arrayBuffer())
+    expect(bytes.length).toBeLessThan(long.length)
+    expect(JSON.parse(gunzipSync(bytes).toString('utf8'))).toMatchObject({ status: '200', data: { fields: { keyword: long } } })
+    for (const res of [await ask(long), await ask('短', 'gzip')]) {
+      expect(res.headers.get('content-encoding')).toBeNull()
+      expect((await res.json()).status).toBe('200')
+    }
   })
 
   it('gives each server a fresh store', () => {

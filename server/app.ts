@@ -1,6 +1,7 @@
 import { createReadStream } from 'node:fs'
 import { stat } from 'node:fs/promises'
 import { Readable } from 'node:stream'
+import { gzipSync } from 'node:zlib'
 import { Hono, type Context } from 'hono'
 import { getConnInfo } from '@hono/node-server/conninfo'
 import type { ApiContext, Controller, Endpoint, Reply, ServerOptions } from './api'
@@ -53,6 +54,14 @@ function send(c: Context, reply: Reply): Response {
     })
   }
   const body = { status: reply.status, msg: reply.msg, data: reply.data ?? '', ...(reply.extra ?? {}) }
+  const json = JSON.stringify(body)
+  // A list of rows goes out compressed to a client that takes it, as a web server would send it.
+  if (json.length >= 1024 && /\bgzip\b/.test(c.req.header('accept-encoding') ?? '')) {
+    return new Response(gzipSync(json), {
+      status: reply.httpStatus ?? 200,
+      headers: { 'Content-Type': 'application/json', 'Content-Encoding': 'gzip', Vary: 'Accept-Encoding' },
+    })
+  }
   return c.json(body, (reply.httpStatus ?? 200) as 200)
 }
 

@@ -1,7 +1,7 @@
 import { createApp, nextTick, watch } from 'vue'
 import Shell from './Shell.vue'
 import type { PageTable } from './types'
-import { configurePages, findRoute, isTabRoute, listenToHistory, openAddress, reLaunch, resumeHistory, topPage } from './pageStack'
+import { configurePages, findRoute, isTabRoute, listenToHistory, openAddress, reLaunch, resumeHistory, showTopPage, topPage } from './pageStack'
 import { parseUrl } from './route'
 import { registerApp } from './app'
 import { setDefaultTimeout } from './http'
@@ -40,9 +40,13 @@ export async function startApp(app: AppDefinition, table: PageTable, mountOn = '
   // reload. Start again from the bottom one, so the stack and the history match.
   await resumeHistory()
   const first = linkedEntry && isTabRoute(linkedEntry.path) ? linkedEntry.path : table.entry
-  await reLaunch(`/${first}`)
-  if (linkedEntry && !isTabRoute(linkedEntry.path)) {
-    await openAddress(`/${linked.route}${linked.search ? `?${linked.search}` : ''}`)
+  const over = !!linkedEntry && !isTabRoute(linkedEntry.path)
+  // Under a linked page the entry page waits, unmounted, until the user goes back to it: its
+  // calls, pictures and dialogs would hold up and cover the page the link names.
+  await reLaunch(`/${first}`, { dormant: over })
+  if (over) {
+    // A linked page whose code cannot be fetched leaves the entry page to show.
+    if (!(await openAddress(`/${linked.route}${linked.search ? `?${linked.search}` : ''}`))) showTopPage()
   }
   listenToHistory()
   await nextTick()

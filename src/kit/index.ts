@@ -27,6 +27,7 @@ export {
   usePageData,
   usePage,
   useTimers,
+  useBuiltAfterFirstFrame,
   type PageTimers,
 } from './lifecycle'
 export { setNavigationBarTitle, setNavigationBarColor } from './navigationBar'
@@ -113,3 +114,4 @@ export { bindTouches, vTouches, scrollOffsets, loadedSize, type TouchPoint, type
 export { markTime } from './timing'
 export { appTimers } from './appTimers'
 export { default as VerticalNotice } from './VerticalNotice.vue'
+export { loadAfresh } from './pageCode'

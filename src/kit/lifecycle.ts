@@ -1,4 +1,4 @@
-import { inject, onUnmounted, reactive, type InjectionKey } from 'vue'
+import { inject, onMounted, onUnmounted, reactive, ref, type InjectionKey, type Ref } from 'vue'
 import type { Query } from './types'
 import type { HookName, PageInstance } from './pageInstance'
 
@@ -115,4 +115,19 @@ export function timersOn(timers: Set<ReturnType<typeof setTimeout>>, intervals: 
       intervals.delete(id)
     },
   }
+}
+
+/**
+ * A flag that turns true once the page has drawn its first frame (a hidden tab draws none: at
+ * the latest 100 ms after it mounted). What a page keeps behind its placeholder is built then:
+ * its opening, and the calls it sends as it opens, do not wait for that work.
+ */
+export function useBuiltAfterFirstFrame(): Ref<boolean> {
+  const built = ref(false)
+  onMounted(() => {
+    const build = () => (built.value = true)
+    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(build))
+    setTimeout(build, 100)
+  })
+  return built
 }

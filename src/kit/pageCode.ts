@@ -20,17 +20,23 @@ export async function warmCode(entry: RouteEntry): Promise<void> {
   loaded.set(entry, await entry.load())
 }
 
-// A browser keeps a failed module fetch for the life of the document: that URL never
-// loads again, so once the network is back the page's code is asked for under a fresh one.
-async function fetchCode(entry: RouteEntry): Promise<PageModule> {
+/**
+ * Loads lazily split code. A browser keeps a failed module fetch for the life of the document:
+ * that URL never loads again, so once the network is back the code is asked for under a fresh one.
+ */
+export async function loadAfresh<T>(load: () => Promise<T>): Promise<T> {
   try {
-    return await entry.load()
+    return await load()
   } catch (err) {
     const failed = /dynamically imported module: (\S+)/.exec(err instanceof Error ? err.message : '')?.[1]
     if (!failed || typeof window === 'undefined' || new URL(failed, window.location.href).origin !== window.location.origin) throw err
     const fresh = `${failed}${failed.includes('?') ? '&' : '?'}retry=${Date.now()}`
-    return (await import(/* @vite-ignore */ fresh)) as PageModule
+    return (await import(/* @vite-ignore */ fresh)) as T
   }
+}
+
+function fetchCode(entry: RouteEntry): Promise<PageModule> {
+  return loadAfresh(() => entry.load())
 }
 
 /** The page's code, from memory or loaded now; rejects when it cannot be fetched. */

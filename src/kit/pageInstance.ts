@@ -31,6 +31,12 @@ export interface PageInstance {
   /** How the page came in when it was pushed. */
   animation?: { type: string; duration: number }
   visible: boolean
+  /**
+   * Set on the page a link opens the app over: it stays unmounted, its code loaded but not run,
+   * until it is first shown. Until then it neither loads its data nor shows its dialogs under
+   * the page the link names.
+   */
+  dormant: boolean
   loaded: boolean
   closed: boolean
   scrollTop: number
@@ -61,6 +67,7 @@ export async function createPage(entry: RouteEntry, query: Query, search: string
     search,
     bar: { title: entry.title },
     visible: false,
+    dormant: false,
     loaded: false,
     closed: false,
     scrollTop: 0,
@@ -88,6 +95,8 @@ export function fireHook(page: PageInstance, name: HookName, arg?: unknown): unk
 export function showPage(page: PageInstance): void {
   if (page.visible || page.closed) return
   page.visible = true
+  // Mounted now; it loads (and shows) once mounted.
+  page.dormant = false
   // One document scrolls for every page: a new page starts at its top, not at the offset of the page it covers.
   restoreScroll(page)
   if (page.loaded) fireHook(page, 'show')

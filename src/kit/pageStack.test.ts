@@ -18,7 +18,7 @@ import {
   useTimers,
 } from './index'
 import { flush, openPage } from './testing'
-import type { SessionHistory } from './pageStack'
+import { showTopPage, type SessionHistory } from './pageStack'
 import { feedbackState } from './feedback'
 
 // A recorder page: logs its lifecycle and keeps a counter and a picked value.
@@ -124,6 +124,36 @@ describe('page stack', () => {
       expect(await go(url)).toBe(false)
     }
     expect(routes()).toEqual(['pages/tab/a'])
+  })
+
+  it('leaves a dormant bottom page unmounted under the page opened over it until the user goes back to it', async () => {
+    const t = await open()
+    events.length = 0
+    await reLaunch('/pages/tab/a', { dormant: true })
+    await navigateTo('/pages/x/one')
+    await flush()
+    expect(routes()).toEqual(['pages/tab/a', 'pages/x/one'])
+    // The relaunch closed the first page a; the new a neither loaded nor drew.
+    expect(events).toEqual(['a:hide', 'a:unload', 'one:load', 'one:show:'])
+    expect(t.text()).not.toContain('a 0')
+    await navigateBack()
+    await flush()
+    expect(events.slice(4)).toEqual(['one:hide', 'one:unload', 'a:load', 'a:show:'])
+    expect(t.text()).toContain('a 0')
+  })
+
+  it('shows a dormant page left on top when the page meant to open over it cannot load', async () => {
+    const t = await open()
+    events.length = 0
+    await reLaunch('/pages/tab/a', { dormant: true })
+    failNextLoad = true
+    expect(await navigateTo('/pages/x/flaky')).toBe(false)
+    expect(events).toEqual(['a:hide', 'a:unload'])
+    showTopPage()
+    await flush()
+    expect(routes()).toEqual(['pages/tab/a'])
+    expect(events.slice(2)).toEqual(['a:load', 'a:show:'])
+    expect(t.text()).toContain('a 0')
   })
 
   it('switching tabs closes pushed pages and keeps the tab state', async () => {

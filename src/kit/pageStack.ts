@@ -278,22 +278,27 @@ export async function redirectTo(url: string): Promise<boolean> {
   return !!page
 }
 
-/** Closes every page, kept tabs included, and opens the one named. */
-export async function reLaunch(url: string): Promise<boolean> {
+/**
+ * Closes every page, kept tabs included, and opens the one named. `dormant`: the page only
+ * takes its place at the bottom, to be mounted when it first shows (the start at a link, whose
+ * page opens over it at once).
+ */
+export async function reLaunch(url: string, options: { dormant?: boolean } = {}): Promise<boolean> {
   const target = resolveTarget(url)
   if (!target) return record('reLaunch', url, false)
   const page = await openInTurn(target, async (page) => {
     closeAll()
     state.stack = [page]
     if (page.isTab) state.tabs = [page]
-    showPage(page)
+    if (options.dormant) page.dormant = true
+    else showPage(page)
     await history.backTo(0)
     historyReplace(page)
     // The pages of the old stack are gone for good: forward brings none of them back.
     history.forgetForward()
   })
   record('reLaunch', url, !!page)
-  await page?.ready
+  if (!page?.dormant) await page?.ready
   return !!page
 }
 
@@ -429,6 +434,12 @@ export function getCurrentPages(): PageView[] {
 
 export function topPage(): PageInstance | undefined {
   return top()
+}
+
+/** Shows the page on top when nothing shows it yet (a dormant page left on top). */
+export function showTopPage(): void {
+  const page = top()
+  if (page) showPage(page)
 }
 
 /** Every page the shell keeps mounted: the stack and the hidden tabs. */

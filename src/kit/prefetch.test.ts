@@ -150,6 +150,31 @@ describe('the warm-up', () => {
     expect(f.loaded).toEqual([])
   })
 
+  it("fetches the page's own lazily loaded parts first, out of the same budget", async () => {
+    const f = fixture()
+    const fetched: string[][] = []
+    const withParts: WarmPlan = { ...plan, files: { ...plan.files, form50: 50 * 1024 }, pages: { ...plan.pages, home: { ...plan.pages.home, parts: ['form50'] } } }
+    let settle = () => {}
+    const warmUp = createWarmUp({
+      table: f.table,
+      plan: async () => withParts,
+      connection: () => undefined,
+      settled: () => new Promise<void>((r) => (settle = r)),
+      schedule: f.schedule,
+      budget: 100 * 1024,
+      fetchFiles: (files) => fetched.push(files),
+    })
+    warmUp.show('home')
+    settle()
+    await new Promise((r) => setTimeout(r))
+    f.slices.shift()!()
+    expect(fetched).toEqual([['form50']])
+    expect(f.loaded).toEqual([])
+    await f.runSlices()
+    // 50 KB are left: the tabs (30 KB) and p/three (5 KB, its file fetched with t/b).
+    expect(f.loaded).toEqual(['t/a', 't/b', 'p/three'])
+  })
+
   it('a failed load ends the round; stop ends it too', async () => {
     const f = fixture(['t/b'])
     const w = start(f)

@@ -12,11 +12,12 @@ export const whenIdle: IdleScheduler = (job) => {
 
 /**
  * What the build says of each page (scripts/warmplan.ts): the gzip bytes of each file, and
- * for each route the files its code takes beyond the start's and the routes its code opens.
+ * for each route the files its code takes beyond the start's, the files of its parts that load
+ * when first drawn (a drawer's form), and the routes its code opens.
  */
 export interface WarmPlan {
   files: Record<string, number>
-  pages: Record<string, { files: string[]; links: string[] }>
+  pages: Record<string, { files: string[]; parts?: string[]; links: string[] }>
 }
 
 /** The network as `navigator.connection` tells it, in the browsers that do. */
@@ -75,6 +76,8 @@ export interface WarmUpOptions {
   settled?: () => Promise<void>
   schedule?: IdleScheduler
   budget?: number
+  /** Fetches files of the build ahead of their use, without running them. */
+  fetchFiles?: (files: string[]) => void
 }
 
 export interface WarmUp {
@@ -85,15 +88,18 @@ export interface WarmUp {
 
 /**
  * Warms the code of what a tap on the page shown can open, so the push mounts it within the
- * tap. Nothing goes out until that page has its content and pictures, then one route per idle
- * slice. A load that fails (the server is gone) ends the round: the page loads again, and
- * reports its failure, when it is opened.
+ * tap: first the page's own parts that load when first drawn, then the routes it opens. Nothing
+ * goes out until that page has its content and pictures, then one step per idle slice. A load
+ * that fails (the server is gone) ends the round: the page loads again, and reports its
+ * failure, when it is opened.
  */
 export function createWarmUp(options: WarmUpOptions): WarmUp {
   const plan = options.plan ?? builtPlan
   const connection = options.connection ?? browserConnection
   const settled = options.settled ?? pageSettled
   const schedule = options.schedule ?? whenIdle
+  const fetchFiles = options.fetchFiles ?? preloadFiles
+  const budget = options.budget ?? WARM_BUDGET
   let round = 0
   let stopped = false
   return {
@@ -103,7 +109,11 @@ export function createWarmUp(options: WarmUpOptions): WarmUp {
       void (async () => {
         await settled()
         if (!live() || !warmAllowed(connection())) return
-        const list = warmList(route, options.table, await plan(), options.budget)
+        const found = await plan()
+        const parts = found?.pages[route]?.parts ?? []
+        const partsCost = parts.reduce((sum, f) => sum + (found?.files[f] ?? 0), 0)
+        const withParts = parts.length > 0 && partsCost <= budget
+        const list = warmList(route, options.table, found, withParts ? budget - partsCost : budget)
         const next = () => {
           const entry = list.shift()
           if (!live() || !entry) return
@@ -112,12 +122,34 @@ export function createWarmUp(options: WarmUpOptions): WarmUp {
             () => undefined,
           )
         }
-        if (live()) schedule(next)
+        if (!live()) return
+        if (withParts)
+          schedule(() => {
+            if (!live()) return
+            fetchFiles(parts)
+            schedule(next)
+          })
+        else schedule(next)
       })()
     },
     stop() {
       stopped = true
     },
+  }
+}
+
+// The plan names files from the build's root, as the start's preload does.
+function preloadFiles(files: string[]): void {
+  if (typeof document === 'undefined') return
+  for (const file of files) {
+    const link = document.createElement('link')
+    if (file.endsWith('.css')) {
+      link.rel = 'preload'
+      link.as = 'style'
+    } else link.rel = 'modulepreload'
+    link.crossOrigin = ''
+    link.href = `/${file}`
+    document.head.appendChild(link)
   }
 }
 

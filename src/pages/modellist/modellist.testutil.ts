@@ -1,5 +1,5 @@
 // Fixtures of the model list page tests.
-import { holdReplies, type Row } from '../../testing'
+import { holdReplies, until, type PageHarness, type Row } from '../../testing'
 
 /** A model row as the server lists it. */
 export function modelRow(id: number, extra: Row = {}): Row {
@@ -25,3 +25,9 @@ export function modelRow(id: number, extra: Row = {}): Row {
 
 /** A stand-in whose `/Modellist/index` replies wait until the test answers them. */
 export const holdLists = () => holdReplies('/Modellist/index')
+
+/** Taps "筛选" and waits for the drawer's form, whose code comes at the drawer's first opening. */
+export async function openFilter(t: PageHarness): Promise<void> {
+  await t.tap('筛选')
+  await until(() => !!document.querySelector('.drawer-body .filter-form'))
+}

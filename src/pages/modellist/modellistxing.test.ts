@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { navigateBack } from '../../kit'
 import { flush, openPage, pick, setTransport, until, useServer, type HeldCall, type PageHarness } from '../../testing'
-import { holdLists, modelRow } from './modellist.testutil'
+import { holdLists, modelRow, openFilter } from './modellist.testutil'
 
 const TAB = '/pages/modellist/modellistxing'
 const ids = (t: PageHarness, side: 'left' | 'right') =>
@@ -17,10 +17,12 @@ describe('model tab: opening', () => {
     const t = await openPage(TAB, { server })
     expect(t.server!.calls.find((c) => c.path === '/Slideshow/index')?.fields).toEqual({ state: '1', model_slideshowclass_id: '3' })
     expect(held.map((h) => h.fields)).toEqual([{ limit: '20', page: '1', state: '1' }])
-    expect(t.el().querySelectorAll('.modellist-banner .van-swipe-item img')).toHaveLength(3)
-    expect(placeholderShown(t)).toBe(true)
+    // The tab is built behind the placeholder once its first models are in.
+    expect(t.el().querySelector('.skeleton')).not.toBeNull()
+    expect(t.el().querySelector('.content')).toBeNull()
 
     await held[0].rows(range(1, 20).map((id) => modelRow(id)))
+    expect(t.el().querySelectorAll('.modellist-banner .van-swipe-item img')).toHaveLength(3)
     expect(ids(t, 'left')).toEqual(range(1, 10).map((i) => `艺名${2 * i - 1}`))
     expect(ids(t, 'right')).toEqual(range(1, 10).map((i) => `艺名${2 * i}`))
     expect(t.el().querySelector('.column.left .model-card')!.textContent).toContain('3周岁')
@@ -165,6 +167,8 @@ describe('model tab: paging and tabs', () => {
   it('drops a first page that arrives after a tab switch', async () => {
     const { server, held } = holdLists()
     const t = await openPage(TAB, { server })
+    // A first page slower than a second: the tab is built (for its measures) and switched meanwhile.
+    await until(() => !!t.el().querySelector('.content'), 3000)
     await t.tap('专业模特')
     await held[1].rows([modelRow(9)])
     await held[0].rows([modelRow(1), modelRow(2)])
@@ -203,7 +207,7 @@ describe('model tab: what it opens', () => {
     await t.type('搜索艺名或姓名都可以哦', '甜')
     expect(t.el().querySelector('.action')!.textContent).toBe('搜索')
     await t.type('搜索艺名或姓名都可以哦', '')
-    await t.tap('筛选')
+    await openFilter(t)
     expect(document.querySelector('.drawer-foot')).not.toBeNull()
     const input = t.el().querySelector('input[type="search"]') as HTMLInputElement
     input.dispatchEvent(new KeyboardEvent('keypress', { key: 'Enter', keyCode: 13, bubbles: true }))
@@ -218,7 +222,7 @@ describe('model tab: filter drawer', () => {
     const t = await openPage(TAB, { server })
     await t.tap('专业模特')
     const cards = t.el().querySelectorAll('.model-card').length
-    await t.tap('筛选')
+    await openFilter(t)
     await t.tap('不限至不限岁')
     await pick('3', '6')
     await t.tap('不限至不限cm')
@@ -242,13 +246,13 @@ describe('model tab: filter drawer', () => {
     await t.tap('返回')
     expect(t.pages()[0].data).toMatchObject({ navIndex: 1, showFilter: false, valueregion: '选择地区', agelis: [0, 0], regionjuder: true })
     expect(t.el().querySelectorAll('.model-card')).toHaveLength(cards)
-    await t.tap('筛选')
+    await openFilter(t)
     expect(document.querySelector('[aria-label="性别不限"]')!.getAttribute('aria-pressed')).toBe('true')
   })
 
   it('applying with nothing chosen sends all nine fields empty', async () => {
     const t = await openPage(TAB)
-    await t.tap('筛选')
+    await openFilter(t)
     await t.tap('.drawer-foot .apply')
     await until(() => t.route() === 'pages/modellist/searchmodel')
     expect(JSON.parse(t.pages().at(-1)!.options.Filterdata)).toEqual([
@@ -258,7 +262,7 @@ describe('model tab: filter drawer', () => {
 
   it('refuses ranges whose start lies above their end', async () => {
     const t = await openPage(TAB)
-    await t.tap('筛选')
+    await openFilter(t)
     await t.tap('不限至不限岁')
     await pick('2', '4')
     await t.tap('2至4岁')
@@ -272,12 +276,12 @@ describe('model tab: filter drawer', () => {
 
   it('closes on a tap outside and keeps its choices', async () => {
     const t = await openPage(TAB)
-    await t.tap('筛选')
+    await openFilter(t)
     await t.tap('性别男')
     document.querySelector<HTMLElement>('.van-overlay')!.click()
     await flush()
     expect(t.pages()[0].data.showFilter).toBe(false)
-    await t.tap('筛选')
+    await openFilter(t)
     expect(document.querySelector('[aria-label="性别男"]')!.getAttribute('aria-pressed')).toBe('true')
   })
 })

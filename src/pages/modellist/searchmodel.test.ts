@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { buildUrl } from '../../kit'
 import { filterText, emptyFilter } from '../../libs/modelfilter'
 import type { ModelFilter } from '../../types/model'
-import { holdLists, modelRow } from './modellist.testutil'
+import { holdLists, modelRow, openFilter } from './modellist.testutil'
 import { flush, openPage, type PageHarness, pick, until } from '../../testing'
 
 const SEARCH = '/pages/modellist/searchmodel'
@@ -60,7 +60,7 @@ describe('search page: filter mode', () => {
     expect([limit, page, state]).toEqual(['20', '1', '1'])
     expect(sent).toEqual({ agestart: String(fromTab.agestart), ageend: String(fromTab.ageend), htstart: '100', htend: '120', modelsex: '2', province: '浙江省', city: '杭州市', major: '1' })
     expect(t.el().querySelector('.action')!.textContent).toBe('筛选')
-    await t.tap('筛选')
+    await openFilter(t)
     const drawer = document.querySelector('.drawer-body')!.textContent
     expect(drawer).toContain('3至6岁')
     expect(drawer).toContain('100至120cm')
@@ -70,7 +70,7 @@ describe('search page: filter mode', () => {
 
   it('"筛选" without changes replaces the page by one with the same bounds', async () => {
     const t = await openPage(filterUrl(fromTab), { below: '/pages/index/index' })
-    await t.tap('筛选')
+    await openFilter(t)
     await t.tap('.drawer-foot .apply')
     await until(() => t.navigations().at(-1)?.kind === 'redirectTo' && t.pages().length === 2 && listCalls(t).length === 2)
     expect(t.pages().map((p) => p.route)).toEqual(['pages/index/index', 'pages/modellist/searchmodel'])
@@ -81,13 +81,13 @@ describe('search page: filter mode', () => {
 
   it('after 不限 of 类别 the new page asks major 0 and shows 不限 selected', async () => {
     const t = await openPage(filterUrl({ major: 1 }), { below: '/pages/index/index' })
-    await t.tap('筛选')
+    await openFilter(t)
     await t.tap('类别不限')
     await t.tap('.drawer-foot .apply')
     await until(() => listCalls(t).length === 2)
     expect(listCalls(t)[1].major).toBe('0')
     expect(JSON.parse(t.pages().at(-1)!.options.Filterdata)[0].major).toBe(0)
-    await t.tap('筛选')
+    await openFilter(t)
     expect(pressed('类别不限')).toBe('true')
   })
 
@@ -143,7 +143,7 @@ describe('search page: filter mode', () => {
 
   it('"重置" keeps the region picker on the last province and city', async () => {
     const t = await openPage(filterUrl({}), { below: '/pages/index/index' })
-    await t.tap('筛选')
+    await openFilter(t)
     await t.tap('选择地区')
     await pick('广东省', '深圳市')
     await t.tap('重置')

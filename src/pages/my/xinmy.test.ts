@@ -98,7 +98,9 @@ describe('my-centre tab: signed out and in', () => {
     const watch = new MutationObserver(() => {
       const el = document.querySelector('.kit-page')
       const models = (getCurrentPages().at(-1)?.data as { modellistdata?: unknown[] } | undefined)?.modellistdata?.length ?? 0
-      seen.push({ at: performance.now(), placeholder: !!el?.querySelector('.skeleton'), cards: el?.querySelectorAll('.model-card').length ?? 0, models })
+      // A card behind the placeholder is built but neither seen nor reachable.
+      const shown = [...(el?.querySelectorAll('.model-card') ?? [])].filter((c) => !c.closest('[inert]'))
+      seen.push({ at: performance.now(), placeholder: !!el?.querySelector('.skeleton'), cards: shown.length, models })
     })
     watch.observe(document.body, { childList: true, subtree: true })
     const opening = performance.now()
@@ -108,7 +110,7 @@ describe('my-centre tab: signed out and in', () => {
     expect(calls(t, '/Modellist/myindex')).toHaveLength(1)
     const shownWhileWaiting = seen.filter((s) => s.placeholder)
     const ended = seen.find((s) => !s.placeholder && s.cards > 0)!
-    // The models were in long before the placeholder went, and no card showed under it.
+    // The models were in long before the placeholder went, and no card showed through it.
     expect(shownWhileWaiting.some((s) => s.models === 3)).toBe(true)
     expect(shownWhileWaiting.every((s) => s.cards === 0)).toBe(true)
     expect(ended.at - opening).toBeGreaterThanOrEqual(1000)
