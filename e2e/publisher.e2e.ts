@@ -3,7 +3,7 @@ import QRCode from 'qrcode'
 import { signCheckin } from '../server/checkincode'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { pageFindings } from './axe'
-import { freshStart, holdUntil, launch, type Launched } from './harness'
+import { freshStart, holdUntil, launch, nextFrames, replyTo, type Launched } from './harness'
 
 // A publisher at the desk: submits a notice that the review puts on show,
 // preselects and picks an applicant, pays escrow for a job under way, takes
@@ -44,8 +44,12 @@ async function confirmDialog(text: string) {
 }
 
 async function backToConsole() {
+  // Shown again, the console asks for its list anew: a tap waits until that reply is on screen.
+  const reloaded = replyTo(t.page, '/Annunciate/index')
   await t.page.goBack()
   await expect.poll(visibleRoute).toBe(CONSOLE)
+  await reloaded
+  await nextFrames(t.page)
 }
 
 describe('publisher: console, review, report and on-site sign-in', () => {

@@ -57,7 +57,8 @@ describe('goods details page', () => {
     await t.tap('提交订单')
     await until(() => t.route() === 'AAAA/integral/orderform')
     expect(t.navigations().at(-1)).toMatchObject({ url: '/AAAA/integral/orderform?shop_integralcommodity_id=3' })
-    expect(sheetOpen()).toBe(false)
+    // The sheet closes with its leave transition, which a loaded machine may end late.
+    await until(() => !sheetOpen())
   })
 
   it('shows sold-out goods with the market price alone and an inert "售空"', async () => {
