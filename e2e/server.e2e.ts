@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs'
+import { resolve } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest'
 import type { Response } from 'playwright-core'
 import { metaPolicyOf } from '../server/csp'
@@ -22,7 +24,7 @@ const toast = () => t.page.locator('.kit-toast').innerText()
 const violations = () => t.page.evaluate(() => (window as unknown as { policyViolations: string[] }).policyViolations)
 
 describe('the stand-in server in the browser', () => {
-  it('serves the app compressed, under a header policy that is its meta tag plus frame-ancestors, and the app runs under it', async () => {
+  it('serves the app compressed, under a header policy that is the built meta tag plus frame-ancestors, and the app runs under it', async () => {
     const assets: { url: string; length: number; encoding?: string; cache?: string }[] = []
     const onResponse = async (res: Response) => {
       if (!new URL(res.url()).pathname.startsWith('/assets/')) return
@@ -37,7 +39,9 @@ describe('the stand-in server in the browser', () => {
     onTestFinished(() => void t.page.off('response', onResponse))
     const res = (await t.page.goto(t.baseUrl))!
     const headers = await res.allHeaders()
-    const meta = metaPolicyOf(await res.text())
+    // The page goes out without the tag: the header says the same.
+    expect(metaPolicyOf(await res.text())).toBeNull()
+    const meta = metaPolicyOf(readFileSync(resolve(import.meta.dirname, '../dist/index.html'), 'utf8'))
     expect(meta).toContain("connect-src 'self'")
     expect(headers['content-security-policy']).toBe(`${meta}; frame-ancestors 'none'`)
     expect(headers).toMatchObject({ 'x-content-type-options': 'nosniff', 'referrer-policy': 'strict-origin-when-cross-origin', 'cache-control': 'no-cache' })

@@ -61,6 +61,11 @@ export function metaPolicyOf(html: string): string | null {
   return m ? m[1].replace(/&#39;/g, "'").replace(/&amp;/g, '&') : null
 }
 
+/** A built page without its policy meta tag, for a server that sends the policy as a header. */
+export function withoutPolicyTag(html: string): string {
+  return html.replace(/[ \t]*<meta\s+http-equiv="Content-Security-Policy"\s+content="[^"]*"\s*\/?>\n?/i, '')
+}
+
 /** Headers every answer of the stand-in carries. */
 export const commonHeaders: Record<string, string> = {
   'X-Content-Type-Options': 'nosniff',

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { spawnSync } from 'node:child_process'
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import type { AddressInfo } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
@@ -64,13 +64,27 @@ describe('the served app', () => {
     rmSync(resolve(dist, '../..'), { recursive: true, force: true })
   })
 
-  it('sends on / the policy of its own meta tag as a header, with frame-ancestors, nosniff and the referrer policy', async () => {
-    const res = await fetch(`${base}/`)
-    expect(metaPolicyOf(await res.text())).toBe(meta)
+  it.each(['/', '/index.html', '/pages/index/index'])('sends on %s the built meta tag\'s policy as a header only, with frame-ancestors, nosniff and the referrer policy', async (path) => {
+    const res = await fetch(`${base}${path}`)
+    const html = await res.text()
+    expect(html).toContain('<p>翎栩坊</p>')
+    expect(metaPolicyOf(html)).toBeNull()
     expect(res.headers.get('content-security-policy')).toBe(headerPolicyOf(meta))
     expect(res.headers.get('content-security-policy')).toContain("frame-ancestors 'none'")
     expect(res.headers.get('x-content-type-options')).toBe('nosniff')
     expect(res.headers.get('referrer-policy')).toBe('strict-origin-when-cross-origin')
+  })
+
+  it('sends a page built anew while it runs, not the one it read first', async () => {
+    const index = join(dist, 'index.html')
+    const before = readFileSync(index, 'utf8')
+    try {
+      writeFileSync(index, before.replace('<body>', '<body><p>新的一版</p>'))
+      expect(await (await fetch(`${base}/`)).text()).toContain('新的一版')
+    } finally {
+      writeFileSync(index, before)
+    }
+    expect(await (await fetch(`${base}/`)).text()).not.toContain('新的一版')
   })
 
   it.each([

@@ -1,10 +1,11 @@
-import { existsSync, readFileSync } from 'node:fs'
+import { existsSync, readFileSync, statSync } from 'node:fs'
 import { relative, resolve, sep } from 'node:path'
 import { serve } from '@hono/node-server'
 import { serveStatic } from '@hono/node-server/serve-static'
 import { compress } from 'hono/compress'
+import type { Context, Next } from 'hono'
 import { createServer } from './app'
-import { headerPolicyOf, metaPolicyOf } from './csp'
+import { headerPolicyOf, metaPolicyOf, withoutPolicyTag } from './csp'
 import type { CallLogOptions } from './calllog'
 import type { Limits } from './limits'
 import { checkSmsCode, SettingError, settingsFrom } from './settings'
@@ -43,6 +44,26 @@ function builtPolicy(dist: string): string | undefined {
   return meta ? headerPolicyOf(meta) : undefined
 }
 
+/**
+ * The built page as the stand-in sends it. Its policy goes out as a header, so the copy sent
+ * leaves out the meta tag that says the same: a policy tag in the page holds back the browser's
+ * early fetch of the entry script until the parser reaches it. Read anew when the build changes.
+ */
+function builtPage(dist: string): () => string | null {
+  const index = resolve(dist, 'index.html')
+  let seen = ''
+  let page: string | null = null
+  return () => {
+    if (!existsSync(index)) return null
+    const { mtimeMs, size } = statSync(index)
+    if (`${mtimeMs}:${size}` !== seen) {
+      seen = `${mtimeMs}:${size}`
+      page = withoutPolicyTag(readFileSync(index, 'utf8'))
+    }
+    return page
+  }
+}
+
 /** Starts the stand-in server with the built app on one port. */
 export function startServer(port: number, options: StartOptions = {}) {
   const log = options.quiet ? () => {} : (line: string) => console.log(line)
@@ -69,9 +90,18 @@ export function startServer(port: number, options: StartOptions = {}) {
   const caching = (path: string, c: { header(name: string, value: string): void }) =>
     c.header('Cache-Control', relative(root, path).split(sep)[0] === 'assets' ? 'public, max-age=31536000, immutable' : 'no-cache')
   server.app.use('/*', compress())
+  const page = builtPage(dist)
+  const sendPage = (c: Context, next: Next) => {
+    const html = page()
+    if (html === null) return next()
+    c.header('Cache-Control', 'no-cache')
+    return c.html(html)
+  }
+  server.app.get('/', sendPage)
+  server.app.get('/index.html', sendPage)
   // The build's .gz twins go out as they are; other answers are compressed on the way.
   server.app.use('/*', serveStatic({ root, precompressed: true, onFound: caching }))
-  server.app.get('/*', serveStatic({ path: `${root}/index.html`, precompressed: true, onFound: caching }))
+  server.app.get('/*', sendPage)
   const http = serve({ fetch: server.app.fetch, port, hostname: host }, (info) => (origins = originsOf(host, info.port, options.publicOrigin)))
   // Uploads that no record names go after their keep time even while nobody uploads.
   const sweeper = setInterval(() => server.sweepUploads(), 60_000)

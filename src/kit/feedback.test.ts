@@ -3,7 +3,7 @@ import { defineComponent, h } from 'vue'
 import type { PageTable } from './types'
 import { hideLoading, isLoading, showActionSheet, showLoading, showModal, showToast } from './index'
 import { openPage, flush } from './testing'
-import { feedbackState } from './feedback'
+import { FEEDBACK_LOG_KEEP, feedbackState } from './feedback'
 
 const table: PageTable = {
   entry: 'pages/a/a',
@@ -64,6 +64,14 @@ describe('feedback', () => {
     hideLoading()
     await flush()
     expect(shown()).toEqual([])
+  })
+
+  it('keeps the latest events of a long session only', async () => {
+    await openPage('/pages/a/a', { table, server: false, app: {} })
+    for (let i = 0; i < FEEDBACK_LOG_KEEP + 50; i++) showToast({ title: `t${i}`, icon: 'none', duration: 10 })
+    expect(feedbackState.log).toHaveLength(FEEDBACK_LOG_KEEP)
+    expect(feedbackState.log.at(-1)).toMatchObject({ title: `t${FEEDBACK_LOG_KEEP + 49}` })
+    expect(feedbackState.log[0]).toMatchObject({ title: 't50' })
   })
 
   it('resolves a dialog with the button the user taps, one dialog at a time', async () => {

@@ -1,4 +1,4 @@
-import { reactive } from 'vue'
+import { markRaw, reactive } from 'vue'
 
 export interface ToastOptions {
   title: string
@@ -52,8 +52,18 @@ export const feedbackState = reactive({
   loading: null as null | { title: string; mask: boolean },
   modals: [] as OpenModal[],
   sheet: null as OpenSheet | null,
-  log: [] as FeedbackEvent[],
+  // Plain, not reactive: nothing on screen reads it.
+  log: markRaw([]) as FeedbackEvent[],
 })
+
+/** The log keeps the latest events only: a long session does not grow it without end. */
+export const FEEDBACK_LOG_KEEP = 200
+
+function note(event: FeedbackEvent): void {
+  const log = feedbackState.log
+  log.push(event)
+  if (log.length > FEEDBACK_LOG_KEEP) log.splice(0, log.length - FEEDBACK_LOG_KEEP)
+}
 
 let seq = 0
 let toastTimer: ReturnType<typeof setTimeout> | undefined
@@ -77,7 +87,7 @@ export function setSheetResponder(fn: SheetResponder | null): void {
 export function showToast(options: ToastOptions): void {
   const duration = options.duration ?? 1500
   const icon = options.icon ?? 'success'
-  feedbackState.log.push({ kind: 'toast', title: options.title, icon, duration })
+  note({ kind: 'toast', title: options.title, icon, duration })
   // A toast and the loading indicator share one place on the screen.
   feedbackState.loading = null
   feedbackState.toast = { id: ++seq, title: options.title, icon, mask: options.mask ?? false }
@@ -96,14 +106,14 @@ export function hideToast(): void {
 export function showLoading(options: { title?: string; mask?: boolean } = {}): void {
   const title = options.title ?? ''
   const mask = options.mask ?? false
-  feedbackState.log.push({ kind: 'loading', title, mask })
+  note({ kind: 'loading', title, mask })
   // The indicator takes the one place over from a toast still showing (the shell draws it
   // first), so what blocks the taps is drawn; the toast shows again for the rest of its time.
   feedbackState.loading = { title, mask }
 }
 
 export function hideLoading(): void {
-  if (feedbackState.loading) feedbackState.log.push({ kind: 'hideLoading' })
+  if (feedbackState.loading) note({ kind: 'hideLoading' })
   feedbackState.loading = null
 }
 
@@ -119,7 +129,7 @@ export function showModal(options: ModalOptions): Promise<ModalResult> {
     confirmText: options.confirmText ?? '确定',
     cancelText: options.cancelText ?? '取消',
   }
-  feedbackState.log.push({ kind: 'modal', title: full.title, content: full.content, showCancel: full.showCancel })
+  note({ kind: 'modal', title: full.title, content: full.content, showCancel: full.showCancel })
   const scripted = modalResponder?.(full)
   if (scripted !== undefined) {
     const confirm = scripted || !full.showCancel
@@ -140,7 +150,7 @@ export function answerModal(id: number, confirm: boolean): void {
 
 /** Resolves with the tapped index, or null when cancelled. */
 export function showActionSheet(options: ActionSheetOptions): Promise<number | null> {
-  feedbackState.log.push({ kind: 'actionSheet', itemList: [...options.itemList] })
+  note({ kind: 'actionSheet', itemList: [...options.itemList] })
   const scripted = sheetResponder?.(options.itemList)
   if (scripted !== undefined) return Promise.resolve(scripted)
   if (feedbackState.sheet) feedbackState.sheet.resolve(null)
@@ -164,7 +174,7 @@ export function resetFeedback(): void {
   feedbackState.loading = null
   feedbackState.modals = []
   feedbackState.sheet = null
-  feedbackState.log = []
+  feedbackState.log = markRaw([])
   modalResponder = null
   sheetResponder = null
 }
