@@ -75,16 +75,21 @@ describe('the served app', () => {
     expect(res.headers.get('referrer-policy')).toBe('strict-origin-when-cross-origin')
   })
 
-  it('sends a page built anew while it runs, not the one it read first', async () => {
+  it('sends a page built anew while it runs, under that build\'s policy, not the one it read first', async () => {
     const index = join(dist, 'index.html')
     const before = readFileSync(index, 'utf8')
+    const rebuilt = appPolicy(['https://api2.lxf.test'], 'meta')
     try {
-      writeFileSync(index, before.replace('<body>', '<body><p>新的一版</p>'))
-      expect(await (await fetch(`${base}/`)).text()).toContain('新的一版')
+      writeFileSync(index, before.replace(meta, rebuilt).replace('<body>', '<body><p>新的一版</p>'))
+      const res = await fetch(`${base}/`)
+      expect(await res.text()).toContain('新的一版')
+      expect(res.headers.get('content-security-policy')).toBe(headerPolicyOf(rebuilt))
     } finally {
       writeFileSync(index, before)
     }
-    expect(await (await fetch(`${base}/`)).text()).not.toContain('新的一版')
+    const res = await fetch(`${base}/`)
+    expect(await res.text()).not.toContain('新的一版')
+    expect(res.headers.get('content-security-policy')).toBe(headerPolicyOf(meta))
   })
 
   it.each([

@@ -37,28 +37,30 @@ export function originsOf(host: string, port: number, publicOrigin?: string): st
   return [`http://${host.includes(':') ? `[${host}]` : host}:${port}`]
 }
 
-/** The header policy that goes with the build's meta tag, so header and tag say the same. */
-function builtPolicy(dist: string): string | undefined {
-  const index = resolve(dist, 'index.html')
-  const meta = existsSync(index) ? metaPolicyOf(readFileSync(index, 'utf8')) : null
-  return meta ? headerPolicyOf(meta) : undefined
+/** The built page as the stand-in sends it, and the header policy that goes with it. */
+interface BuiltPage {
+  html: string
+  policy: string | undefined
 }
 
 /**
- * The built page as the stand-in sends it. Its policy goes out as a header, so the copy sent
- * leaves out the meta tag that says the same: a policy tag in the page holds back the browser's
- * early fetch of the entry script until the parser reaches it. Read anew when the build changes.
+ * The built page, read anew when the build changes. Its meta tag's policy goes out as a
+ * header (so header and tag say the same), and the copy sent leaves the tag out: a policy
+ * tag in the page holds back the browser's early fetch of the entry script until the parser
+ * reaches it.
  */
-function builtPage(dist: string): () => string | null {
+function builtPage(dist: string): () => BuiltPage | null {
   const index = resolve(dist, 'index.html')
   let seen = ''
-  let page: string | null = null
+  let page: BuiltPage | null = null
   return () => {
     if (!existsSync(index)) return null
     const { mtimeMs, size } = statSync(index)
     if (`${mtimeMs}:${size}` !== seen) {
       seen = `${mtimeMs}:${size}`
-      page = withoutPolicyTag(readFileSync(index, 'utf8'))
+      const html = readFileSync(index, 'utf8')
+      const meta = metaPolicyOf(html)
+      page = { html: withoutPolicyTag(html), policy: meta ? headerPolicyOf(meta) : undefined }
     }
     return page
   }
@@ -73,13 +75,14 @@ export function startServer(port: number, options: StartOptions = {}) {
   const host = options.host ?? '127.0.0.1'
   // A server on port 0 learns its port once it listens.
   let origins: string[] = []
+  const page = builtPage(dist)
   const server = createServer({
     smsCode,
     log,
     dataDir: options.dataDir,
     checkinSecret: options.checkinSecret,
     limits: options.limits,
-    contentSecurityPolicy: builtPolicy(dist),
+    contentSecurityPolicy: page()?.policy,
     sandbox: options.sandbox ?? false,
     origins: () => origins,
     callLog: options.callLog ?? { secrets: false },
@@ -90,12 +93,12 @@ export function startServer(port: number, options: StartOptions = {}) {
   const caching = (path: string, c: { header(name: string, value: string): void }) =>
     c.header('Cache-Control', relative(root, path).split(sep)[0] === 'assets' ? 'public, max-age=31536000, immutable' : 'no-cache')
   server.app.use('/*', compress())
-  const page = builtPage(dist)
   const sendPage = (c: Context, next: Next) => {
-    const html = page()
-    if (html === null) return next()
+    const built = page()
+    if (built === null) return next()
     c.header('Cache-Control', 'no-cache')
-    return c.html(html)
+    if (built.policy) c.header('Content-Security-Policy', built.policy)
+    return c.html(built.html)
   }
   server.app.get('/', sendPage)
   server.app.get('/index.html', sendPage)
