@@ -114,6 +114,11 @@ export function text(value: unknown): string {
   return value === undefined || value === null ? '' : String(value)
 }
 
+/** Whether the call sent a field: absent, null and empty say nothing. */
+export function given(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== ''
+}
+
 /** Rows of one page of a `PagedQuery` (`page` from 1, `limit`). */
 export function pageOf<T>(rows: T[], fields: Record<string, unknown>, defaultLimit = 10): T[] {
   const page = Math.max(1, int(fields.page, 1))

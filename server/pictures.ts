@@ -60,6 +60,11 @@ export function menuIcon(n: number): string {
   return svg(80, 80, `<rect width="80" height="80" rx="24" fill="${palette[n % palette.length]}"/>${signs[(n - 1 + signs.length) % signs.length]}`)
 }
 
+/** A prize of the sign-in grid: a white star on a round ground. */
+function prizeStar(ground: string): string {
+  return svg(80, 80, `<circle cx="40" cy="40" r="36" fill="${ground}"/><path d="m40 18 6.5 13.2 14.5 2.1-10.5 10.2 2.5 14.5L40 51.2 27 58l2.5-14.5L19 33.3l14.5-2.1z" fill="#fff"/>`)
+}
+
 const icons: Record<string, string> = {
   // points mark of the points shop
   'integral/jifen.png': svg(24, 24, '<circle cx="12" cy="12" r="10" fill="#ffb400"/><circle cx="12" cy="12" r="7" fill="none" stroke="#fff" stroke-width="1.6"/><path d="M9 9h6l-3 7z" fill="#fff"/>'),
@@ -83,14 +88,14 @@ const icons: Record<string, string> = {
   'publisher/wechat.png': svg(48, 48, '<circle cx="24" cy="24" r="23" fill="#2aae67"/><ellipse cx="20" cy="21" rx="10" ry="8" fill="#fff"/><ellipse cx="29" cy="28" rx="8" ry="6.5" fill="#fff" stroke="#2aae67" stroke-width="1.5"/>'),
   // daily sign-in: the banner and the prize pictures of the grid's outer cells
   'signin/banner.png': svg(750, 360, '<defs><linearGradient id="s" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#ec0f53"/><stop offset="1" stop-color="#ff7a59"/></linearGradient></defs><rect width="750" height="360" fill="url(#s)"/><circle cx="620" cy="80" r="120" fill="#fff" fill-opacity=".12"/><circle cx="120" cy="300" r="90" fill="#fff" fill-opacity=".1"/>'),
-  'signin/prize0.png': svg(80, 80, '<circle cx="40" cy="40" r="36" fill="#ffb400"/><path d="m40 18 6.5 13.2 14.5 2.1-10.5 10.2 2.5 14.5L40 51.2 27 58l2.5-14.5L19 33.3l14.5-2.1z" fill="#fff"/>'),
-  'signin/prize1.png': svg(80, 80, '<circle cx="40" cy="40" r="36" fill="#7fb8ff"/><path d="m40 18 6.5 13.2 14.5 2.1-10.5 10.2 2.5 14.5L40 51.2 27 58l2.5-14.5L19 33.3l14.5-2.1z" fill="#fff"/>'),
-  'signin/prize2.png': svg(80, 80, '<circle cx="40" cy="40" r="36" fill="#ffb38a"/><path d="m40 18 6.5 13.2 14.5 2.1-10.5 10.2 2.5 14.5L40 51.2 27 58l2.5-14.5L19 33.3l14.5-2.1z" fill="#fff"/>'),
-  'signin/prize3.png': svg(80, 80, '<circle cx="40" cy="40" r="36" fill="#a5dca0"/><path d="m40 18 6.5 13.2 14.5 2.1-10.5 10.2 2.5 14.5L40 51.2 27 58l2.5-14.5L19 33.3l14.5-2.1z" fill="#fff"/>'),
-  'signin/prize5.png': svg(80, 80, '<circle cx="40" cy="40" r="36" fill="#f7a8c8"/><path d="m40 18 6.5 13.2 14.5 2.1-10.5 10.2 2.5 14.5L40 51.2 27 58l2.5-14.5L19 33.3l14.5-2.1z" fill="#fff"/>'),
-  'signin/prize6.png': svg(80, 80, '<circle cx="40" cy="40" r="36" fill="#c3b1f5"/><path d="m40 18 6.5 13.2 14.5 2.1-10.5 10.2 2.5 14.5L40 51.2 27 58l2.5-14.5L19 33.3l14.5-2.1z" fill="#fff"/>'),
-  'signin/prize7.png': svg(80, 80, '<circle cx="40" cy="40" r="36" fill="#8fd3d9"/><path d="m40 18 6.5 13.2 14.5 2.1-10.5 10.2 2.5 14.5L40 51.2 27 58l2.5-14.5L19 33.3l14.5-2.1z" fill="#fff"/>'),
-  'signin/prize8.png': svg(80, 80, '<circle cx="40" cy="40" r="36" fill="#f59f9f"/><path d="m40 18 6.5 13.2 14.5 2.1-10.5 10.2 2.5 14.5L40 51.2 27 58l2.5-14.5L19 33.3l14.5-2.1z" fill="#fff"/>'),
+  'signin/prize0.png': prizeStar('#ffb400'),
+  'signin/prize1.png': prizeStar('#7fb8ff'),
+  'signin/prize2.png': prizeStar('#ffb38a'),
+  'signin/prize3.png': prizeStar('#a5dca0'),
+  'signin/prize5.png': prizeStar('#f7a8c8'),
+  'signin/prize6.png': prizeStar('#c3b1f5'),
+  'signin/prize7.png': prizeStar('#8fd3d9'),
+  'signin/prize8.png': prizeStar('#f59f9f'),
   // official notice badge (list cards, preview)
   'notice/gftg.png': svg(90, 90, '<path d="M0 0h90v90z" fill="#1565c0"/><text x="62" y="36" font-size="17" font-family="sans-serif" font-weight="700" fill="#fff" text-anchor="middle" transform="rotate(45 62 30)">官方</text>'),
   'xinannunciate/gftg.png': svg(120, 40, '<rect width="120" height="40" rx="20" fill="#1565c0"/><text x="60" y="27" font-size="18" font-family="sans-serif" font-weight="700" fill="#fff" text-anchor="middle">官方通告</text>'),

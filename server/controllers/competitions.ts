@@ -1,4 +1,4 @@
-import { absolute, coordinates, int, metresBetween, now, ok, pageOf, picturesWithUrls, pointOf, refuse, text, type ApiContext, type Controller, type Row } from '../api'
+import { absolute, coordinates, given, int, metresBetween, now, ok, pageOf, picturesWithUrls, pointOf, refuse, text, type ApiContext, type Controller, type Row } from '../api'
 
 // Competitions: the list and one competition, the areas and venues where a
 // model signs up, and the registrations of the token's account.
@@ -29,10 +29,6 @@ function registrationOut(ctx: ApiContext, row: Row): Row {
     x_mechanismname: mechanismName(ctx, venue?.model_mechanism_id ?? row.model_mechanism_id),
     x_modelname: text(ctx.store.byId('model_model', row.model_model_id)?.modelname),
   }
-}
-
-function given(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== ''
 }
 
 const HEIGHT_MIN = 90

@@ -1,5 +1,5 @@
-import { moveMoney } from '../wallets'
-import { absolute, int, now, ok, ownAction, pageOf, refuse, text, type ApiContext, type Controller, type Row } from '../api'
+import { absolute, int, now, ok, ownAction, pageOf, picturesWithUrls, refuse, text, type ApiContext, type Controller, type Row } from '../api'
+import { fen, moveMoney, walletOf, yuan } from '../wallets'
 
 // The points shop: goods, the exchange check and order, the account's points
 // movements, exchange orders and shipping addresses. Orders, movements and
@@ -15,25 +15,12 @@ const GOODS_PAGE = 10
 /** Addresses one account may keep. */
 const ADDRESS_LIMIT = 20
 
-const cents = (value: unknown): number => {
-  const n = Number(value)
-  return Number.isFinite(n) && n > 0 ? Math.round(n * 100) : 0
-}
-const yuan = (c: number): string => (c / 100).toFixed(2)
-
-function walletOf(ctx: ApiContext): Row {
-  return ctx.store.find('model_wallet', (w) => int(w.model_user_id) === ctx.userId) ?? ctx.store.insert('model_wallet', { model_user_id: ctx.userId, balance: '0.00', integral: 0 })
-}
+/** An amount in fen; one not above 0 counts as 0. */
+const cents = (value: unknown): number => Math.max(0, fen(value))
 
 /** The goods row as the app reads it: its pictures and description pictures as full URLs. */
 function shownGoods(ctx: ApiContext, row: Row): Row {
-  let illustration = row.illustration
-  try {
-    const list: unknown = JSON.parse(text(row.illustration))
-    if (Array.isArray(list)) illustration = JSON.stringify(list.map((p: { url?: unknown }) => ({ ...p, url: absolute(ctx.origin, p?.url) })))
-  } catch {
-    // A text that is no list goes out as stored.
-  }
+  const illustration = picturesWithUrls(ctx.origin, row.illustration)
   const commoditydetails = text(row.commoditydetails).replace(/(<img\b[^>]*?\ssrc=")(\/(?![/\\]))/g, `$1${ctx.origin}$2`)
   return { ...row, illustration, commoditydetails }
 }
@@ -90,7 +77,7 @@ export const integral: Controller = {
     },
   },
   '/Integralorde/getcheckintegral': ownAction((ctx) => {
-    const wallet = walletOf(ctx)
+    const wallet = walletOf(ctx.store, ctx.userId!)
     if (int(wallet.integral) < Math.max(0, int(ctx.fields.integral))) return refuse('积分不足')
     if (cents(wallet.balance) < cents(ctx.fields.balance)) return refuse('余额不足')
     return ok()
@@ -106,7 +93,7 @@ export const integral: Controller = {
     const sftel = text(ctx.fields.sftel)
     const sfaddress = text(ctx.fields.sfaddress).trim()
     if (!sfname || [...sfname].length > 16 || !/^\d{11}$/.test(sftel) || !sfaddress || [...sfaddress].length > 300) return refuse('请选择地址')
-    const wallet = walletOf(ctx)
+    const wallet = walletOf(ctx.store, ctx.userId!)
     const points = Math.max(0, int(goods.currentintegral))
     const cash = cents(goods.currentprice) + cents(goods.freight)
     if (int(wallet.integral) < points) return refuse('积分不足')

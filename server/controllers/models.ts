@@ -1,4 +1,4 @@
-import { absolute, int, now, ok, ownModel, pageOf, refuse, text, uploadOf, withUrls, type ApiContext, type Controller, type Reply, type Row } from '../api'
+import { absolute, given, int, now, ok, ownModel, pageOf, refuse, text, uploadOf, withUrls, type ApiContext, type Controller, type Reply, type Row } from '../api'
 import type { Store } from '../store'
 import { facePicture, registeredFace } from '../faces'
 
@@ -20,10 +20,6 @@ function rowsReply(ctx: ApiContext, rows: Row[], limit = 20): Reply {
 }
 
 const newestFirst = (a: Row, b: Row) => int(b.modifytime) - int(a.modifytime) || int(b.model_model_id) - int(a.model_model_id)
-
-function given(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== ''
-}
 
 /**
  * Which approved models a directory request asks for. 专业模特 are the models

@@ -1,4 +1,4 @@
-import { absolute, int, namedOwnAccount, ok, pageOf, refuse, text, type ApiContext, type Controller, type Row } from '../api'
+import { absolute, given, int, namedOwnAccount, ok, pageOf, refuse, text, type ApiContext, type Controller, type Row } from '../api'
 import { applicantsOf, reviewSeconds, runSteps } from '../registrationflow'
 
 // Casting notices as the notice tab, the details page and the preview read
@@ -59,10 +59,6 @@ export function readableNotice(ctx: ApiContext, id: unknown): Row | undefined {
   const n = ctx.store.byId('model_annunciate', id)
   if (!n) return undefined
   return int(n.state) === 2 || (ctx.userId !== null && int(n.model_user_id) === ctx.userId) ? n : undefined
-}
-
-function given(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== ''
 }
 
 /** Which notices of the public list a request asks for. */

@@ -1,4 +1,4 @@
-import { absolute, coordinates, int, metresBetween, now, ok, pageOf, picturesWithUrls, pointOf, refuse, text, type ApiContext, type Controller, type Row } from '../api'
+import { absolute, coordinates, given, int, metresBetween, now, ok, pageOf, picturesWithUrls, pointOf, refuse, text, type ApiContext, type Controller, type Row } from '../api'
 
 // The training organisations: the lists (with distances from a position),
 // one organisation with its details and pictures, its certified models,
@@ -8,10 +8,6 @@ import { absolute, coordinates, int, metresBetween, now, ok, pageOf, picturesWit
 /** Bookings one client address may send in an hour, and bookings kept at most. */
 export const BOOKINGS_PER_CLIENT = 20
 export const BOOKINGS_KEPT = 5000
-
-function given(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== ''
-}
 
 /** The organisation the call names, when it is public. */
 function organisationOf(ctx: ApiContext, id: unknown): Row | undefined {

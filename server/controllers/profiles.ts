@@ -1,4 +1,4 @@
-import { absolute, int, namedOwnAccount, now, ok, pageOf, refuse, text, withUrls, type ApiContext, type Controller, type Reply, type Row } from '../api'
+import { absolute, given, int, namedOwnAccount, now, ok, pageOf, refuse, text, withUrls, type ApiContext, type Controller, type Reply, type Row } from '../api'
 import type { Store } from '../store'
 
 // A model's profile as visitors and its owner read it (the record with its
@@ -37,10 +37,6 @@ function favouritesOf(store: Store, userId: number, type: number, target: number
 const GROUP_NAME_MOST = 6
 /** Groups one account may keep. */
 const GROUPS_MOST = 30
-
-function given(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== ''
-}
 
 function ownGroup(ctx: ApiContext, id: number): Row | undefined {
   return ctx.store.find('model_collectionclass', (g) => int(g.model_collectionclass_id) === id && int(g.model_user_id) === ctx.userId)
@@ -201,9 +197,7 @@ export const profiles: Controller = {
       const notice = type === 2 ? ctx.store.byId('model_annunciate', target) : undefined
       if (type === 2 && (!notice || (int(notice.state) !== 2 && int(notice.model_user_id) !== userId))) return refuse('通告不存在')
       const group = int(ctx.fields.model_collectionclass_id)
-      if (group !== 0 && !ctx.store.find('model_collectionclass', (g) => int(g.model_collectionclass_id) === group && int(g.model_user_id) === userId)) {
-        return refuse('分组不存在')
-      }
+      if (group !== 0 && !ownGroup(ctx, group)) return refuse('分组不存在')
       // A second add of the same favourite answers the one already kept.
       const held = favouritesOf(ctx.store, userId, type, target)[0]
       if (held) return ok(int(held.model_collection_id), '收藏成功')

@@ -1,4 +1,4 @@
-import { absolute, int, now, ok, pageOf, refuse, text, type ApiContext, type Controller, type Endpoint, type Reply, type Row } from '../api'
+import { absolute, given, int, now, ok, pageOf, refuse, text, type ApiContext, type Controller, type Endpoint, type Reply, type Row } from '../api'
 import { facePicture, registeredFace } from '../faces'
 import { noticeKey } from '../noticekeys'
 import { applicantsOf, reviewSeconds, runSteps } from '../registrationflow'
@@ -26,10 +26,6 @@ function onOwnNotice(handle: (ctx: ApiContext, notice: Row) => Reply | Promise<R
       return notice ? handle(ctx, notice) : refuse(NO_NOTICE)
     },
   }
-}
-
-function given(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== ''
 }
 
 /** A set of codes sent as one text ("7,8,9"); null when none was sent. */

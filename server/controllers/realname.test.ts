@@ -124,6 +124,7 @@ describe('the real-name record', () => {
       await s.call('/Ocr/PKface', { idimage: r.positive, faceimage: r.faceimg }, 'lin')
     }, '人脸验证未通过'],
     ['another account named', (_s, r) => void (r.model_user_id = 1), '无权操作该账号'],
+    ['no account named', (_s, r) => void delete r.model_user_id, '无权操作'],
   ])('is refused with %s, and the account stays unverified', async (_n, change, msg) => {
     const s = setup()
     const { record } = await idCardFlow(s)

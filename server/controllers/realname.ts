@@ -150,7 +150,8 @@ export const realname: Controller = {
     },
   },
   '/Shimingrenzheng/add': ownAction((ctx, user) => {
-    if (int(ctx.fields.model_user_id, -1) !== ctx.userId) return refuse('无权操作')
+    const notOwn = namedOwnAccount(ctx)
+    if (notOwn) return notOwn
     if (int(user.parentauth) === 1 || ctx.store.find('model_realname', (r) => int(r.model_user_id) === ctx.userId)) return refuse('您已完成实名认证')
     const type = int(ctx.fields.type)
     if (type !== ID_CARD && type !== PASSPORT) return refuse('证件类型错误')

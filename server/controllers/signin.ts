@@ -1,4 +1,5 @@
 import { dayStart, int, now, ok, ownAction, refuse, type Controller } from '../api'
+import { walletOf } from '../wallets'
 
 // The daily sign-in: once per account and day by this server's clock. The
 // points are 1 × the class multiplier, whatever the client says it won.
@@ -14,7 +15,7 @@ export const signin: Controller = {
     const multiplier = Math.max(1, int(ctx.store.byId('model_userclass', user.model_userclass_id)?.integral, 1))
     const points = 1 * multiplier
     ctx.store.insert(SIGNINS, { model_user_id: ctx.userId, integral: points, addtime: at })
-    const wallet = ctx.store.find('model_wallet', (w) => int(w.model_user_id) === ctx.userId) ?? ctx.store.insert('model_wallet', { model_user_id: ctx.userId, balance: '0.00', integral: 0 })
+    const wallet = walletOf(ctx.store, ctx.userId!)
     wallet.integral = int(wallet.integral) + points
     ctx.store.insert(MOVEMENTS, { model_user_id: ctx.userId, channel: '每日签到', direction: 1, integral: points, ordernumber: '', addtime: at })
     return ok({ integral: points })
