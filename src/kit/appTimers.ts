@@ -1,7 +1,7 @@
 // Timers that belong to the app, not to a page: the few that must run on after
 // the page that started them closes (a draw's steps, a toast that follows it).
 // A page's own timers come from useTimers and end with the page.
-import { timersOn, type PageTimers } from './lifecycle'
+import { endTimers, timersOn, type PageTimers } from './lifecycle'
 
 const timeouts = new Set<ReturnType<typeof setTimeout>>()
 const intervals = new Set<ReturnType<typeof setInterval>>()
@@ -10,8 +10,5 @@ export const appTimers: PageTimers = timersOn(timeouts, intervals)
 
 /** Ends every app timer: the app's run is over (a test's end). */
 export function clearAppTimers(): void {
-  for (const id of timeouts) clearTimeout(id)
-  for (const id of intervals) clearInterval(id)
-  timeouts.clear()
-  intervals.clear()
+  endTimers(timeouts, intervals)
 }

@@ -28,6 +28,7 @@ export {
   usePage,
   useTimers,
   useBuiltAfterFirstFrame,
+  afterFirstFrame,
   type PageTimers,
 } from './lifecycle'
 export { setNavigationBarTitle, setNavigationBarColor } from './navigationBar'

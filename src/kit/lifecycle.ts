@@ -79,13 +79,16 @@ export function useTimers(): PageTimers {
   const page = currentPage()
   const timers = page?.timers ?? new Set<ReturnType<typeof setTimeout>>()
   const intervals = page?.intervals ?? new Set<ReturnType<typeof setInterval>>()
-  if (!page) {
-    onUnmounted(() => {
-      for (const t of timers) clearTimeout(t)
-      for (const t of intervals) clearInterval(t)
-    })
-  }
+  if (!page) onUnmounted(() => endTimers(timers, intervals))
   return timersOn(timers, intervals)
+}
+
+/** Ends every timer recorded in these sets, and empties them. */
+export function endTimers(timers: Set<ReturnType<typeof setTimeout>>, intervals: Set<ReturnType<typeof setInterval>>): void {
+  for (const t of timers) clearTimeout(t)
+  for (const t of intervals) clearInterval(t)
+  timers.clear()
+  intervals.clear()
 }
 
 /** Timers that record their ids in these sets, so their owner can end them all at once. */
@@ -124,10 +127,18 @@ export function timersOn(timers: Set<ReturnType<typeof setTimeout>>, intervals: 
  */
 export function useBuiltAfterFirstFrame(): Ref<boolean> {
   const built = ref(false)
-  onMounted(() => {
-    const build = () => (built.value = true)
-    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(build))
-    setTimeout(build, 100)
-  })
+  onMounted(() => afterFirstFrame(() => (built.value = true), 100))
   return built
+}
+
+/** Runs the job once the next frame has been drawn; a hidden tab draws none, so at the latest `latestMs` later. */
+export function afterFirstFrame(job: () => void, latestMs: number): void {
+  let done = false
+  const run = () => {
+    if (done) return
+    done = true
+    job()
+  }
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(run))
+  setTimeout(run, latestMs)
 }

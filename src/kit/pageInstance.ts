@@ -1,6 +1,7 @@
 import { markRaw, reactive, type Component } from 'vue'
 import type { Query, RouteEntry } from './types'
 import { loadCode } from './pageCode'
+import { endTimers } from './lifecycle'
 
 export type HookName =
   | 'load'
@@ -114,10 +115,7 @@ export function closePage(page: PageInstance): void {
   if (page.visible) hidePage(page)
   page.closed = true
   fireHook(page, 'unload')
-  for (const t of page.timers) clearTimeout(t)
-  for (const t of page.intervals) clearInterval(t)
-  page.timers.clear()
-  page.intervals.clear()
+  endTimers(page.timers, page.intervals)
 }
 
 /** Called by the page host once the page's setup ran and it is mounted. */

@@ -1,8 +1,7 @@
 // The pictures of a post being written: at most 8, each uploaded the moment it
 // is picked or replaced, each tile showing the stored picture once it is in.
-import { chooseImage, showModal, showToast, uploadFile } from '../kit'
-import { apiBase } from './appconfig'
-import { storedUrl } from './upload'
+import { chooseImage, showModal, showToast } from '../kit'
+import { uploadedUrl, uploadPicture } from './upload'
 
 export const MAX_PHOTOS = 8
 
@@ -23,19 +22,9 @@ export interface PostPhotos {
 /** The handlers of a page's picture list; `entries` gives the reactive list in the page's data. */
 export function postPhotos(entries: () => PhotoEntry[]): PostPhotos {
   async function upload(entry: PhotoEntry, path: string) {
-    const outcome = await uploadFile({ url: `${apiBase}/Base/upload`, filePath: path, name: 'file', header: { 'Content-Type': 'multipart/form-data' } })
-    if (outcome.kind !== 'response') {
-      void showModal({ title: '提示', content: '处理失败', showCancel: false })
-      return
-    }
-    // A 200 whose body holds no stored address (a proxy's page, a refusal) failed too.
-    const url = outcome.statusCode === 200 ? storedUrl(outcome.data) : null
-    if (!url) {
-      showToast({ title: '处理失败', icon: 'none', duration: 2000 })
-      return
-    }
+    const url = uploadedUrl(await uploadPicture(path))
     // The reply lands in its own entry wherever it stands now, unless a newer pick replaced that picture.
-    if (entry.url === path) entry.url = url
+    if (url && entry.url === path) entry.url = url
   }
 
   return {

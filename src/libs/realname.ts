@@ -1,12 +1,12 @@
 // Real-name verification across its four pages: the form's rules, the photo
 // pages' comparisons, the one upload step they share and the holder's values
 // that travel on the page stack only.
-import { chooseImage, getCurrentPages, hideLoading, navigateBack, showLoading, showModal, showToast, uploadFile, type Query } from '../kit'
-import { apiBase, pictureHost } from './appconfig'
+import { chooseImage, getCurrentPages, hideLoading, navigateBack, showLoading, type Query } from '../kit'
+import { pictureHost } from './appconfig'
 import { isOk, type RequestResult } from './apirequest'
 import { msg } from './commontool'
 import { redirectTo, type PageRoute } from './navigate'
-import { storedUrl } from './upload'
+import { uploadedUrl, uploadPicture } from './upload'
 import type { FaceComparisonRecord, IdCardOcrRecord, PassportOcrRecord } from '../types/realname'
 
 /** The document types in the order of the picker; position 0 is type 1. */
@@ -97,16 +97,9 @@ export async function cameraPhoto(): Promise<string | null> {
  */
 export async function uploadPhoto(path: string, toastMs: number): Promise<string | null> {
   showLoading({ title: '上传中', mask: true })
-  const outcome = await uploadFile({ url: `${apiBase}/Base/upload`, filePath: path, name: 'file', header: { 'Content-Type': 'multipart/form-data' } })
+  const outcome = await uploadPicture(path)
   hideLoading()
-  if (outcome.kind !== 'response') {
-    void showModal({ title: '提示', content: '处理失败', showCancel: false })
-    return null
-  }
-  // A 200 whose body is not a reply with a stored URL (a proxy's page) failed all the same.
-  const url = outcome.statusCode === 200 ? storedUrl(outcome.data) : null
-  if (!url) showToast({ title: '处理失败', icon: 'none', duration: toastMs })
-  return url
+  return uploadedUrl(outcome, toastMs)
 }
 
 const textOf = (value: unknown) => (typeof value === 'string' || typeof value === 'number' ? String(value) : '')
