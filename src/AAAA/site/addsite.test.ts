@@ -10,6 +10,28 @@ const signedServer = () => {
 }
 const own = (server: ReturnType<typeof useServer>) => server.store.table('shop_shippingaddress').filter((r) => r.model_user_id === 1)
 
+interface FormChange {
+  name?: string
+  tel?: string
+  detail?: string
+  /** false leaves the region unpicked. */
+  region?: boolean
+}
+
+/** A new address form over the list, filled with a valid address but for `change`. */
+async function openFilledForm(change: FormChange = {}) {
+  const server = signedServer()
+  const t = await openPage('/AAAA/site/addsite', { server, storage, below: LIST })
+  await t.type('姓名', change.name ?? '赵六')
+  await t.type('11位手机号', change.tel ?? '13600000006')
+  await t.type('街道门牌信息', change.detail ?? '建国路 1 号')
+  if (change.region !== false) {
+    await t.tap('.region')
+    await pick('北京市', '北京市', '朝阳区')
+  }
+  return { server, t }
+}
+
 async function longPress(el: Element) {
   el.dispatchEvent(new MouseEvent('mousedown', { bubbles: true, cancelable: true, button: 0, clientX: 5, clientY: 5 }))
   await new Promise((r) => setTimeout(r, 550))
@@ -75,16 +97,8 @@ describe('address form', () => {
     ['a phone of 10 digits', { tel: '1380000000' }],
     ['an empty recipient', { name: '' }],
     ['an empty detail', { detail: '' }],
-  ])('refuses %s with "请检查数据格式" and sends nothing', async (_case, change: { name?: string; tel?: string; detail?: string; region?: boolean }) => {
-    const server = signedServer()
-    const t = await openPage('/AAAA/site/addsite', { server, storage, below: LIST })
-    await t.type('姓名', change.name ?? '赵六')
-    await t.type('11位手机号', change.tel ?? '13600000006')
-    await t.type('街道门牌信息', change.detail ?? '建国路 1 号')
-    if (change.region !== false) {
-      await t.tap('.region')
-      await pick('北京市', '北京市', '朝阳区')
-    }
+  ])('refuses %s with "请检查数据格式" and sends nothing', async (_case, change: FormChange) => {
+    const { server, t } = await openFilledForm(change)
     await t.tap('保存')
     expect(t.toasts()).toEqual(['请检查数据格式'])
     expect(own(server)).toHaveLength(3)
@@ -92,13 +106,7 @@ describe('address form', () => {
   })
 
   it('adds an address with the picked region and goes back with "保存成功"', async () => {
-    const server = signedServer()
-    const t = await openPage('/AAAA/site/addsite', { server, storage, below: LIST })
-    await t.type('姓名', '赵六')
-    await t.type('11位手机号', '13600000006')
-    await t.type('街道门牌信息', '建国路 1 号')
-    await t.tap('.region')
-    await pick('北京市', '北京市', '朝阳区')
+    const { server, t } = await openFilledForm()
     await t.tap('保存')
     await until(() => t.route() === 'AAAA/site/addsiteone')
     expect(t.toasts()).toEqual(['保存成功'])
@@ -123,13 +131,7 @@ describe('address form', () => {
   })
 
   it("stays with its inputs and shows the server's msg when the save is refused", async () => {
-    const server = signedServer()
-    const t = await openPage('/AAAA/site/addsite', { server, storage, below: LIST })
-    await t.type('姓名', '赵六')
-    await t.type('11位手机号', '1360000000a')
-    await t.type('街道门牌信息', '建国路 1 号')
-    await t.tap('.region')
-    await pick('北京市', '北京市', '朝阳区')
+    const { t } = await openFilledForm({ tel: '1360000000a' })
     await t.tap('保存')
     expect(t.toasts()).toEqual(['手机号码为 11 位数字'])
     expect(t.route()).toBe('AAAA/site/addsite')
