@@ -44,6 +44,18 @@ async function stepsFor(ms: number, seen: number[], t: PageHarness) {
   }
 }
 
+/** Opens the page with the sign-in call held, taps "签到" and runs the draw to that call. */
+async function drawWithSigninHeld() {
+  const held = holdCalls('/Integralorde/Dailycheck')
+  const t = await openPage(DAILY, { server: held.server, storage: storage(held.server) })
+  await until(() => t.server!.calls.some((c) => c.path === '/Integralorde/getcheck'))
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
+  drawButton().click()
+  await vi.advanceTimersByTimeAsync(3400)
+  await settle(() => held.held.length === 1)
+  return { t, signin: held.held[0] }
+}
+
 describe('daily sign-in: the draw', () => {
   it.each([
     [0.2, 0, 24, 2500, 1],
@@ -105,14 +117,8 @@ describe('daily sign-in: the draw', () => {
   })
 
   it('a refusal shows its reason and adds no points; the flag still goes false', async () => {
-    const held = holdCalls('/Integralorde/Dailycheck')
-    const t = await openPage(DAILY, { server: held.server, storage: storage(held.server) })
-    await until(() => t.server!.calls.some((c) => c.path === '/Integralorde/getcheck'))
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
-    drawButton().click()
-    await vi.advanceTimersByTimeAsync(3400)
-    await settle(() => held.held.length === 1)
-    void held.held[0].reply({ status: '201', msg: BUSY, data: '' })
+    const { t, signin } = await drawWithSigninHeld()
+    void signin.reply({ status: '201', msg: BUSY, data: '' })
     await vi.advanceTimersByTimeAsync(1500)
     expect(t.toasts()).toEqual([BUSY])
     expect(balance(t)).toBe('10')
@@ -120,14 +126,8 @@ describe('daily sign-in: the draw', () => {
   })
 
   it('a sign-in without a reply changes neither the points nor the flag', async () => {
-    const held = holdCalls('/Integralorde/Dailycheck')
-    const t = await openPage(DAILY, { server: held.server, storage: storage(held.server) })
-    await until(() => t.server!.calls.some((c) => c.path === '/Integralorde/getcheck'))
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
-    drawButton().click()
-    await vi.advanceTimersByTimeAsync(3400)
-    await settle(() => held.held.length === 1)
-    void held.held[0].drop()
+    const { t, signin } = await drawWithSigninHeld()
+    void signin.drop()
     await vi.advanceTimersByTimeAsync(1500)
     expect(t.toasts()).not.toContain(WON)
     expect(balance(t)).toBe('10')
@@ -174,6 +174,21 @@ describe('daily sign-in: the rest of the page', () => {
     expect(held.held[2].fields.page).toBe('3')
     await held.held[2].pass()
     expect(t.el().querySelectorAll('.goods-card').length).toBeGreaterThan(shown)
+  })
+
+  it('a bottom while the next page is on its way asks nothing more', async () => {
+    const held = holdReplies('/Integralcommodity/index', (f) => f.page !== undefined)
+    const t = await openPage(DAILY, { server: held.server, storage: storage(held.server) })
+    await until(() => t.el().querySelectorAll('.goods-card').length > 0)
+    await t.reachBottom()
+    await t.reachBottom()
+    await until(() => held.held.length > 0)
+    await t.flush()
+    expect(held.held.map((h) => h.fields.page)).toEqual(['2'])
+    await held.held[0].pass()
+    await t.reachBottom()
+    await until(() => held.held.length > 1)
+    expect(held.held.map((h) => h.fields.page)).toEqual(['2', '3'])
   })
 
   it.each([

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { holdReplies, openPage, until, type PageHarness } from '../../testing'
-import { realnameAccounts } from '../../testing'
+import { holdReplies, openPage, realnameAccounts, until, type PageHarness } from '../../testing'
 import { signedIn } from '../realNameauthentication/realname.testutil'
 
 const MESSAGES = '/pages/my/MessageNotificationxing'

@@ -1,9 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { navigateBack } from '../../kit'
-import { answerModals, flush, holdReplies, openPage, until, useServer, type PageHarness } from '../../testing'
-import { realnameAccounts } from '../../testing'
-import { favouriteGroups } from '../../testing'
-import type { StandInServer } from '../../testing'
+import { answerModals, favouriteGroups, flush, holdReplies, openPage, realnameAccounts, until, useServer, type PageHarness, type StandInServer } from '../../testing'
 import { signedIn } from '../realNameauthentication/realname.testutil'
 
 const FAVOURITES = '/pages/my/myFavorite'
