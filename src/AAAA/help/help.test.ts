@@ -3,6 +3,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { holdCalls, openPage, until, useServer, type PageHarness } from '../../testing'
 import { PICTURE_STYLE } from '../../libs/imagerule'
+import { calls } from './help.testutil'
 
 const HELP = '/AAAA/help/index'
 const ARTICLE = '/AAAA/help/dome'
@@ -32,7 +33,7 @@ async function openHelp(content?: string) {
 describe('help centre', () => {
   it('lists the published articles of class 1 and opens one at a time, its own body under it', async () => {
     const t = await openHelp()
-    expect(t.server!.calls.filter((c) => c.path === '/Bangzhuarticle/index').map((c) => c.fields)).toEqual([{ state: '1', model_helpclass_id: '1' }])
+    expect(calls(t, '/Bangzhuarticle/index')).toEqual([{ state: '1', model_helpclass_id: '1' }])
     expect(rows(t).map((r) => r.textContent!.trim())).toEqual(['如何注册账号', '如何添加模特', '如何报名通告', '会员有哪些权益', '如何修改手机号', '积分如何获得', '如何制作模卡', '如何联系客服'])
     expect(openRows(t)).toEqual([])
     await t.tap('如何添加模特')
@@ -98,7 +99,7 @@ describe('help article page', () => {
     server.store.byId('model_helparticle', 2)!.content = '<p>好</p><img src="/seedimg/banner/1.svg" alt="一" onerror="window.__xss = 1"><script>window.__xss = 1</script>'
     const t = await openPage(`${ARTICLE}?data=2`, { server })
     await until(() => !!t.el().querySelector('.title'))
-    expect(t.server!.calls.filter((c) => c.path === '/Bangzhuarticle/view').map((c) => c.fields)).toEqual([{ state: '1', model_helparticle_id: '2' }])
+    expect(calls(t, '/Bangzhuarticle/view')).toEqual([{ state: '1', model_helparticle_id: '2' }])
     expect(t.el().querySelector('.title')!.textContent).toBe('如何添加模特')
     const img = body(t)!.querySelector('img')!
     expect(img.getAttribute('style')).toBeNull()

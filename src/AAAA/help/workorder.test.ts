@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
 // Type notices go through DOMPurify, which works with jsdom's DOM.
 import { afterEach, describe, expect, it } from 'vitest'
-import { answerSheets, holdCalls, openPage, until, useServer, type PageHarness } from '../../testing'
+import { answerSheets, holdCalls, openPage, signedIn, until, useServer, type PageHarness } from '../../testing'
 import { PICTURE_STYLE } from '../../libs/imagerule'
-import { calls, signedIn } from './help.testutil'
+import { calls } from './help.testutil'
 
 const FORM = '/AAAA/help/workorder'
 const desc16 = '模特资料一直在审核中请帮忙看看吧'
@@ -24,7 +24,7 @@ const sheet = () => document.querySelector<HTMLElement>('.notice')
 const sheetShown = (t: PageHarness) => t.pages().at(-1)!.data.juderview === true && !!sheet()
 
 async function openForm(server = useServer()) {
-  const t = await openPage(FORM, { server, storage: signedIn(server) })
+  const t = await openPage(FORM, { server, storage: signedIn(server, 1) })
   await until(() => !!t.el().querySelector('.form') && !!sheet()?.querySelector('.rich-text .body img'))
   return t
 }
@@ -40,7 +40,7 @@ describe('work order form', () => {
     const t = await openForm()
     expect(calls(t, '/Gongdanleixing/index')).toEqual([{ model_user_id: '1' }])
     expect(t.el().querySelector('.type .value')!.textContent).toBe('模特相关')
-    expect(t.el().querySelector<HTMLInputElement>('input.phone')!.value).toBe(signedIn(t.server!).userdata.tel)
+    expect(t.el().querySelector<HTMLInputElement>('input.phone')!.value).toBe(t.server!.store.byId('model_user', 1)!.tel)
     expect(t.el().querySelector('.counter')!.textContent).toBe('0/300')
     expect(t.el().querySelector('textarea')!.getAttribute('placeholder')).toBe('请描述模特资料、认证或展示方面的问题')
     expect(sheetShown(t)).toBe(true)
@@ -128,7 +128,7 @@ describe('work order form', () => {
   ])('runs nothing of %s in a type notice', async (_case, html) => {
     const server = useServer()
     server.store.byId('model_workorderclass', 1)!.displaycontent = html
-    const t = await openPage(FORM, { server, storage: signedIn(server) })
+    const t = await openPage(FORM, { server, storage: signedIn(server, 1) })
     await until(() => !!sheet()?.querySelector('.rich-text .body p'))
     await new Promise((r) => setTimeout(r, 50))
     for (const link of sheet()!.querySelectorAll('a')) link.click()
@@ -140,7 +140,7 @@ describe('work order form', () => {
   it('a failed type load ends in the failure state; its retry brings the form', async () => {
     const held = holdCalls('/Gongdanleixing/index')
     const server = held.server
-    const t = await openPage(FORM, { server, storage: signedIn(server) })
+    const t = await openPage(FORM, { server, storage: signedIn(server, 1) })
     await held.held[0].fail()
     await until(() => !!t.el().querySelector('.load-failure'))
     await t.tap('重新加载')

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { holdCalls, holdReplies, openPage, until, useServer, type PageHarness } from '../../testing'
+import { holdCalls, holdReplies, openPage, signedIn, until, useServer, type PageHarness } from '../../testing'
 import { formatDateTime } from '../../libs/datetool'
-import { calls, signedIn } from './help.testutil'
+import { calls } from './help.testutil'
 
 const LIST = '/AAAA/help/workorderlist'
 
@@ -10,7 +10,7 @@ const ids = (t: PageHarness) => cards(t).map((c) => c.querySelector('.id')!.text
 const lastReplies = (t: PageHarness) => cards(t).map((c) => c.querySelector('.reply')!.textContent)
 
 async function openList(server = useServer()) {
-  const t = await openPage(LIST, { server, storage: signedIn(server) })
+  const t = await openPage(LIST, { server, storage: signedIn(server, 1) })
   await until(() => cards(t).length > 0 && lastReplies(t).every((r) => r !== ''))
   return t
 }
@@ -47,7 +47,7 @@ describe('work order list', () => {
   it('"暂无回复" without messages, else "最后回复时间" and the newest time, whatever order the replies come in', async () => {
     const held = holdCalls('/Huifuneirong/index')
     const server = held.server
-    const t = await openPage(LIST, { server, storage: signedIn(server) })
+    const t = await openPage(LIST, { server, storage: signedIn(server, 1) })
     await until(() => held.held.length === 4)
     for (const call of [...held.held].reverse()) await call.pass()
     await until(() => lastReplies(t).every((r) => r !== ''))
@@ -57,7 +57,7 @@ describe('work order list', () => {
 
   it('a stale load changes nothing: quick tab taps end with the last tab', async () => {
     const held = holdReplies('/Gongdanliebiao/index', (f) => f.state === '2')
-    const t = await openPage(LIST, { server: held.server, storage: signedIn(held.server) })
+    const t = await openPage(LIST, { server: held.server, storage: signedIn(held.server, 1) })
     await until(() => cards(t).length === 4)
     await t.tap('已完成')
     await t.tap('全部')
@@ -82,7 +82,7 @@ describe('work order list', () => {
   it('with no tickets shows the empty picture and "当前暂无数据"', async () => {
     const server = useServer()
     server.store.table('model_workorderlist').length = 0
-    const t = await openPage(LIST, { server, storage: signedIn(server) })
+    const t = await openPage(LIST, { server, storage: signedIn(server, 1) })
     await until(() => !!t.el().querySelector('.empty'))
     expect(t.el().querySelector('.empty')!.textContent!.trim()).toBe('当前暂无数据')
     expect(t.el().querySelector('.empty img')).not.toBeNull()
@@ -90,7 +90,7 @@ describe('work order list', () => {
 
   it('a failed first load ends in the failure state; a failed reload keeps the rows and says so', async () => {
     const held = holdCalls('/Gongdanliebiao/index')
-    const t = await openPage(LIST, { server: held.server, storage: signedIn(held.server) })
+    const t = await openPage(LIST, { server: held.server, storage: signedIn(held.server, 1) })
     await held.held[0].html()
     await until(() => !!t.el().querySelector('.load-failure'))
     await t.tap('重新加载')

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
 import { feedbackState } from '../../kit/testing'
-import { answerModals, holdCalls, openPage, until, useServer, type PageHarness } from '../../testing'
+import { answerModals, holdCalls, openPage, signedIn, until, useServer, type PageHarness } from '../../testing'
 import { formatDateTime } from '../../libs/datetool'
-import { calls, signedIn } from './help.testutil'
+import { calls } from './help.testutil'
 
 const VIEW = '/AAAA/help/workorderview'
 
@@ -10,7 +10,7 @@ const messages = (t: PageHarness) => Array.from(t.el().querySelectorAll('.messag
 const box = (t: PageHarness) => t.el().querySelector<HTMLTextAreaElement>('textarea')
 
 async function openTicket(id: number, server = useServer()) {
-  const t = await openPage(`${VIEW}?model_workorderlist_id=${id}`, { server, storage: signedIn(server) })
+  const t = await openPage(`${VIEW}?model_workorderlist_id=${id}`, { server, storage: signedIn(server, 1) })
   await until(() => !!t.el().querySelector('.ticket'))
   return t
 }
@@ -100,7 +100,7 @@ describe('work order details', () => {
   it("another account's ticket ends in the failure state with its reason", async () => {
     const server = useServer()
     server.store.byId('model_workorderlist', 1)!.model_user_id = 2
-    const t = await openPage(`${VIEW}?model_workorderlist_id=1`, { server, storage: signedIn(server) })
+    const t = await openPage(`${VIEW}?model_workorderlist_id=1`, { server, storage: signedIn(server, 1) })
     await until(() => !!t.el().querySelector('.load-failure'))
     expect(t.el().querySelector('.load-failure')!.textContent).toContain('工单不存在')
     expect(t.el().querySelector('.message')).toBeNull()
@@ -108,7 +108,7 @@ describe('work order details', () => {
 
   it('a failed first load ends in the failure state, whose retry shows the ticket', async () => {
     const held = holdCalls('/Gongdanliebiao/view')
-    const u = await openPage(`${VIEW}?model_workorderlist_id=2`, { server: held.server, storage: signedIn(held.server) })
+    const u = await openPage(`${VIEW}?model_workorderlist_id=2`, { server: held.server, storage: signedIn(held.server, 1) })
     await held.held[0].fail()
     await until(() => !!u.el().querySelector('.load-failure'))
     await u.tap('重新加载')
