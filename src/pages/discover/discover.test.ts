@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { feedbackState } from '../../kit/testing'
-import { holdReplies, openPage, until, type HeldCall, type PageHarness } from '../../testing'
-import type { Row } from '../../testing'
+import { holdReplies, openPage, until, type HeldCall, type PageHarness, type Row } from '../../testing'
 
 // Every request the pages make, with its fields as the page handed them (numbers stay numbers).
 const sent = vi.hoisted(() => [] as { path: string; fields: Record<string, unknown> }[])

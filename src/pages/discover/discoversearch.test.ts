@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { holdReplies, openPage, until, type PageHarness } from '../../testing'
-import type { Row } from '../../testing'
+import { holdReplies, openPage, until, type PageHarness, type Row } from '../../testing'
 
 const FEED = '/pages/discover/discover'
 const SEARCH = 'pages/discover/discoversearch'

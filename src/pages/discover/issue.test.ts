@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { answerModals, chosenFrom, openPage, setImagePicker, setTransport, useServer, type PageHarness } from '../../testing'
+import { answerModals, chosenFrom, holdReplies, openPage, setImagePicker, setTransport, type PageHarness, pictureFile } from '../../testing'
 import { feedbackState } from '../../kit/testing'
-import { pictureFile } from '../../testing'
 
 const ISSUE = '/pages/discover/issue'
 const png = (n: number) => pictureFile(`p${n}.png`, 'png', n)
@@ -24,24 +23,8 @@ async function pick(t: PageHarness, marks: number[]) {
 }
 
 /** Uploads wait for the test, each answered in any order; every other call reaches the stand-in. */
-function heldUploads() {
-  const server = useServer()
-  const held: { answer: (res: Response | Error) => Promise<void> }[] = []
-  setTransport(async (req) => {
-    if (!new URL(req.url).pathname.endsWith('/Base/upload')) return server.fetch(req)
-    return new Promise<Response>((resolve, reject) => {
-      held.push({
-        answer: async (res) => {
-          if (res instanceof Error) reject(res)
-          else resolve(res)
-          await new Promise((r) => setTimeout(r, 0))
-        },
-      })
-    })
-  })
-  return { server, held }
-}
-const storedAt = (name: string) => Response.json({ status: '200', msg: '', data: `http://stand.in/uploads/${name}.png` })
+const heldUploads = () => holdReplies('/Base/upload')
+const storedAt = (name: string) => ({ status: '200', msg: '', data: `http://stand.in/uploads/${name}.png` })
 
 describe('post publishing page', () => {
   it.each([
@@ -133,11 +116,11 @@ describe('post publishing page', () => {
     t.el().querySelectorAll('.tile')[0].dispatchEvent(new MouseEvent('mouseup', { bubbles: true }))
     await t.flush()
     expect(tiles(t)).toEqual(local.slice(1))
-    await held[2].answer(storedAt('third'))
-    await held[0].answer(storedAt('first'))
+    await held[2].reply(storedAt('third'))
+    await held[0].reply(storedAt('first'))
     await t.flush()
     expect(tiles(t)).toEqual([local[1], 'http://stand.in/uploads/third.png'])
-    await held[1].answer(storedAt('second'))
+    await held[1].reply(storedAt('second'))
     await t.flush()
     expect(tiles(t)).toEqual(['http://stand.in/uploads/second.png', 'http://stand.in/uploads/third.png'])
   })
@@ -149,8 +132,8 @@ describe('post publishing page', () => {
     setImagePicker(() => chosenFrom([png(2)]))
     await t.tap('照片1')
     await t.flush()
-    await held[1].answer(storedAt('new'))
-    await held[0].answer(storedAt('old'))
+    await held[1].reply(storedAt('new'))
+    await held[0].reply(storedAt('old'))
     await t.flush()
     expect(tiles(t)).toEqual(['http://stand.in/uploads/new.png'])
   })

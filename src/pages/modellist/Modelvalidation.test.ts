@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { getApp } from '../../kit'
-import { answerModals, chosenFrom, openPage, setImagePicker, setTransport, useServer, type FetchFunction, fixture } from '../../testing'
+import { answerModals, openPage, setImagePicker, setTransport, useServer, type FetchFunction, fixture } from '../../testing'
 import type { AppObject } from '../../App'
+import { camera } from '../realNameauthentication/realname.testutil'
 
 const PAGE = '/pages/modellist/Modelvalidation'
 const user = { model_user_id: 1, tel: '13800000001', username: '翎栩家长', userimg: '', parentauth: 1, model_userclass_id: 1, vipdata: 0, unreadnews: 0 }
@@ -10,18 +11,6 @@ function signedIn() {
   const server = useServer()
   server.store.tokens.set('tok-1', 1)
   return { server, storage: { userdata: user, token: { token: 'tok-1' } } }
-}
-
-/** The camera hands over these photos, one per opening. */
-function camera(...names: string[]) {
-  const queue = [...names]
-  const asked: unknown[] = []
-  setImagePicker((options) => {
-    asked.push(options)
-    const name = queue.shift()
-    return name ? chosenFrom([fixture(name)]) : null
-  })
-  return asked
 }
 
 const buttons = (t: { el(): HTMLElement }) => Array.from(t.el().querySelectorAll('button')).map((b) => [b.textContent, b.disabled])

@@ -5,14 +5,9 @@ import { pageUrl, type RoutePath } from '../../libs/navigate'
 import { openPage, until, type OpenOptions, type PageHarness } from '../../testing'
 import { createAppObject, type AppObject } from '../../App'
 import type { CardAppData, CardInfo } from '../../types/card'
-import type { StandInServer } from '../../testing'
 
 /** The stored records of a seeded account, with a token the stand-in knows. */
-export function signedIn(server: StandInServer, id: number): Record<string, unknown> {
-  const { password: _p, openid: _o, miniopenid: _m, ...user } = server.store.byId('model_user', id)!
-  server.store.tokens.set(`tok-${id}`, id)
-  return { userdata: user, token: { token: `tok-${id}` }, userclassdata: server.store.byId('model_userclass', user.model_userclass_id), walletdata: { balance: '0', integral: 0 } }
-}
+export { signedIn } from '../../testing'
 
 /** Local paths as the picker hands them out. */
 export const paths = (n: number, from = 1) => Array.from({ length: n }, (_, i) => `memfile://${from + i}/photo${from + i}.jpg`)

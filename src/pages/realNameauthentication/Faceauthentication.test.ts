@@ -1,11 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { buildUrl } from '../../kit'
-import { answerModals, openPage, setImagePicker, setTransport, until, useServer, type FetchFunction, type PageHarness } from '../../testing'
+import { answerModals, openPage, setImagePicker, setTransport, until, useServer, type FetchFunction, type PageHarness, fixture, documentHolders, realnameAccounts, type StandInServer } from '../../testing'
 import { getuser } from '../../libs/loginstore'
 import { placeholders } from '../../libs/realname'
-import { fixture } from '../../testing'
-import { documentHolders, realnameAccounts } from '../../testing'
-import type { StandInServer } from '../../testing'
 import { camera, pictures, signedIn, uploadsAnswer, type UploadAnswer } from './realname.testutil'
 
 const LIN = realnameAccounts.unverified.model_user_id

@@ -1,8 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { buildUrl } from '../../kit'
-import { openPage, setImagePicker, until, useServer, type PageHarness } from '../../testing'
+import { openPage, setImagePicker, until, useServer, type PageHarness, documentHolders, realnameAccounts } from '../../testing'
 import { placeholders } from '../../libs/realname'
-import { documentHolders, realnameAccounts } from '../../testing'
 import { camera, pictures, signedIn, uploadsAnswer, type UploadAnswer } from './realname.testutil'
 
 const LIN = realnameAccounts.unverified.model_user_id

@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { holdReplies, openPage, pick, until, useServer, type PageHarness } from '../../testing'
-import { realnameAccounts } from '../../testing'
+import { holdReplies, openPage, pick, until, useServer, type PageHarness, realnameAccounts } from '../../testing'
 import { signedIn } from './realname.testutil'
 
 const FORM = '/pages/realNameauthentication/realNameAuthentication'

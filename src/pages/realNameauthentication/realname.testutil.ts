@@ -1,8 +1,6 @@
 // What the real-name page tests share: a signed-in account of the seed, the
 // camera scripted with fixture pictures, and uploads answered as a test asks.
-import { chosenFrom, setImagePicker, setTransport, type FetchFunction } from '../../testing'
-import { fixture } from '../../testing'
-import type { StandInServer } from '../../testing'
+import { chosenFrom, setImagePicker, setTransport, type FetchFunction, fixture, type StandInServer } from '../../testing'
 
 /** The stored records of seeded account `id` with a token of its own. */
 export function signedIn(server: StandInServer, id: number) {

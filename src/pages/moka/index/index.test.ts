@@ -1,11 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { navigateBack } from '../../../kit'
 import { feedbackState } from '../../../kit/testing'
-import { holdReplies, openPage, until, useServer, type HeldCall, type PageHarness } from '../../../testing'
+import { holdReplies, openPage, until, useServer, type HeldCall, type PageHarness, cardAccounts, type StandInServer } from '../../../testing'
 import { createAppObject, type AppObject } from '../../../App'
 import type { CardInfo } from '../../../types/card'
-import { cardAccounts } from '../../../testing'
-import type { StandInServer } from '../../../testing'
 import { signedIn } from '../moka.testutil'
 
 const HOME = 'pages/moka/index/index'

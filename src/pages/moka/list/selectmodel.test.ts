@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { feedbackState } from '../../../kit/testing'
-import { holdReplies, until, useServer, type HeldCall, type PageHarness } from '../../../testing'
+import { holdReplies, until, useServer, type HeldCall, type PageHarness, cardAccounts } from '../../../testing'
 import type { CardInfo } from '../../../types/card'
-import { cardAccounts } from '../../../testing'
 import { editorAsked, modelData, openCard, order, signedIn } from '../moka.testutil'
 
 const CHOICE = 'pages/moka/list/selectmodel'

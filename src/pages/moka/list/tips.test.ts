@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { setImagePicker, until, useServer, type PageHarness } from '../../../testing'
-import { cardAccounts } from '../../../testing'
+import { setImagePicker, until, useServer, type PageHarness, cardAccounts } from '../../../testing'
 import type { ChooseImageOptions } from '../../../kit'
 import type { CardInfo } from '../../../types/card'
 import { handedOn, modelData, openCard, order, paths, signedIn } from '../moka.testutil'
