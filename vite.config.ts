@@ -6,7 +6,7 @@ import { createHash } from 'node:crypto'
 import { dirname, resolve } from 'node:path'
 import { appPolicy, buildHosts } from './server/csp.js'
 import { firstFrame } from './scripts/firstframe.js'
-import { warmPlan, withPlan } from './scripts/warmplan.js'
+import { startChunks, warmPlan, withPlan, type Linked } from './scripts/warmplan.js'
 
 // Scoped style ids from the file path alone: the first frame drawn at build time carries
 // the same ids as the built styles.
@@ -131,27 +131,12 @@ function inlinePictures() {
 // spend the phone's time on code a tap may never run.
 const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n'
 
-interface WrittenChunk {
-  type: string
-  fileName: string
-  isEntry?: boolean
-  imports?: string[]
-}
-
 const eagerCompile = {
   name: 'eager-compile',
   // The bundler's chunks are sealed by then; the hint goes into the written files.
-  writeBundle(options: { dir?: string }, bundle: Record<string, WrittenChunk>) {
+  writeBundle(options: { dir?: string }, bundle: Record<string, Linked>) {
     if (!options.dir) return
-    const start = new Set<string>()
-    const visit = (name: string) => {
-      const chunk = bundle[name]
-      if (start.has(name) || chunk?.type !== 'chunk') return
-      start.add(name)
-      for (const dep of chunk.imports ?? []) visit(dep)
-    }
-    for (const chunk of Object.values(bundle)) if (chunk.isEntry) visit(chunk.fileName)
-    for (const name of start) {
+    for (const name of startChunks(Object.values(bundle))) {
       const file = resolve(options.dir, name)
       writeFileSync(file, COMPILE_HINT + readFileSync(file, 'utf8'))
       // The code moved one line down.
@@ -225,15 +210,7 @@ function startChunk() {
           build: { write: false, minify: false, target: TARGET, rollupOptions: { treeshake } },
         })) as BuildOutput
         const chunks = new Map(built.output.filter((c) => c.type === 'chunk').map((c) => [c.fileName, c]))
-        const found = new Set<string>()
-        const visit = (name: string) => {
-          const chunk = chunks.get(name)
-          if (!chunk || found.has(name)) return
-          found.add(name)
-          for (const dep of chunk.imports ?? []) visit(dep)
-        }
-        for (const chunk of chunks.values()) if (chunk.isEntry) visit(chunk.fileName)
-        start = new Set([...found].flatMap((name) => Object.keys(chunks.get(name)?.modules ?? {})))
+        start = new Set([...startChunks(chunks.values())].flatMap((name) => Object.keys(chunks.get(name)?.modules ?? {})))
       },
     },
     test: (id: string) => start.has(id),

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { axeFindings, pageFindings } from './axe'
-import { launch, openApp, type Launched, freshStart as startFresh } from './harness'
+import { centreTab as openCentre, launch, openApp, signedIn as storedSignIn, type Launched, freshStart as startFresh } from './harness'
 import { centreAccounts } from '../server/seed/centre'
 import { cardAccounts } from '../server/seed/cards'
 import { cardStorage, openEditorOf, photos, pickTemplate, solidPhotos } from './cardflow'
@@ -21,24 +21,10 @@ const page = (route: string) => t.page.locator(`.kit-page[data-route="${route}"]
 
 const freshStart = (route: string, storage: Record<string, unknown> = {}) => startFresh(t, route, storage)
 
-/** The stored sign-in of a seeded account, with a token the stand-in knows. */
-function signedIn(id: number): Record<string, unknown> {
-  const { password: _p, openid: _o, miniopenid: _m, ...user } = t.server.store.byId('model_user', id)!
-  const token = `a11y-${id}-${Date.now()}`
-  t.server.store.tokens.set(token, id)
-  return { userdata: user, token: { token }, userclassdata: t.server.store.byId('model_userclass', user.model_userclass_id), walletdata: { balance: '0', integral: 0 } }
-}
+const signedIn = (id: number) => storedSignIn(t, id)
 
 /** The my-centre tab once its placeholder second is over. */
-async function centreTab(storage: Record<string, unknown> = {}) {
-  await freshStart('', storage)
-  // The version check has answered, so the membership entries show.
-  await page('pages/index/index').locator('h1').waitFor()
-  await t.page.locator('.kit-tab', { hasText: '我的' }).click()
-  const tab = page('pages/my/xinmy')
-  await expect.poll(() => tab.locator('.skeleton').count(), { timeout: 5000 }).toBe(0)
-  return tab
-}
+const centreTab = (storage: Record<string, unknown> = {}) => openCentre(t, storage)
 
 describe('accessibility (axe: no serious or critical findings)', () => {
   it('home tab on a first start: its placeholder under the terms dialog', async () => {

@@ -20,11 +20,12 @@ const visibleRoute = () => t.page.locator('.kit-page:visible').getAttribute('dat
 const address = () => t.page.evaluate(() => location.hash)
 const near = (a: number[], b: number[], tolerance = 40) => a.slice(0, 3).every((v, i) => Math.abs(v - b[i]) <= tolerance)
 const centreOf = ([x, y, w, h]: number[]) => [x + w / 2, y + h / 2]
-const signedIn = () => freshStart(t, 'pages/moka/index/index', cardStorage(t.server, cardAccounts.withModels.model_user_id))
+/** A fresh start at the card maker's home, signed in as the account with models. */
+const openCardMaker = () => freshStart(t, 'pages/moka/index/index', cardStorage(t.server, cardAccounts.withModels.model_user_id))
 
 describe('card editors in the browser', () => {
   it('a side card from the card maker home to the album: every photo in its rect, the info texts, the borders', async () => {
-    await freshStart(t, 'pages/moka/index/index', cardStorage(t.server, cardAccounts.withModels.model_user_id))
+    await openCardMaker()
     const editor = await openEditorOf(t, '侧边资料', '侧边13图(13竖图)', await solidPhotos(t.page, 13))
     expect(await address()).toBe('#/pages/moka/mokamake/sidemoka')
     await editor.locator('.photo-box img').nth(12).waitFor()
@@ -59,7 +60,7 @@ describe('card editors in the browser', () => {
   })
 
   it('a portrait card: cut from the fixed canvas at the card\'s size, 5-wide borders and the frame, saved, and "返回首页" back on the home tab', async () => {
-    await freshStart(t, 'pages/moka/index/index', cardStorage(t.server, cardAccounts.withModels.model_user_id))
+    await openCardMaker()
     const editor = await openEditorOf(t, '竖版资料', '竖版5图(1竖图-4横图)', await solidPhotos(t.page, 5))
     expect(await address()).toBe('#/pages/moka/mokamake/verticalmoka')
     await expect.poll(() => editor.locator('.photo-box img').evaluateAll((imgs) => imgs.length === 5 && imgs.every((i) => (i as HTMLImageElement).style.width !== ''))).toBe(true)
@@ -95,7 +96,7 @@ describe('card editors in the browser', () => {
   })
 
   it('gestures with touch: a drag from one photo onto another swaps them, a two-finger pinch zooms', async () => {
-    await freshStart(t, 'pages/moka/index/index', cardStorage(t.server, cardAccounts.withModels.model_user_id))
+    await openCardMaker()
     const editor = await openEditorOf(t, '侧边资料', '侧边5图(4竖图-1横图)', await solidPhotos(t.page, 5))
     const boxes = editor.locator('.photo-box')
     await expect.poll(() => boxes.locator('img').evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).style.width !== ''))).toBe(true)
@@ -131,7 +132,7 @@ describe('card editors in the browser', () => {
   ])('the $editor card exported: each rect\'s centre in its photo\'s colour', async ({ editor: name, tab, entry, key, infoTakesPhoto }) => {
     const template = landscapetemplates[key]
     const slots = template.layout.filter((r) => infoTakesPhoto || r.type === 'photo')
-    await signedIn()
+    await openCardMaker()
     const editor = await openEditorOf(t, tab, entry, await solidPhotos(t.page, slots.length))
     expect(await address()).toBe(`#/pages/moka/mokamake/${name}moka`)
     await photosFitted(t.page, editor, slots.length)
@@ -167,7 +168,7 @@ describe('card editors in the browser', () => {
   it('a 1025-high portrait card is cut from the top of the 750 x 1125 canvas', async () => {
     const template = portraittemplates['WX-01-S-02-10-01']
     const photoRects = template.layout.filter((r) => r.type === 'photo')
-    await signedIn()
+    await openCardMaker()
     // The entry asks for one photo more than the template's nine slots.
     const editor = await openEditorOf(t, '竖版资料', '竖版10图(10竖图)', await solidPhotos(t.page, 10))
     await photosFitted(t.page, editor, photoRects.length)
@@ -188,7 +189,7 @@ describe('card editors in the browser', () => {
     { tab: '竖版资料', entry: '竖版5图(1竖图-4横图)', template: portraittemplates['WX-01-S-01-05-01'], style: '编辑', close: '编辑' },
   ])('$entry: the rects reaching beyond the card are cut at its edge', async ({ tab, entry, template, style, close }) => {
     const photoRects = template.layout.filter((r) => r.type === 'photo')
-    await signedIn()
+    await openCardMaker()
     const editor = await openEditorOf(t, tab, entry, await solidPhotos(t.page, photoRects.length))
     await photosFitted(t.page, editor, photoRects.length)
     await editor.getByRole('button', { name: style, exact: true }).click()

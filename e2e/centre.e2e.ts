@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs'
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
-import { freshStart, holdUntil, launch, untilInputHandled, type Launched } from './harness'
+import { freshStart, holdUntil, launch, signedIn, untilInputHandled, type Launched } from './harness'
 import { pageFindings } from './axe'
 import { pngBytes } from '../server/testpictures'
 
@@ -21,14 +21,6 @@ const page = (route: string) => t.page.locator(`.kit-page[data-route="${route}"]
 const visibleRoute = () => t.page.locator('.kit-page:visible').getAttribute('data-route')
 const toast = () => t.page.locator('.kit-toast:not(.kit-loading)')
 
-/** The stored sign-in of seeded account `id`, with a token the stand-in knows. */
-function signedIn(id: number): Record<string, unknown> {
-  const { password: _p, openid: _o, miniopenid: _m, ...user } = t.server.store.byId('model_user', id)!
-  const token = `e2e-${id}-${Math.random().toString(36).slice(2)}`
-  t.server.store.tokens.set(token, id)
-  return { userdata: user, token: { token }, userclassdata: t.server.store.byId('model_userclass', user.model_userclass_id), walletdata: { balance: '0', integral: 0 } }
-}
-
 /** Nine distinct PNG files for the picker. */
 const pictures = (n: number) =>
   Array.from({ length: n }, (_, k) => {
@@ -44,7 +36,7 @@ const longTouch = (locator: ReturnType<typeof page>, opens: ReturnType<typeof pa
 
 describe('my-centre tab and the owner page in the browser', () => {
   it('as the owner: from "我的" to "上传素材", a batch of nine pictures under one indicator, the keep-one rule, career entries, back under review', async () => {
-    await freshStart(t, '', signedIn(1))
+    await freshStart(t, '', signedIn(t, 1))
     await t.page.locator('.kit-tab', { hasText: '我的' }).click()
     const centre = page(CENTRE)
     await expect.poll(() => centre.locator('.model-card').count()).toBe(3)
@@ -141,7 +133,7 @@ describe('my-centre tab and the owner page in the browser', () => {
   })
 
   it('as another user: the owner page refuses and goes back, and the stand-in refuses the owner calls', async () => {
-    await freshStart(t, CENTRE, signedIn(2))
+    await freshStart(t, CENTRE, signedIn(t, 2))
     const centre = page(CENTRE)
     await expect.poll(() => centre.locator('.username').count(), { timeout: 5000 }).toBe(1)
     await expect.poll(() => centre.getByText('专属应用').count()).toBe(1)

@@ -32,6 +32,15 @@ afterAll(async () => {
 const query = 'model_model_id=1&id=1&model_annunciate_id=1&model_user_id=1&model_competition_id=1&title=x&model_mechanism_id=1&model_coursearrangement_id=1&model_teacherdata_id=1&shop_integralcommodity_id=1'
 
 type Failure = 'HTTP 500' | 'no reply'
+const failures: Failure[] = ['HTTP 500', 'no reply']
+
+/** Fails every call of the page as `failure` says; the version check is answered as usual unless `versionCheck` is false. */
+function failCalls(page: Page, failure: Failure, { versionCheck = true } = {}) {
+  return page.route(/\/modelapi\//, (r) => {
+    if (versionCheck && r.request().url().includes('/Modelclientside/index')) return r.continue()
+    return failure === 'HTTP 500' ? r.fulfill({ status: 500, body: '' }) : r.abort('connectionrefused')
+  })
+}
 
 /** What still waits on the screen: the loading indicator, a placeholder. */
 function waiting(page: Page): Promise<string[]> {
@@ -58,10 +67,7 @@ async function stuckOn(route: string, failure: Failure): Promise<string[]> {
   page.on('requestfailed', (r) => void (isCall(r) && unanswered--))
   const stuck = async () => (unanswered > 0 ? ['calls unanswered'] : waiting(page))
   try {
-    await page.route(/\/modelapi\//, (r) => {
-      if (r.request().url().includes('/Modelclientside/index')) return r.continue()
-      return failure === 'HTTP 500' ? r.fulfill({ status: 500, body: '' }) : r.abort('connectionrefused')
-    })
+    await failCalls(page, failure)
     await page.goto(`${t.baseUrl}/#/${route}?${query}`)
     // The page has opened (the launch screen goes once it has) and sent its calls.
     await untilStarted(page)
@@ -78,7 +84,7 @@ async function stuckOn(route: string, failure: Failure): Promise<string[]> {
 }
 
 describe('every page under a server that fails every call', () => {
-  it.each<Failure>(['HTTP 500', 'no reply'])('with %s ends its placeholder and loading indicator', async (failure) => {
+  it.each(failures)('with %s ends its placeholder and loading indicator', async (failure) => {
     await t.page.goto(t.baseUrl)
     await t.page.evaluate(() => {
       localStorage.clear()
@@ -99,21 +105,22 @@ describe('every page under a server that fails every call', () => {
     expect(findings.sort()).toEqual([])
   }, 300000)
 
-  it.each<[string, Failure]>([
-    ['AAAA/vip/uservip', 'HTTP 500'],
-    ['AAAA/vip/uservip', 'no reply'],
-    ['AAAA/vip/modervip', 'HTTP 500'],
-    ['AAAA/vip/modervip', 'no reply'],
-    ['AAAA/my/transactiondetail', 'HTTP 500'],
-    ['AAAA/my/transactiondetail', 'no reply'],
-    ...['AAAA/help/index', 'AAAA/help/dome', 'AAAA/help/workorder', 'AAAA/help/workorderlist', 'AAAA/help/workorderview', 'AAAA/my/dailyattendance'].flatMap((route) => [
-      [route, 'HTTP 500'] as [string, Failure],
-      [route, 'no reply'] as [string, Failure],
-    ]),
-  ])('%s with %s offers its retry', async (route, failure) => {
+  it.each<[string, Failure]>(
+    [
+      'AAAA/vip/uservip',
+      'AAAA/vip/modervip',
+      'AAAA/my/transactiondetail',
+      'AAAA/help/index',
+      'AAAA/help/dome',
+      'AAAA/help/workorder',
+      'AAAA/help/workorderlist',
+      'AAAA/help/workorderview',
+      'AAAA/my/dailyattendance',
+    ].flatMap((route) => failures.map((failure): [string, Failure] => [route, failure])),
+  )('%s with %s offers its retry', async (route, failure) => {
     const page = await t.context.newPage()
     try {
-      await page.route(/\/modelapi\//, (r) => (failure === 'HTTP 500' ? r.fulfill({ status: 500, body: '' }) : r.abort('connectionrefused')))
+      await failCalls(page, failure, { versionCheck: false })
       // Signed in as the seeded parent, whatever ran before.
       await page.addInitScript(() => {
         localStorage.setItem('userdata', JSON.stringify({ model_user_id: 1, tel: '13800000001', username: '翎栩家长', model_userclass_id: 3 }))
@@ -131,13 +138,10 @@ describe('every page under a server that fails every call', () => {
 })
 
 describe('the top-up under a server that fails every call', () => {
-  it.each<Failure>(['HTTP 500', 'no reply'])('with %s says so, ends its indicator and keeps the sheet open to pay again', async (failure) => {
+  it.each(failures)('with %s says so, ends its indicator and keeps the sheet open to pay again', async (failure) => {
     const page = await t.context.newPage()
     try {
-      await page.route(/\/modelapi\//, (r) => {
-        if (r.request().url().includes('/Modelclientside/index')) return r.continue()
-        return failure === 'HTTP 500' ? r.fulfill({ status: 500, body: '' }) : r.abort('connectionrefused')
-      })
+      await failCalls(page, failure)
       await page.addInitScript(() => {
         localStorage.setItem('userdata', JSON.stringify({ model_user_id: 1, tel: '13800000001', username: '翎栩家长', model_userclass_id: 3 }))
         localStorage.setItem('token', JSON.stringify({ token: 'tok-failing' }))
@@ -161,7 +165,7 @@ describe('the top-up under a server that fails every call', () => {
 describe('the card pages an order reaches, under a server that fails every call', () => {
   const fixture = (name: string) => new URL(`./fixtures/${name}`, import.meta.url).pathname
 
-  it.each<Failure>(['HTTP 500', 'no reply'])('with %s the model choice ends its loading in its failure state with a retry', async (failure) => {
+  it.each(failures)('with %s the model choice ends its loading in its failure state with a retry', async (failure) => {
     const page = await t.context.newPage()
     try {
       await page.goto(t.baseUrl)
@@ -169,10 +173,7 @@ describe('the card pages an order reaches, under a server that fails every call'
         localStorage.setItem('userdata', JSON.stringify({ model_user_id: 1, tel: '13800000001', username: '翎栩家长', userclass: 1 }))
         localStorage.setItem('token', JSON.stringify({ token: 'tok-failing' }))
       })
-      await page.route(/\/modelapi\//, (r) => {
-        if (r.request().url().includes('/Modelclientside/index')) return r.continue()
-        return failure === 'HTTP 500' ? r.fulfill({ status: 500, body: '' }) : r.abort('connectionrefused')
-      })
+      await failCalls(page, failure)
       await page.goto(`${t.baseUrl}/#/pages/moka/list/select`)
       await untilStarted(page)
       const chooser = page.waitForEvent('filechooser')
@@ -191,20 +192,14 @@ describe('the card pages an order reaches, under a server that fails every call'
 })
 
 describe('the real-name record, favourites and messages under a failing server', () => {
-  it.each<[Failure, string]>([
-    ['HTTP 500', 'pages/realNameauthentication/realNameAuthentication'],
-    ['no reply', 'pages/realNameauthentication/realNameAuthentication'],
-    ['HTTP 500', 'pages/my/myFavorite'],
-    ['no reply', 'pages/my/myFavorite'],
-    ['HTTP 500', 'pages/my/MessageNotificationxing'],
-    ['no reply', 'pages/my/MessageNotificationxing'],
-  ])('with %s, %s shows its failure with a retry', async (failure, route) => {
+  it.each<[Failure, string]>(
+    ['pages/realNameauthentication/realNameAuthentication', 'pages/my/myFavorite', 'pages/my/MessageNotificationxing'].flatMap((route) =>
+      failures.map((failure): [Failure, string] => [failure, route]),
+    ),
+  )('with %s, %s shows its failure with a retry', async (failure, route) => {
     const page = await t.context.newPage()
     try {
-      await page.route(/\/modelapi\//, (r) => {
-        if (r.request().url().includes('/Modelclientside/index')) return r.continue()
-        return failure === 'HTTP 500' ? r.fulfill({ status: 500, body: '' }) : r.abort('connectionrefused')
-      })
+      await failCalls(page, failure)
       await page.goto(t.baseUrl)
       // A verified account: its form shows the record, which has to load.
       await page.evaluate(() => {

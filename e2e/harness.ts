@@ -212,6 +212,19 @@ export async function holdUntil(page: Page, target: Locator, fired: () => Promis
   }
 }
 
+/**
+ * The my-centre tab after a fresh start with these stored records, once the version check has
+ * answered (so the membership entries show) and the tab's placeholder is gone.
+ */
+export async function centreTab(t: Launched, storage: Record<string, unknown> = {}): Promise<Locator> {
+  await freshStart(t, '', storage)
+  await t.page.locator('.kit-page[data-route="pages/index/index"]').locator('h1').waitFor()
+  await t.page.locator('.kit-tab', { hasText: '我的' }).click()
+  const tab = t.page.locator('.kit-page[data-route="pages/my/xinmy"]')
+  await expect.poll(() => tab.locator('.skeleton').count(), { timeout: 5000 }).toBe(0)
+  return tab
+}
+
 /** The stored sign-in of seeded account `id` of the test's server, with a token the stand-in knows. */
 export function signedIn(t: Launched, id: number): Record<string, unknown> {
   const { password: _p, openid: _o, miniopenid: _m, ...user } = t.server.store.byId('model_user', id)!

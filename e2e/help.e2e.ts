@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { freshStart, launch, replyTo, signedIn, type Launched } from './harness'
+import { centreTab, freshStart, launch, replyTo, signedIn, type Launched } from './harness'
 
 let t: Launched
 beforeAll(async () => {
@@ -15,14 +15,7 @@ const visibleRoute = () => t.page.locator('.kit-page:visible').getAttribute('dat
 const toast = () => t.page.locator('.kit-toast:not(.kit-loading)')
 
 /** The my-centre tab of the seeded parent, once its placeholder is gone. */
-async function centre() {
-  await freshStart(t, '', signedIn(t, 1))
-  await page('pages/index/index').locator('h1').waitFor()
-  await t.page.locator('.kit-tab', { hasText: '我的' }).click()
-  const tab = page(CENTRE)
-  await expect.poll(() => tab.locator('.skeleton').count(), { timeout: 5000 }).toBe(0)
-  return tab
-}
+const centre = () => centreTab(t, signedIn(t, 1))
 
 describe('help centre and work orders in the browser', () => {
   it('"帮助" opens the help centre, whose rows open and close one at a time', async () => {

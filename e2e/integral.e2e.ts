@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
-import { freshStart, launch, type Launched } from './harness'
+import { freshStart, launch, signedIn, type Launched } from './harness'
 
 vi.setConfig({ expect: { poll: { timeout: 10000, interval: 50 } } })
 
@@ -14,16 +14,9 @@ afterAll(async () => {
 const page = (route: string) => t.page.locator(`.kit-page[data-route="${route}"]`)
 const visibleRoute = () => t.page.locator('.kit-page:visible').getAttribute('data-route')
 
-function signedIn(id: number): Record<string, unknown> {
-  const { password: _p, openid: _o, miniopenid: _m, ...user } = t.server.store.byId('model_user', id)!
-  const token = `e2e-shop-${id}-${Math.random().toString(36).slice(2)}`
-  t.server.store.tokens.set(token, id)
-  return { storage_key: true, userdata: user, token: { token }, userclassdata: t.server.store.byId('model_userclass', user.model_userclass_id), walletdata: { balance: '0', integral: 0 } }
-}
-
 describe('points shop in the browser', () => {
   it('exchanges goods from "我的" with a new address, lists the order, and shows the deduction', async () => {
-    await freshStart(t, '', signedIn(1))
+    await freshStart(t, '', { storage_key: true, ...signedIn(t, 1) })
     await t.page.locator('.kit-tab', { hasText: '我的' }).click()
     const centre = page('pages/my/xinmy')
     await expect.poll(() => centre.locator('.skeleton').count()).toBe(0)

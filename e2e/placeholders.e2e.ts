@@ -1,6 +1,6 @@
 import type { Route } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { launch, untilStarted, type Launched } from './harness'
+import { launch, signedIn, untilStarted, type Launched } from './harness'
 
 let t: Launched
 beforeAll(async () => {
@@ -9,14 +9,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await t?.close()
 })
-
-/** The stored sign-in of seeded account `id`, with a token the stand-in knows. */
-function signedIn(id: number): Record<string, unknown> {
-  const { password: _p, openid: _o, miniopenid: _m, ...user } = t.server.store.byId('model_user', id)!
-  const token = `placeholders-${id}-${Math.random().toString(36).slice(2)}`
-  t.server.store.tokens.set(token, id)
-  return { userdata: user, token: { token }, userclassdata: t.server.store.byId('model_userclass', user.model_userclass_id), walletdata: { balance: '0', integral: 0 } }
-}
 
 type Shift = { value: number; sources: string[] }
 
@@ -62,7 +54,7 @@ describe('the end of a loading placeholder', () => {
             }
           }).observe({ type: 'layout-shift', buffered: true })
         },
-        { storage: account ? signedIn(account) : {} },
+        { storage: account ? signedIn(t, account) : {} },
       )
       const shown = page.locator(`.kit-page[data-route="${route.split('?')[0]}"]`)
       await page.goto(`${t.baseUrl}/#/${route}`)

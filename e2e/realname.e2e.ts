@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs'
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
-import { freshStart, launch, type Launched } from './harness'
+import { freshStart, holdUntil, launch, signedIn, type Launched } from './harness'
 import { documentHolders, realnameAccounts } from '../server/seed/realname'
 
 // Uploads and readings take their time on a busy machine.
@@ -19,14 +19,6 @@ const visibleRoute = () => t.page.locator('.kit-page:visible').getAttribute('dat
 const toast = () => t.page.locator('.kit-toast:not(.kit-loading)')
 const fixture = (name: string) => ({ name, mimeType: 'image/jpeg', buffer: readFileSync(new URL(`./fixtures/${name}`, import.meta.url)) })
 
-/** The stored sign-in of seeded account `id`, with a token the stand-in knows. */
-function signedIn(id: number): Record<string, unknown> {
-  const { password: _p, openid: _o, miniopenid: _m, ...user } = t.server.store.byId('model_user', id)!
-  const token = `e2e-${id}-${Math.random().toString(36).slice(2)}`
-  t.server.store.tokens.set(token, id)
-  return { userdata: user, token: { token }, userclassdata: t.server.store.byId('model_userclass', user.model_userclass_id), walletdata: { balance: '0', integral: 0 } }
-}
-
 /** Taps a photo button and hands the camera this fixture. */
 async function shoot(on: ReturnType<typeof page>, button: string, file: string) {
   const chooser = t.page.waitForEvent('filechooser')
@@ -34,16 +26,8 @@ async function shoot(on: ReturnType<typeof page>, button: string, file: string) 
   await (await chooser).setFiles(fixture(file))
 }
 
-/** Holds a finger on the element for 700 ms. */
-async function longTouch(locator: ReturnType<typeof page>) {
-  const box = (await locator.boundingBox())!
-  const point = { x: box.x + box.width / 2, y: box.y + Math.min(box.height / 2, 40) }
-  const cdp = await t.context.newCDPSession(t.page)
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] })
-  await t.page.waitForTimeout(700)
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
-}
+/** Holds a finger on the element until what its long press opens shows. */
+const longTouch = (locator: ReturnType<typeof page>, opens: ReturnType<typeof page>) => holdUntil(t.page, locator, () => opens.isVisible())
 
 const CENTRE = 'pages/my/xinmy'
 const FORM = 'pages/realNameauthentication/realNameAuthentication'
@@ -54,7 +38,7 @@ describe('real-name verification in the browser', () => {
   it('an unverified parent goes from the add slide through the form, the ID card sides (one mismatching) and the face to "我的" verified, where the add slide opens the face check', async () => {
     const id = realnameAccounts.unverified.model_user_id
     const { name, number } = documentHolders.idCard
-    await freshStart(t, '', signedIn(id))
+    await freshStart(t, '', signedIn(t, id))
     await t.page.locator('.kit-tab', { hasText: '我的' }).click()
     const centre = page(CENTRE)
     await expect.poll(() => centre.locator('.skeleton').count()).toBe(0)
@@ -108,7 +92,7 @@ describe('real-name verification in the browser', () => {
 describe('favourites in the browser', () => {
   it('makes a group, moves a model into it and removes a favourite', async () => {
     const id = realnameAccounts.verified.model_user_id
-    await freshStart(t, 'pages/my/myFavorite', signedIn(id))
+    await freshStart(t, 'pages/my/myFavorite', signedIn(t, id))
     const favourites = page('pages/my/myFavorite')
     const rows = favourites.locator('.tab-content-0 .model-row')
     await expect.poll(() => rows.count()).toBe(10)
@@ -140,8 +124,8 @@ describe('favourites in the browser', () => {
     // A long press removes it.
     // The group menu has slid away: the finger lands on the row.
     await expect.poll(() => t.page.locator('.van-popup:visible, .van-overlay:visible').count()).toBe(0)
-    await longTouch(rows.first())
     const question = t.page.locator('.van-dialog:visible')
+    await longTouch(rows.first(), question)
     await expect.poll(() => question.innerText()).toContain('您是否取消收藏模特')
     await question.getByRole('button', { name: '确定' }).click()
     await expect.poll(() => favourites.getByText('当前暂无数据').isVisible()).toBe(true)

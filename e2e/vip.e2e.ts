@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { freshStart, launch, signedIn, type Launched } from './harness'
+import { centreTab, freshStart, launch, signedIn, type Launched } from './harness'
 import { centreAccounts } from '../server/seed/centre'
 
 let t: Launched
@@ -25,14 +25,7 @@ const dateIn = (seconds: number) => t.page.evaluate((s) => {
 }, seconds)
 
 /** The my-centre tab of a signed-in account, once the version check has let the membership entries show. */
-async function centre(id: number) {
-  await freshStart(t, '', signedIn(t, id))
-  await page('pages/index/index').locator('h1').waitFor()
-  await t.page.locator('.kit-tab', { hasText: '我的' }).click()
-  const tab = page(CENTRE)
-  await expect.poll(() => tab.locator('.skeleton').count(), { timeout: 5000 }).toBe(0)
-  return tab
-}
+const centre = (id: number) => centreTab(t, signedIn(t, id))
 
 describe('membership in the browser', () => {
   it('upgrades the account from the banner with a sandbox payment; back on "我的" the server\'s class is stored', async () => {

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { freshStart, launch, signedIn, type Launched } from './harness'
+import { centreTab, launch, signedIn, type Launched } from './harness'
 
 let t: Launched
 beforeAll(async () => {
@@ -19,14 +19,7 @@ const paySheet = () => t.page.getByRole('dialog', { name: /^沙盒/ })
 const balance = () => String(t.server.store.find('model_wallet', (w) => w.model_user_id === PARENT)!.balance)
 
 /** The parent signed in with its wallet as the server holds it, on the my-centre tab. */
-async function centre() {
-  await freshStart(t, '', { ...signedIn(t, PARENT), walletdata: { ...t.server.store.find('model_wallet', (w) => w.model_user_id === PARENT)! } })
-  await page('pages/index/index').locator('h1').waitFor()
-  await t.page.locator('.kit-tab', { hasText: '我的' }).click()
-  const tab = page('pages/my/xinmy')
-  await expect.poll(() => tab.locator('.skeleton').count(), { timeout: 5000 }).toBe(0)
-  return tab
-}
+const centre = () => centreTab(t, { ...signedIn(t, PARENT), walletdata: { ...t.server.store.find('model_wallet', (w) => w.model_user_id === PARENT)! } })
 
 /** From "我的" to the top-up page through the wallet, with the wallet's balance as shown. */
 async function toTopUp() {

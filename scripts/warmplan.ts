@@ -42,6 +42,28 @@ interface Asset {
 }
 type Bundle = Record<string, Chunk | Asset>
 
+/** What `startChunks` reads of an output file (an asset has no imports and is never an entry). */
+export interface Linked {
+  type: string
+  fileName: string
+  isEntry?: boolean
+  imports?: string[]
+}
+
+/** The chunks a start loads: every entry and what it imports, statically, all the way down. */
+export function startChunks(outputs: Iterable<Linked>): Set<string> {
+  const chunks = new Map([...outputs].filter((c) => c.type === 'chunk').map((c) => [c.fileName, c]))
+  const found = new Set<string>()
+  const visit = (name: string) => {
+    const chunk = chunks.get(name)
+    if (!chunk || found.has(name)) return
+    found.add(name)
+    for (const dep of chunk.imports ?? []) visit(dep)
+  }
+  for (const chunk of chunks.values()) if (chunk.isEntry) visit(chunk.fileName)
+  return found
+}
+
 function isPlatform(id: string): boolean {
   return /[\\/]src[\\/]kit[\\/]/.test(id)
 }
@@ -71,7 +93,7 @@ export function warmPlan(bundle: Bundle, moduleInfo: (id: string) => ModuleInfo 
     }
     return into
   }
-  const start = closure(chunks.filter((c) => c.isEntry).map((c) => c.fileName))
+  const start = startChunks(chunks)
 
   const files: Record<string, number> = {}
   const sizeOf = (name: string) => {
