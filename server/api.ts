@@ -114,6 +114,17 @@ export function text(value: unknown): string {
   return value === undefined || value === null ? '' : String(value)
 }
 
+/** The ids of a comma-separated list field, each once; an entry that is no whole number names no row (-1). */
+export function idsOf(value: unknown): Set<number> {
+  return new Set(
+    text(value)
+      .split(',')
+      .map((s) => s.trim())
+      .filter(Boolean)
+      .map((s) => (/^\d+$/.test(s) ? Number(s) : -1)),
+  )
+}
+
 /** Whether the call sent a field: absent, null and empty say nothing. */
 export function given(value: unknown): boolean {
   return value !== undefined && value !== null && value !== ''

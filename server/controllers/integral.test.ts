@@ -126,6 +126,15 @@ describe('shipping addresses', () => {
     expect(own('shop_shippingaddress', 1).map((r) => r.shop_shippingaddress_id)).not.toContain(first)
   })
 
+  it('deletes an address named twice once, and no row of another account with it', async () => {
+    const { call, own } = setup()
+    expect((await call('/Shippingaddress/add', form, 'other-token')).status).toBe('200')
+    const first = own('shop_shippingaddress', 1)[0].shop_shippingaddress_id as number
+    expect((await call('/Shippingaddress/delete', { shop_shippingaddress_ids: `${first},${first}` }, 'parent-token')).status).toBe('200')
+    expect(own('shop_shippingaddress', 1)).toHaveLength(2)
+    expect((await call('/Shippingaddress/index', {}, 'other-token')).data).toMatchObject({ list: [form] })
+  })
+
   it('keeps at most twenty addresses an account', async () => {
     const { call, own } = setup()
     for (let i = 0; i < 17; i++) expect((await call('/Shippingaddress/add', form, 'parent-token')).status).toBe('200')

@@ -1,4 +1,4 @@
-import { absolute, int, now, ok, ownAction, pageOf, picturesWithUrls, refuse, text, type ApiContext, type Controller, type Row } from '../api'
+import { absolute, idsOf, int, now, ok, ownAction, pageOf, picturesWithUrls, refuse, text, type ApiContext, type Controller, type Row } from '../api'
 import { fen, moveMoney, walletOf, yuan } from '../wallets'
 
 // The points shop: goods, the exchange check and order, the account's points
@@ -158,12 +158,12 @@ export const integral: Controller = {
     return ok(undefined, '修改成功')
   }),
   '/Shippingaddress/delete': ownAction((ctx) => {
-    const ids = text(ctx.fields.shop_shippingaddress_ids).split(',').map((s) => s.trim()).filter(Boolean)
+    const wanted = idsOf(ctx.fields.shop_shippingaddress_ids)
     const table = ctx.store.table(ADDRESSES)
-    const rows = ids.map((id) => table.find((r) => String(r.shop_shippingaddress_id) === id))
+    const mine = table.filter((r) => wanted.has(int(r.shop_shippingaddress_id)) && int(r.model_user_id) === ctx.userId)
     // Nothing is deleted unless every named address is the caller's own.
-    if (!rows.length || rows.some((r) => !r || int(r.model_user_id) !== ctx.userId)) return refuse('地址不存在')
-    for (const row of rows) table.splice(table.indexOf(row!), 1)
+    if (!wanted.size || mine.length !== wanted.size) return refuse('地址不存在')
+    for (const row of mine) table.splice(table.indexOf(row), 1)
     return ok(undefined, '删除成功')
   }),
 }

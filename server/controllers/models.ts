@@ -1,4 +1,4 @@
-import { absolute, given, int, now, ok, ownModel, pageOf, refuse, text, uploadOf, withUrls, type ApiContext, type Controller, type Reply, type Row } from '../api'
+import { absolute, given, idsOf, int, now, ok, ownModel, pageOf, refuse, text, uploadOf, withUrls, type ApiContext, type Controller, type Reply, type Row } from '../api'
 import type { Store } from '../store'
 import { facePicture, registeredFace } from '../faces'
 
@@ -63,7 +63,7 @@ function addToOwnModel(ctx: ApiContext, table: string, build: (modelId: number) 
 
 /** Deletes the rows of `ids` (comma-separated) that belong to the caller's models. */
 function deleteOwn(ctx: ApiContext, table: string, ids: unknown): Reply {
-  const wanted = new Set(text(ids).split(',').map((s) => int(s.trim(), -1)))
+  const wanted = idsOf(ids)
   const rows = ctx.store.table(table)
   const mine = rows.filter((r) => wanted.has(int(r[`${table}_id`])) && int(ctx.store.byId('model_model', r.model_model_id)?.model_user_id) === ctx.userId)
   if (!mine.length) return refuse('删除失败')

@@ -1,4 +1,4 @@
-import { absolute, given, int, namedOwnAccount, now, ok, pageOf, refuse, text, withUrls, type ApiContext, type Controller, type Reply, type Row } from '../api'
+import { absolute, given, idsOf, int, namedOwnAccount, now, ok, pageOf, refuse, text, withUrls, type ApiContext, type Controller, type Reply, type Row } from '../api'
 import type { Store } from '../store'
 
 // A model's profile as visitors and its owner read it (the record with its
@@ -40,11 +40,6 @@ const GROUPS_MOST = 30
 
 function ownGroup(ctx: ApiContext, id: number): Row | undefined {
   return ctx.store.find('model_collectionclass', (g) => int(g.model_collectionclass_id) === id && int(g.model_user_id) === ctx.userId)
-}
-
-/** The ids of a comma-separated list field. */
-function idsOf(value: unknown): Set<number> {
-  return new Set(text(value).split(',').filter((s) => s.trim() !== '').map((s) => int(s.trim(), -1)))
 }
 
 function newestFirst(rows: Row[]): Row[] {
