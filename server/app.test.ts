@@ -96,10 +96,17 @@ describe('bodies', () => {
   const json = (body: string) => ({ headers: { 'Content-Type': 'application/json' }, body })
   const form = (body: string) => ({ headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body })
   const big = 'x'.repeat(2 * 1024 * 1024)
+  // Parts with empty values: only their names and header lines make the body large.
+  const multipart = (head: (i: number) => string) => ({
+    headers: { 'Content-Type': 'multipart/form-data; boundary=xyz' },
+    body: Array.from({ length: 2000 }, (_, i) => `--xyz\r\n${head(i)}\r\n\r\n\r\n`).join('') + '--xyz--\r\n',
+  })
 
   it.each([
     ['2 MB of JSON', json(JSON.stringify({ username: big })), 413, '请求内容过大'],
     ['a 2 MB form', form(`username=${big}`), 413, '请求内容过大'],
+    ['2 MB of field names in parts', multipart((i) => `Content-Disposition: form-data; name="n${i}_${'a'.repeat(1000)}"`), 413, '请求内容过大'],
+    ['2 MB of part header lines', multipart(() => `Content-Disposition: form-data; name="a"\r\nX-Pad: ${'a'.repeat(1000)}`), 413, '请求内容过大'],
     ['an object field', json('{"username":{"toString":1}}'), 400, '参数格式不正确：username'],
     ['an array field', json('{"username":["a"]}'), 400, '参数格式不正确：username'],
     ['a body that is no object', json('[1,2]'), 400, '参数格式不正确'],

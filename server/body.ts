@@ -40,17 +40,32 @@ async function readCapped(body: ReadableStream<Uint8Array> | null, cap: number):
   return Buffer.concat(chunks)
 }
 
-/** Counts a chunk of a multipart body against the cap of its fields. */
-function spend(budget: { left: number }, chunk: Uint8Array): void {
-  budget.left -= chunk.length
+/** The body's bytes as they come, refused once they pass `cap`: a body sent in chunks declares no length. */
+function capped(body: ReadableStream<Uint8Array>, cap: number): ReadableStream<Uint8Array> {
+  let size = 0
+  return body.pipeThrough(
+    new TransformStream<Uint8Array, Uint8Array>({
+      transform(chunk, controller) {
+        size += chunk.length
+        if (size > cap) throw new BodyRefused(TOO_LARGE, 413)
+        controller.enqueue(chunk)
+      },
+    }),
+  )
+}
+
+/** Counts bytes of a multipart body's fields (names and values) against their cap. */
+function spend(budget: { left: number }, bytes: number): void {
+  budget.left -= bytes
   if (budget.left < 0) throw new BodyRefused(TOO_LARGE, 413)
 }
 
 function fieldSink(fields: Record<string, unknown>, name: string, budget: { left: number }): PartSink {
+  spend(budget, Buffer.byteLength(name))
   const chunks: Uint8Array[] = []
   return {
     write(chunk) {
-      spend(budget, chunk)
+      spend(budget, chunk.length)
       chunks.push(chunk)
     },
     end() {
@@ -90,11 +105,11 @@ export async function readRequest(req: Request, options: ReadOptions): Promise<{
     let upload: Upload | undefined
     const held: { file?: ReturnType<typeof fileSink> } = {}
     try {
-      await readMultipart(req.body, boundary, (head) => {
+      await readMultipart(capped(req.body, cap), boundary, (head) => {
         if (head.filename === undefined) return fieldSink(fields, head.name, budget)
         // One file, in the field "file", where the endpoint takes one; other file parts count against the body cap.
         if (options.upload && head.name === 'file' && !held.file) return (held.file = fileSink(options.upload.folder, limits, options.upload.spend, (u) => (upload = u)))
-        return { write: (chunk) => spend(budget, chunk), end() {} }
+        return { write: (chunk) => spend(budget, chunk.length), end() {} }
       })
     } catch (err) {
       await held.file?.discard()
