@@ -182,11 +182,15 @@ export function ownModel(ctx: ApiContext): { model: Row; refusal?: undefined } |
   return { model }
 }
 
-/** The stored upload a URL of this server (`<origin>/uploads/<name>`) names, if any; another host's URL names none. */
+/**
+ * The stored upload a URL of this server (`<origin>/uploads/<name>`) names, if any; another host's URL names none.
+ * The URL is the bare one, or a frame of it as the app asks the storage for one
+ * (`?x-oss-process=video/snapshot,t_<ms>,w_0,h_0,f_jpg`): rows keep the URL as sent, so no other suffix is taken.
+ */
 export function uploadOf(ctx: Pick<ApiContext, 'store' | 'origin'>, url: unknown): Upload | undefined {
   const text = typeof url === 'string' ? url : ''
   if (!text.startsWith(`${ctx.origin}/uploads/`)) return undefined
-  const m = /^\/uploads\/([A-Za-z0-9._-]+)(?:[?#].*)?$/.exec(text.slice(ctx.origin.length))
+  const m = /^\/uploads\/([A-Za-z0-9._-]+)(?:\?x-oss-process=video\/snapshot,[\w,]{1,40})?$/.exec(text.slice(ctx.origin.length))
   return m ? ctx.store.files.get(m[1]) : undefined
 }
 

@@ -87,4 +87,24 @@ describe('work orders', () => {
     for (let k = 0; k < 17; k++) server.store.insert('model_workorderlist', { model_user_id: 1, state: 0, model_workorderclass_id: 1, content: desc, addtime: 1, usertel: '13800000001' })
     expect((await call('/Gongdanliebiao/add', { model_workorderclass_id: 1, content: desc, usertel: '13800000001' }, P)).status).not.toBe('200')
   })
+
+  it('keeps 100 tickets an account: filing and closing in a loop lets go of the oldest closed ones and their threads', async () => {
+    const { call, server } = standIn()
+    const tickets = () => server.store.table('model_workorderlist')
+    server.store.insert('model_workorderlist', { model_user_id: 2, state: 2, model_workorderclass_id: 1, content: desc, addtime: 1, usertel: '13800000002' })
+    let newest = 0
+    for (let k = 0; k < 110; k++) {
+      const filed = await call('/Gongdanliebiao/add', { model_workorderclass_id: 1, content: desc, usertel: '13800000001' }, P)
+      expect(filed.status).toBe('200')
+      newest = (filed.data as { model_workorderlist_id: number }).model_workorderlist_id
+      expect((await call('/Gongdanliebiao/update', { model_workorderlist_id: newest, state: 2 }, P)).status).toBe('200')
+    }
+    const own = tickets().filter((r) => r.model_user_id === 1)
+    expect(own).toHaveLength(100)
+    // Seed ticket 3, closed nine days ago, went first; the open ones 1, 2 and 4 stay, and so does the newest.
+    expect(own.map((r) => r.model_workorderlist_id)).toEqual(expect.arrayContaining([1, 2, 4, newest]))
+    expect(server.store.byId('model_workorderlist', 3)).toBeUndefined()
+    expect(server.store.table('model_workorderreply').map((r) => r.model_workorderlist_id)).toEqual([1, 1, 1])
+    expect(tickets().filter((r) => r.model_user_id === 2)).toHaveLength(1)
+  })
 })

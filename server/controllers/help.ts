@@ -10,6 +10,8 @@ const TICKETS = 'model_workorderlist'
 const REPLIES = 'model_workorderreply'
 /** Open tickets one account may hold at once. */
 const OPEN_TICKETS = 20
+/** Tickets one account keeps in all; filing past it lets go of the oldest closed ones and their messages. */
+const KEPT_TICKETS = 100
 /** Messages one thread may hold. */
 const THREAD_LENGTH = 200
 /** Characters of one supplement. */
@@ -33,6 +35,18 @@ const threadOf = (ctx: ApiContext, id: unknown) =>
     .filter((r) => int(r.model_workorderlist_id) === int(id))
     .sort((a, b) => int(a.timestamp) - int(b.timestamp) || int(a.model_workorderreply_id) - int(b.model_workorderreply_id))
     .map(({ model_workorderlist_id, timestamp, reply, response }) => ({ model_workorderlist_id, timestamp, reply, response }))
+
+/** Removes the tickets and the messages of their threads. */
+function dropTickets(ctx: ApiContext, tickets: Row[]): void {
+  if (!tickets.length) return
+  const gone = new Set(tickets.map((t) => int(t.model_workorderlist_id)))
+  for (const name of [TICKETS, REPLIES]) {
+    const rows = ctx.store.table(name)
+    let kept = 0
+    for (const r of rows) if (!gone.has(int(r.model_workorderlist_id))) rows[kept++] = r
+    rows.length = kept
+  }
+}
 
 export const help: Controller = {
   '/Bangzhuarticle/index': {
@@ -62,9 +76,12 @@ export const help: Controller = {
     if (chars(content) < 16 || chars(content) > 300) return refuse('问题描述为 16 至 300 个字')
     const usertel = text(fields.usertel)
     if (!/^\d{11}$/.test(usertel)) return refuse('请输入 11 位联系电话')
-    const open = ctx.store.table(TICKETS).filter((r) => int(r.model_user_id) === ctx.userId && int(r.state) !== 2).length
-    if (open >= OPEN_TICKETS) return refuse('未完成的工单过多，请先结束已解决的工单')
+    const own = ctx.store.table(TICKETS).filter((r) => int(r.model_user_id) === ctx.userId)
+    if (own.filter((r) => int(r.state) !== 2).length >= OPEN_TICKETS) return refuse('未完成的工单过多，请先结束已解决的工单')
     const row = ctx.store.insert<Row>(TICKETS, { model_workorderclass_id: type.model_workorderclass_id, model_user_id: ctx.userId, state: 0, content, addtime: now(), usertel })
+    // Open ones are fewer than the tickets kept, so the closed ones always cover what goes.
+    const closed = own.filter((r) => int(r.state) === 2).sort((a, b) => int(a.addtime) - int(b.addtime) || int(a.model_workorderlist_id) - int(b.model_workorderlist_id))
+    dropTickets(ctx, closed.slice(0, Math.max(0, own.length + 1 - KEPT_TICKETS)))
     return ok({ model_workorderlist_id: row.model_workorderlist_id })
   }),
   '/Gongdanliebiao/index': ownAction((ctx) => {

@@ -179,7 +179,16 @@ describe('owner calls', () => {
   it.each([
     ['a picture that is a video', '/Motetupian/add', async (u: (f: string) => Promise<string>) => ({ type: 1, imgurl: await u('clip.webm') }), '请上传图片'],
     ['a picture of another server', '/Motetupian/add', async () => ({ type: 1, imgurl: 'http://x/y.png' }), '请上传图片'],
+    // The row keeps the URL as sent: an own upload's URL with a suffix of any size would all be stored.
+    ['a picture URL with a query of 64 KB', '/Motetupian/add', async (u: (f: string) => Promise<string>) => ({ type: 1, imgurl: `${await u('photo1.png')}?${'x'.repeat(65536)}` }), '请上传图片'],
+    ['a picture URL with a fragment', '/Motetupian/add', async (u: (f: string) => Promise<string>) => ({ type: 1, imgurl: `${await u('photo1.png')}#x` }), '请上传图片'],
+    ['a video URL with a query', '/Modelvideo/add', async (u: (f: string) => Promise<string>) => ({ videourl: `${await u('clip.webm')}?a=1`, timeline: 3 }), '请上传视频'],
+    ['a video URL with a snapshot suffix past its length', '/Modelvideo/add', async (u: (f: string) => Promise<string>) => ({ videourl: `${await u('clip.webm')}?x-oss-process=video/snapshot,t_1${'0'.repeat(60)}`, timeline: 3 }), '请上传视频'],
     ['a video that is a picture', '/Modelvideo/add', async (u: (f: string) => Promise<string>) => ({ videourl: await u('photo1.png') }), '请上传视频'],
+    ['a frame cover with a suffix past its length', '/Modelvideo/add', async (u: (f: string) => Promise<string>) => {
+      const videourl = await u('clip.webm')
+      return { videourl, imgurl: `${videourl}?x-oss-process=video/snapshot,t_1${'0'.repeat(60000)}`, timeline: 3 }
+    }, '请选择视频封面'],
     ['a cover from elsewhere', '/Modelvideo/add', async (u: (f: string) => Promise<string>) => ({ videourl: await u('clip.webm'), imgurl: 'http://x/c.jpg' }), '请选择视频封面'],
     ['a length of Infinity', '/Modelvideo/add', async (u: (f: string) => Promise<string>) => ({ videourl: await u('clip.webm'), timeline: 'Infinity' }), '视频时长不正确'],
     ['a length that is no number', '/Modelvideo/add', async (u: (f: string) => Promise<string>) => ({ videourl: await u('clip.webm'), timeline: 'NaN' }), '视频时长不正确'],

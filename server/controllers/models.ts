@@ -265,7 +265,8 @@ export const models: Controller = {
         if (!isUpload(ctx, f.videourl, 'video/')) return '请上传视频'
         // The cover is a frame of this very video, or a picture of its own.
         const cover = text(f.imgurl)
-        if (cover && !cover.startsWith(`${text(f.videourl)}?x-oss-process=video/snapshot,`) && !isUpload(ctx, cover, 'image/')) return '请选择视频封面'
+        const frame = cover.startsWith(`${text(f.videourl)}?x-oss-process=video/snapshot,`) && !!uploadOf(ctx, cover)
+        if (cover && !frame && !isUpload(ctx, cover, 'image/')) return '请选择视频封面'
         // A length the app could not read (Infinity, NaN) would be stored as nothing.
         const timeline = Number(f.timeline)
         if (!Number.isFinite(timeline) || timeline < 0 || timeline > MAX_VIDEO_SECONDS) return '视频时长不正确'

@@ -211,3 +211,41 @@ describe('password sign-in', () => {
     expect((await passwordLogin(call, tel, password)).status).toBe('200')
   })
 })
+
+describe('push binding', () => {
+  const bind = (call: ReturnType<typeof setup>['call'], token: string, CID: string) => call('/Push/bindAlias', { model_user_id: 1, CID }, token)
+  const boundOf = (server: ReturnType<typeof setup>['server'], userId: number) =>
+    server.store.table('model_push').filter((r) => r.model_user_id === userId).map((r) => r.cid)
+
+  it.each([
+    ['takes a browser device id', crypto.randomUUID(), true],
+    ['takes the fallback device id', `${Date.now().toString(16)}-${Math.random().toString(16).slice(2)}`, true],
+    ['takes 64 characters', 'a'.repeat(64), true],
+    ['refuses 65 characters', 'a'.repeat(65), false],
+    ['refuses a kilobyte of text', 'x'.repeat(1024), false],
+    ['refuses spaces and markup', 'dev <b>1</b>', false],
+  ])('%s', async (_case, cid, bound) => {
+    const { call, signIn, server } = setup()
+    const reply = await bind(call, await signIn(), cid)
+    expect(reply).toMatchObject(bound ? { status: '200' } : { status: '201', msg: '设备标识不正确' })
+    expect(server.store.table('model_push').map((r) => r.cid)).toEqual(bound ? [cid] : [])
+  })
+
+  it("keeps an account's 5 most recently bound devices, and no other account's", async () => {
+    const { call, signIn, server } = setup()
+    const token = await signIn()
+    server.store.insert('model_push', { model_user_id: 2, cid: 'other-phone', addtime: 1, modifytime: 1 })
+    for (let i = 0; i < 7; i++) {
+      later(1)
+      expect((await bind(call, token, `device-${i}`)).status).toBe('200')
+    }
+    expect(boundOf(server, 1)).toEqual(['device-2', 'device-3', 'device-4', 'device-5', 'device-6'])
+    // Binding a kept device again makes it the newest, so the next new one lets go of device-3.
+    later(1)
+    await bind(call, token, 'device-2')
+    later(1)
+    await bind(call, token, 'device-7')
+    expect(boundOf(server, 1).sort()).toEqual(['device-2', 'device-4', 'device-5', 'device-6', 'device-7'])
+    expect(boundOf(server, 2)).toEqual(['other-phone'])
+  })
+})

@@ -140,6 +140,8 @@ describe('role writes', () => {
     ['ages the wrong way round', { ages: 48, agee: 36 }, '年龄要求为1-18岁,起始年龄不可大于结束年龄'],
     ['a pay of 6 digits', { reward: '100000' }, '角色报酬最多5位数字'],
     ['a pay that is no number', { reward: '1e3' }, '角色报酬最多5位数字'],
+    ['a note of 600 characters', { synopsis: '简'.repeat(600) }, '添加成功'],
+    ['a note of 601 characters', { synopsis: '简'.repeat(601) }, '角色简介最多600个字'],
     ['a notice on show', { model_annunciate_id: 1 }, '通告审核中或展示中,不可修改'],
     ['a notice under review', { model_annunciate_id: 32 }, '通告审核中或展示中,不可修改'],
     ['another publisher\'s notice', { model_annunciate_id: 2 }, '通告不存在'],
@@ -168,6 +170,20 @@ describe('role writes', () => {
     expect(server.store.byId('model_role', id)).toBeUndefined()
     const shown = server.store.find('model_role', (r) => Number(r.model_annunciate_id) === 1)!
     expect(await call('/Roleliebiao/deldata', { model_role_ids: Number(shown.model_role_id) }, 'publisher')).toMatchObject({ msg: '通告审核中或展示中,不可修改' })
+  })
+
+  it('holds at most 50 roles a notice, and takes no longer note on a change either', async () => {
+    const { call, server } = setup()
+    const rolesOf = (id: number) => server.store.table('model_role').filter((r) => Number(r.model_annunciate_id) === id)
+    while (rolesOf(31).length < 49) server.store.insert<Row>('model_role', { ...role(), synopsis: '乖巧' })
+    const last = await call('/Roleliebiao/adddata', role(), 'publisher')
+    expect(last).toMatchObject({ status: '200', msg: '添加成功' })
+    expect(await call('/Roleliebiao/adddata', role(), 'publisher')).toMatchObject({ status: '201', msg: '每个通告最多50个角色' })
+    expect(rolesOf(31)).toHaveLength(50)
+    // Another notice of the same publisher has roles of its own to add.
+    expect((await call('/Roleliebiao/adddata', role({ model_annunciate_id: 33 }), 'publisher')).status).toBe('200')
+    expect(await call('/Roleliebiao/update', { ...role({ synopsis: '简'.repeat(601) }), model_role_id: Number(last.data) }, 'publisher')).toMatchObject({ status: '201', msg: '角色简介最多600个字' })
+    expect(server.store.byId('model_role', last.data)!.synopsis).toBe('开朗')
   })
 })
 

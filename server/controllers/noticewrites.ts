@@ -17,6 +17,10 @@ const PUBLISHER_CLASS = 4
 /** The states in which a publisher may change a notice and its roles. */
 const EDITABLE = [0, 3]
 const MAX_PICTURES = 8
+/** Characters of a role's 角色简介: the dialog sets none, so as many as the notice's details may hold. */
+const SYNOPSIS_LENGTH = 600
+/** Roles one notice may hold. */
+const MAX_ROLES = 50
 
 const chars = (value: unknown) => Array.from(text(value).trim()).length
 /** The place fields with the most characters each may hold: a region's name, a street address, a place's name. */
@@ -139,6 +143,7 @@ function roleFields(f: Row): Row | string {
   if (!(as >= 12 && as <= ae && ae <= 216 && as % 12 === 0 && ae % 12 === 0)) return '年龄要求为1-18岁,起始年龄不可大于结束年龄'
   const reward = text(f.reward).trim()
   if (!/^\d{0,5}$/.test(reward)) return '角色报酬最多5位数字'
+  if (Array.from(text(f.synopsis)).length > SYNOPSIS_LENGTH) return `角色简介最多${SYNOPSIS_LENGTH}个字`
   return { rolename: text(f.rolename).trim(), rolesex: int(f.rolesex), heights: String(hs), heighte: String(he), ages: as, agee: ae, synopsis: text(f.synopsis), reward }
 }
 
@@ -172,7 +177,9 @@ export const noticewrites: Controller = {
       if ('refusal' in found) return found.refusal
       const fields = roleFields(ctx.fields)
       if (typeof fields === 'string') return refuse(fields)
-      const row = ctx.store.insert<Row>('model_role', { model_annunciate_id: int(found.notice.model_annunciate_id), ...fields })
+      const noticeId = int(found.notice.model_annunciate_id)
+      if (ctx.store.table('model_role').filter((r) => int(r.model_annunciate_id) === noticeId).length >= MAX_ROLES) return refuse(`每个通告最多${MAX_ROLES}个角色`)
+      const row = ctx.store.insert<Row>('model_role', { model_annunciate_id: noticeId, ...fields })
       return ok(row.model_role_id, '添加成功')
     },
   },
