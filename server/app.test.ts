@@ -3,11 +3,12 @@ import { existsSync, mkdtempSync, readdirSync, rmSync, writeFileSync, mkdirSync 
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { gunzipSync } from 'node:zlib'
-import { afterAll, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, describe, expect, it } from 'vitest'
 import { createServer } from './app'
 import { ok, type Controller } from './api'
 import { appPolicy, headerPolicyOf } from './csp'
 import { jpegBytes, pngBytes } from './testpictures'
+import { closeStandIns, standIn, type ReplyBody } from './testing'
 
 // A probe controller that echoes its fields and the account of the token.
 const probe: Controller = {
@@ -231,6 +232,57 @@ describe('uploads', () => {
     createServer({ dataDir })
     expect(readdirSync(join(dataDir, 'uploads'))).toEqual([])
     expect(existsSync(join(dataDir, 'keep.txt'))).toBe(true)
+  })
+})
+
+describe('the upload sweep', () => {
+  afterEach(closeStandIns)
+  type StandIn = ReturnType<typeof standIn>
+  const stored = (url: string) => new URL(url).pathname.slice('/uploads/'.length)
+  /** Ages every stored file past the keep time and sweeps. */
+  function sweepLater(server: StandIn['server']): number {
+    for (const file of server.store.files.values()) file.storedAt -= 24 * 3600_000
+    return server.sweepUploads()
+  }
+  const ownModel = (s: StandIn) => Number(s.server.store.table('model_model').find((m) => m.model_user_id === 1)!.model_model_id)
+
+  // Free text names no upload, whatever it reads; the columns that real writes check hold theirs.
+  it.each<[string, 'kept' | 'swept', string, (s: StandIn, url: string) => Promise<ReplyBody>]>([
+    ["a consulting booking's name, written without signing in", 'swept', 'photo1.png', (s, url) =>
+      s.call('/Registrationconsulting/add', { model_mechanism_id: 1, model_coursearrangement_id: 0, openname: new URL(url).pathname, opentel: '13800000001', opensex: 1, openage: '6' })],
+    ["a help ticket's text", 'swept', 'photo1.png', (s, url) =>
+      s.call('/Gongdanliebiao/add', { model_workorderclass_id: 1, content: `照片一直传不上去，地址是 ${url}`, usertel: '13800000001' }, 'parent-token')],
+    ["a model's career entry", 'swept', 'photo1.png', (s, url) => s.call('/Modellvli/add', { model_model_id: ownModel(s), text: new URL(url).pathname, type: 1 }, 'parent-token')],
+    ['a model photo', 'kept', 'photo1.png', (s, url) => s.call('/Motetupian/add', { model_model_id: ownModel(s), type: 1, imgurl: url }, 'parent-token')],
+    ['an avatar', 'kept', 'photo1.png', (s, url) => s.call('/Modeluser/upuserimg', { userimg: url }, 'parent-token')],
+    ['a face registered to a model', 'kept', 'face.jpg', (s, url) => s.call('/Face/addface', { model_model_id: ownModel(s), image: url }, 'parent-token')],
+    ['an ID card read for a real-name check', 'kept', 'idcard-front.jpg', (s, url) => s.call('/Ocr/Idcard', { CardSide: 'FRONT', idimage: url }, 'parent-token')],
+    ['a video with a frame of it as cover', 'kept', 'clip.webm', (s, url) =>
+      s.call('/Modelvideo/add', { model_model_id: ownModel(s), videourl: url, imgurl: `${url}?x-oss-process=video/snapshot,t_1000,w_0,h_0,f_jpg`, timeline: 3 }, 'parent-token')],
+  ])('an upload named only in %s is %s after the keep time', async (_case, fate, file, write) => {
+    const kept = fate === 'kept'
+    const s = standIn()
+    const url = await s.upload(file)
+    expect(await write(s, url)).toMatchObject({ status: '200' })
+    expect(s.server.sweepUploads()).toBe(0)
+    expect(sweepLater(s.server)).toBe(kept ? 0 : 1)
+    expect(s.server.store.files.has(stored(url))).toBe(kept)
+    expect((await s.server.fetch(new Request(url))).status).toBe(kept ? 200 : 404)
+  })
+
+  it("keeps a notice's pictures, not an upload its picture titles or details name", async () => {
+    const s = standIn()
+    const [picture, other] = [await s.upload('photo1.png'), await s.upload('photo2.png')]
+    const day = 86400
+    const ntime = Math.floor(Date.now() / 1000) + 10 * day
+    const reply = await s.call('/Annunciate/add', {
+      model_annunciateclass_id: 2, pattern: 1, title: '童装春季拍摄', ntime, entime: ntime + 2 * day, endtime: ntime - 3600, offer: 0, interview: 1, carfare: 0,
+      particulars: `参考照片 ${other}`, settlement: 1, formula: 1, illustration: JSON.stringify({ 0: { url: picture, title: other } }),
+      lbs_address: '浙江省杭州市西湖区文三路90号', lbs_longitude: 120.1301, lbs_latitude: 30.2741,
+    }, 'other-token')
+    expect(reply).toMatchObject({ status: '200' })
+    expect(sweepLater(s.server)).toBe(1)
+    expect([...s.server.store.files.keys()]).toEqual([stored(picture)])
   })
 })
 

@@ -79,11 +79,93 @@ export function isLoopback(client: string): boolean {
   return client === 'local' || client === '::1' || client.startsWith('127.') || client.startsWith('::ffff:127.')
 }
 
-/** Stored names that some record holds (in a URL, a JSON text or a field of its own). */
+/**
+ * How a column holds stored files: `url` one URL of them (any host, a suffix such as a
+ * video's frame aside), `name` a stored name alone, `pictures` a JSON list or numbered
+ * object of pictures (`{url}` or the bare URL), `joined` URLs joined by "," or "|".
+ */
+type Holding = 'url' | 'name' | 'pictures' | 'joined'
+
+/**
+ * The columns that hold stored files, by table. Only these name an upload: text a caller
+ * writes freely (a booking's name, a ticket, a role's synopsis, a picture's title) names
+ * none whatever it reads, or anyone could keep files past the sweep by writing their URLs.
+ * A write that stores an upload in a new column adds it here.
+ */
+const uploadColumns: Record<string, Record<string, Holding>> = {
+  // /Modellist/add and /Modellist/update
+  model_model: { modelimg: 'url', modelimage: 'url', faceimg: 'url' },
+  // /Motetupian/add
+  model_image: { imgurl: 'url' },
+  // /Modelvideo/add: the cover is a picture of its own or a frame of the video
+  model_video: { videourl: 'url', imgurl: 'url' },
+  // /Modellist/add and /Face/addface
+  model_face: { image: 'url' },
+  // /Modeluser/upuserimg
+  model_user: { userimg: 'url' },
+  // /Annunciate/add and /Annunciate/update
+  model_annunciate: { illustration: 'pictures' },
+  // /Ocr/Idcard and /Ocr/Passportcard: what the reader read of a document
+  model_ocrreading: { upload: 'name', url: 'url' },
+  // /Ocr/PKface
+  model_facecompare: { document: 'name', face: 'name', url: 'url' },
+  // /Shimingrenzheng/add
+  model_realname: { positive: 'url', back: 'url', faceimg: 'url' },
+  // The seed's picture columns: no call writes them.
+  cn_competition_user: { shoutu: 'url', huandeng: 'pictures' },
+  cn_cnlist: { imgurl: 'url' },
+  model_mechanism: { mechanismimgurl: 'url', imgurl: 'url', headimg: 'url' },
+  model_mechanismdetails: { environmentimg: 'pictures', certificationimg: 'pictures' },
+  model_coursearrangement: { firstfigure: 'url', imagecollection: 'pictures' },
+  model_teacherdata: { teacherphotos: 'url' },
+  model_institutionimgurl: { urllink: 'url' },
+  model_article: { headpicture: 'url' },
+  model_slideshow: { slideimg: 'url' },
+  model_indexmenu: { ico: 'url' },
+  model_square: { x_imgurls: 'joined' },
+  shop_integralcommodity: { illustration: 'pictures' },
+  model_integralorder: { commodityimages: 'url' },
+}
+
+/** The stored name a URL of the uploads names: the one its path starts with, whatever follows. */
+function uploadNameOf(url: unknown): string | undefined {
+  const m = typeof url === 'string' ? /^(?:https?:\/\/[^/?#\s]+)?\/uploads\/([^/?#]+)(?:[?#]|$)/.exec(url) : null
+  return m && storedName.test(m[1]) ? m[1] : undefined
+}
+
+/** The URLs of a JSON text of pictures; text that is no JSON list or object holds none. */
+function pictureUrls(value: unknown): unknown[] {
+  let parsed: unknown
+  try {
+    parsed = typeof value === 'string' && value !== '' ? JSON.parse(value) : null
+  } catch {
+    return []
+  }
+  if (!parsed || typeof parsed !== 'object') return []
+  return Object.values(parsed).map((p: unknown) => (p && typeof p === 'object' ? (p as Record<string, unknown>).url : p))
+}
+
+function namesIn(value: unknown, holding: Holding): (string | undefined)[] {
+  switch (holding) {
+    case 'url':
+      return [uploadNameOf(value)]
+    case 'name':
+      return [typeof value === 'string' && storedName.test(value) ? value : undefined]
+    case 'pictures':
+      return pictureUrls(value).map(uploadNameOf)
+    case 'joined':
+      return typeof value === 'string' ? value.split(/[,|]/).map(uploadNameOf) : []
+  }
+}
+
+/** Stored names that some record holds in a column of its stored files. */
 function namedUploads(store: Store): Set<string> {
   const names = new Set<string>()
-  for (const rows of store.tables.values()) {
-    for (const row of rows) for (const m of JSON.stringify(row).matchAll(/\/uploads\/([0-9a-f-]{36}\.[a-z0-9]{3,4})/g)) names.add(m[1])
+  for (const [table, columns] of Object.entries(uploadColumns)) {
+    const rows = store.tables.get(table) ?? []
+    for (const row of rows) {
+      for (const [column, holding] of Object.entries(columns)) for (const name of namesIn(row[column], holding)) if (name) names.add(name)
+    }
   }
   return names
 }
