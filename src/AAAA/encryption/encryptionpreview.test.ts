@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { getClipboardData, openPage, sandboxAlbum, setAlbumPermission, useServer, type StandInServer } from '../../testing'
 import { getSetting } from '../../kit/album'
-import { holdCalls, until } from '../../pages/notice/notice.testutil'
+import { holdCalls, until, type HeldCall } from '../../pages/notice/notice.testutil'
 
 const PAGE = '/AAAA/encryption/encryptionpreview?model_annunciate_id=9'
 const brand = { model_user_id: 2, tel: '13800000002', username: '星光童装', userimg: '', parentauth: 1, model_userclass_id: 4, vipdata: 0, unreadnews: 0 }
@@ -33,12 +33,42 @@ describe('notice key page', () => {
     expect(t.toasts()).toEqual(['复制成功'])
   })
 
-  it('copies the empty text and says 复制成功 before the key arrived', async () => {
+  it('a copy before the key arrived copies nothing and says so; once it has come the copy goes through', async () => {
     const h = holdCalls('/Modelencryptview/view')
     const t = await openPage(PAGE, { server: h.server, storage: asPublisher(h.server) })
+    await until(() => h.held.length === 1)
     await t.tap('复制加密钥匙')
-    expect(getClipboardData()).toBe('')
-    expect(t.toasts()).toEqual(['复制成功'])
+    expect(getClipboardData()).toBeNull()
+    expect(t.toasts()).toEqual(['密钥尚未加载'])
+    await h.held[0].list([{ model_annunciate_id: 9, keytext: 'k-9' }])
+    await t.tap('复制加密钥匙')
+    expect(getClipboardData()).toBe('k-9')
+    expect(t.toasts()).toEqual(['密钥尚未加载', '复制成功'])
+  })
+
+  it.each([
+    ['an HTTP failure', (c: HeldCall) => c.fail(), '加密钥匙加载失败'],
+    ['no reply', (c: HeldCall) => c.drop(), '加密钥匙加载失败'],
+    ['a refusal', (c: HeldCall) => c.reply({ status: '201', msg: '通告未在展示中', data: '' }), '通告未在展示中'],
+    ['a list without a key', (c: HeldCall) => c.list([]), '加密钥匙加载失败'],
+  ])('after %s the page shows its failure state, whose retry loads the key', async (_name, answer, text) => {
+    const h = holdCalls('/Modelencryptview/view')
+    const t = await openPage(PAGE, { server: h.server, storage: asPublisher(h.server) })
+    await until(() => h.held.length === 1)
+    await answer(h.held[0])
+    await until(() => !!t.el().querySelector('.load-failure'))
+    expect(t.el().querySelector('.load-failure .text')!.textContent).toBe(text)
+    // Nothing to copy or save is offered in its place.
+    expect(t.el().textContent).not.toContain('复制加密钥匙')
+    t.el().querySelector<HTMLButtonElement>('.load-failure .retry')!.click()
+    await until(() => h.held.length === 2)
+    expect(h.held[1].fields).toEqual({ model_annunciate_id: '9' })
+    await h.held[1].list([{ model_annunciate_id: 9, keytext: 'k-9' }])
+    await until(() => t.el().querySelector('.key')?.textContent === 'k-9')
+    expect(t.el().querySelector('.load-failure')).toBeNull()
+    await t.tap('复制加密钥匙')
+    expect(getClipboardData()).toBe('k-9')
+    expect(t.toasts()).toContain('复制成功')
   })
 
   it('saves the PNG of the code to the album', async () => {

@@ -53,8 +53,10 @@ async function drawWithSigninHeld() {
   drawButton().click()
   await vi.advanceTimersByTimeAsync(3400)
   await settle(() => held.held.length === 1)
-  return { t, signin: held.held[0] }
+  return { t, signin: held.held[0], held }
 }
+
+const checks = (t: PageHarness) => t.server!.calls.filter((c) => c.path === '/Integralorde/getcheck').length
 
 describe('daily sign-in: the draw', () => {
   it.each([
@@ -132,6 +134,35 @@ describe('daily sign-in: the draw', () => {
     expect(t.toasts()).not.toContain(WON)
     expect(balance(t)).toBe('10')
     expect(getApp<AppObject>().globalData.signinjuder).toBe(true)
+  })
+
+  // No reply leaves open whether the sign-in went through: the page asks the check again and follows it.
+  it.each([
+    ['did not reach the server: a second tap draws and signs in again', false],
+    ['went through all the same: a second tap is refused', true],
+  ])('a sign-in without a reply that %s', async (_name, wentThrough) => {
+    const { t, signin, held } = await drawWithSigninHeld()
+    if (wentThrough) t.server!.store.insert('model_signin', { model_user_id: 1, integral: 1, addtime: Math.floor(Date.now() / 1000) })
+    void signin.drop()
+    await settle(() => checks(t) === 2)
+    await settle()
+    expect(checks(t)).toBe(2)
+    drawButton().click()
+    await vi.advanceTimersByTimeAsync(3400)
+    await settle(() => held.of('/Integralorde/Dailycheck').length === 2)
+    if (wentThrough) {
+      expect(t.toasts()).toContain(BUSY)
+      expect(state(t).animateStatus).toBe('stop')
+      expect(held.of('/Integralorde/Dailycheck')).toHaveLength(1)
+    } else {
+      expect(t.toasts()).not.toContain(BUSY)
+      expect(held.of('/Integralorde/Dailycheck')).toHaveLength(2)
+      void held.of('/Integralorde/Dailycheck')[1].pass()
+      await settle(() => balance(t) === '11')
+      await vi.advanceTimersByTimeAsync(1100)
+      expect(t.toasts()).toContain(WON)
+      expect(balance(t)).toBe('11')
+    }
   })
 
   it('an account that signed in today gets the toast and no draw', async () => {
