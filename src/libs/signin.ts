@@ -129,7 +129,9 @@ export function useCodeLink(data: CodeLinkData, held: () => boolean = () => true
     if (key !== undefined) data.verificationcodeid = key
   }
 
-  return { telok, codelink, verificationcodeclick }
+  // `stop` ends the countdown, for a page that forgets the asked code (the login page's mode switch):
+  // its link then asks again at once, and the server limits how often codes go out.
+  return { telok, codelink, verificationcodeclick, stop: sms.stop }
 }
 
 /** What the binding pages say when the WeChat sign-in they finish is gone (a reload, a second opening). */

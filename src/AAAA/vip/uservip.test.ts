@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { answerPayments, holdReplies, openPage, sandboxPayment, setPaymentService, signedIn, until, useServer, type PageHarness } from '../../testing'
-import { getuser } from '../../libs/loginstore'
+import { navigateBack, navigateTo, setStorageSync } from '../../kit'
+import { clear, getuser } from '../../libs/loginstore'
 import appconfig from '../../libs/appconfig'
 import type { ClientVersionRecord } from '../../types/version'
 import { useTimeZone } from '../../libs/timezone.testing'
@@ -91,6 +92,47 @@ describe('user membership page: what it shows', () => {
         expect(sheetOpen()).toBe(false)
       } else expect(actions(t)).toEqual(outcome)
     }
+  })
+})
+
+describe('user membership page: another sign-in meanwhile', () => {
+  /** The sign-in lapses on the page, the login page opens and the user signs in as `to` (or leaves it, null) and comes back. */
+  async function signInAgain(t: PageHarness, to: number | null, change: Record<string, unknown> = {}) {
+    clear()
+    await navigateTo('/pages/login/applogin')
+    await until(() => t.route() === 'pages/login/applogin')
+    if (to !== null) for (const [key, value] of Object.entries(signedIn(t.server!, to, change))) setStorageSync(key, value)
+    await navigateBack()
+    await until(() => t.route() === 'AAAA/vip/uservip')
+    await t.flush()
+  }
+
+  const end = now() + 20 * DAY
+  it.each<[string, number, Record<string, unknown>, number | null, Record<string, unknown>, () => string, string[]]>([
+    ['a member, then an ordinary account', VIP, { vipdata: end }, ORDINARY, {}, () => '普通用户', ['开通']],
+    // The query of the first account reads class 1 and no end: the second's own are shown.
+    ['an ordinary account, then a member', ORDINARY, {}, VIP, { vipdata: end }, () => `银卡会员${dateText(end)}到期`, ['续费']],
+    ['a member, then nobody', VIP, { vipdata: end }, null, {}, () => '普通用户', ['开通']],
+  ])('%s: the page shows the account signed in now and its tier', async (_case, from, fromChange, to, toChange, header, shown) => {
+    const server = useServer()
+    const t = await open(server, from, fromChange)
+    await signInAgain(t, to, toChange)
+    expect(t.el().querySelector('.name')!.textContent).toBe(to === null ? '' : server.store.byId('model_user', to)!.username)
+    expect(state(t)).toBe(header())
+    expect(actions(t)).toEqual(shown)
+  })
+
+  it("renews on the second account's tier and orders for it", async () => {
+    const server = useServer()
+    const end = now() + 20 * DAY
+    const t = await open(server, ORDINARY)
+    await signInAgain(t, VIP, { vipdata: end })
+    await t.tap('续费')
+    expect(sheetOpen()).toBe(true)
+    await pay(t)
+    expect(server.calls.find((c) => c.path === '/Viporder/add')!.fields).toMatchObject({ model_user_id: String(VIP), viplevel: '银卡会员' })
+    expect(getuser()).toMatchObject({ model_user_id: VIP, model_userclass_id: 2 })
+    expect(state(t)).toBe(`银卡会员${dateText(end + 30 * DAY)}到期`)
   })
 })
 

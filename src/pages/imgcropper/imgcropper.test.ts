@@ -78,7 +78,7 @@ describe('cropper pages', () => {
     expect(getStorageSync<{ userimg: string }>('userdata')).toMatchObject({ userimg: user.userimg })
   })
 
-  it('a refused avatar save leaves the stored user and the server as they were', async () => {
+  it('a refused avatar save says why, shows the old avatar again and leaves the stored user and the server as they were', async () => {
     scriptCrop()
     // The page below holds another account's id than the token's.
     const t = await openCropper('imgcropper', '1', '/pages/my/accountManagement')
@@ -86,10 +86,48 @@ describe('cropper pages', () => {
     await t.tap('确定')
     await vi.waitFor(() => expect(t.route()).toBe('pages/my/accountManagement'))
     await t.flush()
-    expect(t.toasts()).toEqual([])
+    expect(t.toasts()).toEqual(['无权操作该账号'])
     expect(getStorageSync<{ userimg: string }>('userdata')).toMatchObject({ userimg: user.userimg })
     expect(t.server!.store.byId('model_user', 2)!.userimg).toBe('')
-    expect(String(t.pages().at(-1)!.data.avatarSettingimg)).toMatch(/\/uploads\//)
+    expect(t.pages().at(-1)!.data.avatarSettingimg).toBe(user.userimg)
+    expect(t.el().querySelector('img[alt="头像"]')!.getAttribute('src')).toBe(user.userimg)
+  })
+
+  it.each<[string, () => Response, string]>([
+    ['a refusal without a text', () => Response.json({ status: '201', msg: '', data: '' }), '头像保存失败'],
+    ['HTTP 500', () => new Response('', { status: 500 }), '网络错误'],
+    ['no reply', () => {
+      throw new TypeError('Failed to fetch')
+    }, '网络错误'],
+  ])('an avatar save answered by %s shows the old avatar again and says so once', async (_case, answer, toast) => {
+    scriptCrop()
+    const t = await openCropper('imgcropper', '1', '/pages/my/accountManagement')
+    const server = t.server!
+    setTransport(async (req) => (req.url.endsWith('/Modeluser/upuserimg') ? answer() : server.fetch(req)))
+    await t.tap('确定')
+    await vi.waitFor(() => expect(t.route()).toBe('pages/my/accountManagement'))
+    await t.flush()
+    expect(t.toasts()).toEqual([toast])
+    expect(t.pages().at(-1)!.data.avatarSettingimg).toBe(user.userimg)
+    expect(getStorageSync<{ userimg: string }>('userdata')).toMatchObject({ userimg: user.userimg })
+    expect(t.loadingShown()).toBe(false)
+  })
+
+  it('keeps "上传中" up until the upload has answered', async () => {
+    scriptCrop()
+    const t = await openCropper('imgcropper', '2')
+    const server = t.server!
+    let release: () => void = () => {}
+    const answered = new Promise<void>((resolve) => (release = resolve))
+    setTransport(async (req) => {
+      if (req.url.endsWith('/Base/upload')) await answered
+      return server.fetch(req)
+    })
+    await t.tap('确定')
+    expect(t.loadingShown()).toBe(true)
+    release()
+    await vi.waitFor(() => expect(t.pages()).toHaveLength(1))
+    expect(t.loadingShown()).toBe(false)
   })
 
   it.each(['imgcropper', 'imgcroppercs'])('"取消" on %s writes nothing and goes back', async (page) => {

@@ -110,22 +110,48 @@ describe('the code countdown', () => {
     await t.tap('重新发送(59)')
     expect(t.server!.calls.filter((c) => c.path === '/Modeluser/sendcode')).toHaveLength(1)
 
-    // Switching the mode forgets the asked code; the running countdown still blocks a new one.
-    await t.tap('使用密码登录')
-    await t.tap('使用手机号登录')
-    await t.type('请输入手机号', '13900001111')
-    expect(codeLink(t).textContent).toBe('获取验证码')
-    await t.tap('获取验证码')
-    expect(t.server!.calls.filter((c) => c.path === '/Modeluser/sendcode')).toHaveLength(1)
-
     await vi.advanceTimersByTimeAsync(59000)
     await t.flush()
-    expect(t.el().querySelector('.codelink')!.textContent).toBe('获取验证码')
-    await t.tap('获取验证码')
+    expect(t.el().querySelector('.codelink')!.textContent).toBe('重新发送(60)')
+    await t.tap('重新发送(60)')
     expect(t.server!.calls.filter((c) => c.path === '/Modeluser/sendcode')).toHaveLength(2)
     await vi.advanceTimersByTimeAsync(60000)
     await t.flush()
     expect(codeLink(t).textContent).toBe('重新发送(60)')
+  })
+})
+
+describe('switching the login mode', () => {
+  it.each([
+    // The server limits how often one phone is sent a code; its answer is shown.
+    ['the same phone', '13900001111', ['验证码发送过于频繁，请55秒后再试'], '获取验证码', '获取验证码'],
+    ['another phone', '13900002222', [], '重新发送(60)', '重新发送(59)'],
+  ])('forgets the asked code and ends its countdown: the link asks again at once for %s', async (_case, tel, toasts, link, linkAfter) => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] })
+    const t = await openLogin()
+    await t.type('请输入手机号', '13900001111')
+    await t.tap('获取验证码')
+    await vi.advanceTimersByTimeAsync(5000)
+    await t.flush()
+    expect(codeLink(t).textContent).toBe('重新发送(55)')
+
+    await t.tap('使用密码登录')
+    await t.tap('使用手机号登录')
+    await t.type('请输入手机号', tel)
+    expect(codeLink(t).textContent).toBe('获取验证码')
+    await t.type('请输入验证码', '123456')
+    await t.tap('立即登录')
+    expect(t.toasts().at(-1)).toBe('请发送验证码')
+
+    const told = t.toasts().length
+    await t.tap('获取验证码')
+    expect(t.server!.calls.filter((c) => c.path === '/Modeluser/sendcode').map((c) => c.fields.mobile)).toEqual(['13900001111', tel])
+    expect(t.toasts().slice(told)).toEqual(toasts)
+    expect(codeLink(t).textContent).toBe(link)
+    await vi.advanceTimersByTimeAsync(1000)
+    await t.flush()
+    // No countdown of the first code goes on under the link.
+    expect(codeLink(t).textContent).toBe(linkAfter)
   })
 })
 
