@@ -98,14 +98,20 @@ describe('login by SMS code', () => {
   })
 })
 
+/** The login page with a code asked for 13900001111, `ms` into its countdown (on fake timers). */
+async function codeAsked(ms: number) {
+  vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] })
+  const t = await openLogin()
+  await t.type('请输入手机号', '13900001111')
+  await t.tap('获取验证码')
+  await vi.advanceTimersByTimeAsync(ms)
+  await t.flush()
+  return t
+}
+
 describe('the code countdown', () => {
   it('runs 60 steps once, ignores taps meanwhile, and can ask again at its end', async () => {
-    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] })
-    const t = await openLogin()
-    await t.type('请输入手机号', '13900001111')
-    await t.tap('获取验证码')
-    await vi.advanceTimersByTimeAsync(1000)
-    await t.flush()
+    const t = await codeAsked(1000)
     expect(codeLink(t).textContent).toBe('重新发送(59)')
     await t.tap('重新发送(59)')
     expect(t.server!.calls.filter((c) => c.path === '/Modeluser/sendcode')).toHaveLength(1)
@@ -127,12 +133,7 @@ describe('switching the login mode', () => {
     ['the same phone', '13900001111', ['验证码发送过于频繁，请55秒后再试'], '获取验证码', '获取验证码'],
     ['another phone', '13900002222', [], '重新发送(60)', '重新发送(59)'],
   ])('forgets the asked code and ends its countdown: the link asks again at once for %s', async (_case, tel, toasts, link, linkAfter) => {
-    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] })
-    const t = await openLogin()
-    await t.type('请输入手机号', '13900001111')
-    await t.tap('获取验证码')
-    await vi.advanceTimersByTimeAsync(5000)
-    await t.flush()
+    const t = await codeAsked(5000)
     expect(codeLink(t).textContent).toBe('重新发送(55)')
 
     await t.tap('使用密码登录')
