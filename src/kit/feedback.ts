@@ -166,6 +166,18 @@ export function answerSheet(index: number | null): void {
   sheet.resolve(index)
 }
 
+/** Cancels the dialog or action sheet on show, as its own cancel would; false when none shows. */
+export function dismissDialog(): boolean {
+  if (feedbackState.sheet) {
+    answerSheet(null)
+    return true
+  }
+  const modal = feedbackState.modals[0]
+  if (!modal) return false
+  answerModal(modal.id, false)
+  return true
+}
+
 export function resetFeedback(): void {
   clearTimeout(toastTimer)
   for (const m of feedbackState.modals) m.resolve({ confirm: false, cancel: true })

@@ -13,12 +13,15 @@ import {
   redirectTo,
   registerFile,
   reLaunch,
+  setNavigationBarTitle,
+  showActionSheet,
+  showModal,
   switchTab,
   usePageData,
   useTimers,
 } from './index'
 import { flush, openPage } from './testing'
-import { showTopPage, type SessionHistory } from './pageStack'
+import { showTopPage, topPage, type SessionHistory } from './pageStack'
 import { feedbackState } from './feedback'
 
 // A recorder page: logs its lifecycle and keeps a counter and a picked value.
@@ -218,6 +221,28 @@ describe('page stack', () => {
     expect(document.querySelector('.kit-page[data-route="pages/x/slow"]') !== null).toBe(expected.includes('pages/x/slow'))
   })
 
+  it('opens a page once for a second tap on its link while its code loads, and again once it is open', async () => {
+    await open()
+    const taps = [navigateTo('/pages/x/slow?n=1'), navigateTo('/pages/x/slow?n=1'), navigateTo('/pages/x/slow?n=2')]
+    expect(await Promise.all(taps)).toEqual([true, false, true])
+    expect(getCurrentPages().map((p) => `${p.route}:${p.options.n}`)).toEqual(['pages/tab/a:undefined', 'pages/x/slow:1', 'pages/x/slow:2'])
+    expect(await navigateTo('/pages/x/slow?n=1')).toBe(true)
+    expect(routes()).toHaveLength(4)
+  })
+
+  it('gives a title set after a reply to the page that asked, never to another once it closed', async () => {
+    await open()
+    await navigateTo('/pages/x/one')
+    const asked = topPage()!
+    setNavigationBarTitle({ title: '文章' }, asked)
+    expect(asked.bar.title).toBe('文章')
+    await navigateBack()
+    const shown = topPage()!
+    const title = shown.bar.title
+    setNavigationBarTitle({ title: '迟到的标题' }, asked)
+    expect(shown.bar.title).toBe(title)
+  })
+
   it('opens a new page at its top and brings a page back at its own offset', async () => {
     await open()
     window.scrollTo(0, 900)
@@ -328,6 +353,26 @@ describe('page stack and the browser history', () => {
       await settle()
       expect(routes()).toEqual(['pages/tab/a'])
     }
+  })
+
+  it.each([
+    ['a dialog', () => showModal({ title: '确认删除' }), { confirm: false, cancel: true }],
+    ['an action sheet', () => showActionSheet({ itemList: ['删除'] }), null],
+  ])('back while %s shows closes it as its cancel would, and not the page under it', async (_case, show, answer) => {
+    const { history, settle } = await openWithHistory()
+    await navigateTo('/pages/x/one')
+    await settle()
+    const shown = show()
+    await history.go(-1)
+    await settle()
+    expect(await shown).toEqual(answer)
+    expect(feedbackState.modals).toEqual([])
+    expect(feedbackState.sheet).toBeNull()
+    expect(routes()).toEqual(['pages/tab/a', 'pages/x/one'])
+    expect(history.shown()).toEqual(['pages/tab/a', 'pages/x/one'])
+    await history.go(-1)
+    await settle()
+    expect(routes()).toEqual(['pages/tab/a'])
   })
 
   it('an address typed while a pushed page still loads its code opens after it, each on its own entry', async () => {

@@ -2,7 +2,7 @@ import { shallowReactive } from 'vue'
 import type { PageTable, Query, RouteEntry, WindowStyle } from './types'
 import { parseUrl } from './route'
 import { isLocalPath } from './files'
-import { showToast } from './feedback'
+import { dismissDialog, showToast } from './feedback'
 import { HistoryMirror, windowHistory, type SessionHistory } from './browserHistory'
 import { closePage, createPage, fireHook, hidePage, showPage, type PageInstance } from './pageInstance'
 
@@ -47,6 +47,7 @@ export function configurePages(table: PageTable, options: StackOptions = {}): vo
   closeAll()
   history.close()
   opening.length = 0
+  pushing.length = 0
   queue = Promise.resolve()
   state.table = table
   const session = options.syncHistory === true ? windowHistory() : options.syncHistory || null
@@ -163,8 +164,10 @@ function closeAll(): void {
 
 // ---- the navigation queue --------------------------------------------------------
 
-// Routes asked for whose page is not on the stack yet (a lazy page loads its code first).
+// Routes asked for whose page is not on the stack yet (a lazy page loads its code first),
+// and the addresses pushed of them.
 const opening: string[] = []
+const pushing: string[] = []
 
 // Navigations take effect one after another, in the order they were asked for: a page
 // whose code is still loading keeps its place ahead of later ones, and the history is
@@ -234,7 +237,13 @@ export interface OpenAnimation {
 type From = NavigationRecord['from']
 
 function pushTarget(target: Target, options: OpenAnimation, from?: From): Promise<boolean> {
+  pushing.push(target.url)
+  const pushed = () => {
+    const at = pushing.indexOf(target.url)
+    if (at >= 0) pushing.splice(at, 1)
+  }
   return openInTurn(target, (page) => {
+    pushed()
     const style = target.entry.style ?? {}
     page.animation = {
       type: options.animationType ?? style.animationType ?? 'none',
@@ -246,6 +255,7 @@ function pushTarget(target: Target, options: OpenAnimation, from?: From): Promis
     showPage(page)
     historyPush(page)
   }).then(async (page) => {
+    pushed()
     record('navigateTo', target.url, !!page, from)
     await page?.ready
     return !!page
@@ -256,6 +266,8 @@ function pushTarget(target: Target, options: OpenAnimation, from?: From): Promis
 export async function navigateTo(url: string, options: OpenAnimation = {}): Promise<boolean> {
   const target = resolveTarget(url)
   if (!target || isTabRoute(target.entry.path)) return record('navigateTo', url, false)
+  // A second tap on a link while its page's code is on its way opens that page once.
+  if (pushing.includes(target.url)) return record('navigateTo', url, false)
   return pushTarget(target, options)
 }
 
@@ -377,7 +389,9 @@ function browserBack(depth: number): Promise<boolean> {
     const page = top()
     const n = state.stack.length - 1 - depth
     if (!page || n <= 0) return false
-    if (fireHook(page, 'backPress', { from: 'backbutton' }).some((r) => r === true)) {
+    // Back closes the dialog or sheet on show, as a phone's back key does, and not the page under it:
+    // its answer would act on whatever page came back.
+    if (dismissDialog() || fireHook(page, 'backPress', { from: 'backbutton' }).some((r) => r === true)) {
       // The page keeps itself open: put its entry back.
       historyPush(page)
       return record('navigateBack', String(n), false, 'back')
