@@ -211,6 +211,65 @@ describe('notice form: adding', () => {
   })
 })
 
+describe('notice form: the class list', () => {
+  /** The form with its class list held: the first call waits in `held`, its retries too. */
+  async function openHeld() {
+    const { server, held } = holdReplies('/Annunciateclass/index')
+    server.store.tokens.set('tok-2', 2)
+    const t = await openPage(PAGE, { server, storage: { userdata: publisher, token: { token: 'tok-2' } }, below: '/pages/my/xinmy' })
+    await until(() => held.length === 1)
+    return { t, server, held }
+  }
+  const classPickerShown = () => !!document.querySelector('.column-picker')
+
+  it.each<[string, (call: HeldCall) => Promise<void>]>([
+    ['an HTTP failure', (call) => call.fail(500)],
+    ['a dropped connection', (call) => call.drop()],
+    ['a refusal', (call) => call.reply({ status: '201', msg: '暂无权限', data: null })],
+  ])('after %s of the list the class picker asks again, says when that fails too, and opens once it comes', async (_case, answer) => {
+    const { t, server, held } = await openHeld()
+    await answer(held[0])
+    await row(t, '通告类型')
+    await until(() => held.length === 2)
+    await held[1].fail(500)
+    expect(t.toasts().at(-1)).toBe('通告类型加载失败')
+    expect(t.toasts()).not.toContain('暂无通告类型')
+    expect(classPickerShown()).toBe(false)
+    await row(t, '通告类型')
+    await until(() => held.length === 3)
+    await held[2].pass()
+    await pick('平面拍摄')
+    expect(t.text()).toContain('平面拍摄')
+    // The save no longer stops at the class.
+    await fill(t)
+    answerModals(false)
+    await save(t)
+    const classId = server.store.table('model_annunciateclass').find((c) => c.annunciateclassname === '平面拍摄')!.model_annunciateclass_id
+    expect(calls(server, '/Annunciate/add')[0].fields.model_annunciateclass_id).toBe(String(classId))
+  })
+
+  it('opens the picker when the first list comes, for a tap while it is on its way', async () => {
+    const { t, held } = await openHeld()
+    await row(t, '通告类型')
+    expect(t.toasts()).toEqual([])
+    await held[0].pass()
+    await until(classPickerShown)
+    expect(held).toHaveLength(1)
+  })
+
+  it('says "暂无通告类型" for a list that came back empty on the retry, and asks for no other', async () => {
+    const { t, held } = await openHeld()
+    await held[0].fail(500)
+    await row(t, '通告类型')
+    await until(() => held.length === 2)
+    await held[1].list([])
+    await row(t, '通告类型')
+    expect(t.toasts().filter((text) => text !== '网络错误')).toEqual(['暂无通告类型', '暂无通告类型'])
+    expect(held).toHaveLength(2)
+    expect(classPickerShown()).toBe(false)
+  })
+})
+
 describe('notice form: pictures', () => {
   it('adds up to 8: with 6, five more add 2 and say so; the add tile goes', async () => {
     const t = await open(useServer())

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { answerModals, answerSheets, flush, openPage, useServer, type StandInServer } from '../../testing'
 import { feedbackState, phoneCalls } from '../../kit/testing'
 import { navigateBack } from '../../kit'
-import { holdCalls, until } from '../../pages/notice/notice.testutil'
+import { holdCalls, until, type HeldCall } from '../../pages/notice/notice.testutil'
 
 const PAGE = '/AAAA/annunciate/checkapply'
 const brand = { model_user_id: 2, tel: '13800000002', username: '星光童装', userimg: '', parentauth: 1, model_userclass_id: 4, vipdata: 0, unreadnews: 0 }
@@ -21,6 +21,11 @@ function reg(id: number, extra: Record<string, unknown> = {}) {
     model_modelimg: '/m.png', model_name: `模特${id}`, model_sex: 1, model_modelvip: 0, model_modelheight: 120, model_modelweight: 22,
     model_modelshoesize: 30, model_modelbirthday: 1262304000, mechanismname: null, juese_rolename: '小主角', user_tel: '13800000001', ...extra,
   }
+}
+
+/** A registration of parent 1's model 1 on the publisher's notice 1, as the server stores it. */
+function stored(server: StandInServer, extra: Record<string, unknown>) {
+  return server.store.insert<Record<string, unknown>>('model_registration', { model_user_id: 1, model_model_id: 1, model_annunciate_id: 1, model_role_id: 1, addtime: 1, status: 1, beenhostedif: 0, ...extra })
 }
 
 const cards = (t: { el(): HTMLElement }) => Array.from(t.el().querySelectorAll<HTMLElement>('.card'))
@@ -159,6 +164,7 @@ describe('applicant review', () => {
     await until(() => held().length === 3)
     expect(held()[2].fields.page).toBe('3')
     await held()[2].rows([reg(21)])
+    stored(h.server, { model_registration_id: 21 })
     answerSheets(0)
     answerModals(true)
     await longPress(cards(t)[20])
@@ -184,6 +190,29 @@ describe('applicant review', () => {
     await longPress(cards(t)[0])
     expect(t.modals().at(-1)!.content).toBe(question)
     expect(h.server.calls.filter((c) => /addyuxuan|luoxuanmodel|deselect|waitforconfirmation/.test(c.path))).toEqual([])
+  })
+
+  it.each<[string, string, (c: HeldCall) => Promise<void>]>([
+    ['the parent withdrew after the list was read', '当前状态不可进行此操作', (c) => c.pass()],
+    ['a refusal without a msg', '操作失败', (c) => c.reply({ status: '201', msg: '', data: '' })],
+  ])('a move the server refuses (%s) tells %s and reads the tab again', async (_name, told, answer) => {
+    const h = holdCalls('/Registration/indexguanli', '/Registration/addyuxuan')
+    // A registration on the publisher's notice 1 that the parent has taken back (5); the list still shows it waiting.
+    const id = Number(stored(h.server, { status: 5 }).model_registration_id)
+    const t = await openPage(`${PAGE}?model_annunciate_id=1`, { server: h.server, storage: asPublisher(h.server) })
+    const lists = () => h.of('/Registration/indexguanli')
+    await until(() => lists().length === 1)
+    await lists()[0].rows([reg(id)])
+    await until(() => cards(t).length === 1)
+    answerSheets(0)
+    answerModals(true)
+    await longPress(cards(t)[0])
+    await until(() => h.of('/Registration/addyuxuan').length === 1)
+    expect(h.of('/Registration/addyuxuan')[0].fields).toEqual({ model_registration_id: String(id) })
+    await answer(h.of('/Registration/addyuxuan')[0])
+    await until(() => lists().length === 2)
+    expect(t.modals().at(-1)).toMatchObject({ content: told, showCancel: false })
+    expect(h.server.store.byId('model_registration', id)!.status).toBe(5)
   })
 
   it('drops a list reply of a tab no longer chosen', async () => {

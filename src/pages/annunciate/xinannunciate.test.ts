@@ -306,6 +306,54 @@ describe('notice details: applying', () => {
     expect(h.of('/Modellist/myindex')[1].fields).toMatchObject({ model_user_id: '13' })
   })
 
+  /** The notice open with its roles load failed once; later role loads wait for the test. */
+  async function rolesFailedOnOpen() {
+    const h = holdCalls('/Roleliebiao/index')
+    const t = await openPage(`${PAGE}?id=1`, { server: h.server, storage: signedIn(h.server), below: '/pages/notice/notice' })
+    await until(() => h.of('/Roleliebiao/index').length === 1)
+    await h.of('/Roleliebiao/index')[0].fail(500)
+    await until(() => !!t.el().querySelector('.notice-body'))
+    return { h, t, roleCalls: () => h.of('/Roleliebiao/index') }
+  }
+
+  it('asks for failed roles again on 立即报名 and on 投档, and says they failed, not that there are none', async () => {
+    const { h, t, roleCalls } = await rolesFailedOnOpen()
+    await t.tap('立即报名')
+    await until(() => roleCalls().length === 2 && dialog().querySelectorAll('.model').length === 1)
+    await roleCalls()[1].fail(500)
+    await inDialog('投档')
+    await until(() => roleCalls().length === 3)
+    await roleCalls()[2].fail(500)
+    expect(t.toasts()).toEqual(['网络错误', '网络错误', '网络错误', '角色加载失败，请重试'])
+    expect(dialogShown()).toBe(true)
+
+    // The next 投档 asks once more; the roles that come stand in the dialog for a choice.
+    await inDialog('投档')
+    await until(() => roleCalls().length === 4)
+    await roleCalls()[3].pass()
+    expect(dialog().querySelectorAll('.role-line').length).toBeGreaterThan(0)
+    expect(t.toasts()).not.toContain('当前通告暂无可报名角色')
+    expect(calls(t, '/Registration/index')).toHaveLength(0)
+    await inDialog('投档')
+    await until(() => t.toasts().includes('您已经投档成功'))
+    expect(h.server.store.table('model_registration').at(-1)).toMatchObject({ model_model_id: 1, model_annunciate_id: 1 })
+  })
+
+  it('takes the roles that come on 立即报名 after a failed first load, and a 投档 meanwhile waits for them', async () => {
+    const { t, roleCalls } = await rolesFailedOnOpen()
+    await t.tap('立即报名')
+    await until(() => roleCalls().length === 2 && dialog().querySelectorAll('.model').length === 1)
+    await inDialog('投档')
+    // The tap shares the load on its way rather than sending another.
+    expect(roleCalls()).toHaveLength(2)
+    await roleCalls()[1].pass()
+    expect(dialog().querySelectorAll('.role-line').length).toBeGreaterThan(0)
+    expect(t.toasts()).toEqual(['网络错误'])
+    await inDialog('投档')
+    await until(() => t.toasts().includes('您已经投档成功'))
+    expect(roleCalls()).toHaveLength(2)
+  })
+
   it('keeps the dialog and shows the refusal when the server refuses the registration', async () => {
     const h = holdCalls('/Registration/add')
     const t = await open(h.server)
