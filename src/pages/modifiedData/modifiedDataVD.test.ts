@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { buildUrl, navigateTo, readVideoDuration } from '../../kit'
-import { holdReplies, openPage, setTransport, until, useServer, fixture } from '../../testing'
+import { holdReplies, openPage, setTransport, until, useServer, fixture, type HeldCall } from '../../testing'
 
 // The browser reads a video's length from its file; the test says what the file would tell.
 vi.mock('../../kit', async (original) => ({ ...(await original<typeof import('../../kit')>()), readVideoDuration: vi.fn(async () => 4) }))
@@ -71,6 +71,34 @@ describe('video cover page of an existing model', () => {
     await vi.waitFor(() => expect(t.route()).toBe('pages/my/xinmy'))
     expect(adds(server)).toHaveLength(1)
     expect(adds(server)[0].fields).toMatchObject({ timeline: '15', title: '第一支', imgurl: expect.stringMatching(/t_0,w_0,h_0,f_jpg$/) })
+  })
+})
+
+describe('video cover page: a save the server refuses', () => {
+  type Answer = (call: HeldCall) => Promise<void>
+  it.each<[string, string, number, Answer]>([
+    ['a length past a day, refused by the server', '视频时长不正确', 90000, (c) => c.pass()],
+    ['a refused cover', '请选择视频封面', 4, (c) => c.reply({ status: '201', msg: '请选择视频封面', data: '' })],
+    ['a refusal without a msg', '保存失败', 4, (c) => c.reply({ status: '201', msg: '', data: '' })],
+  ])('%s: tells %s, keeps the page and its data, and the next tap saves again', async (_name, told, duration, answer) => {
+    const { server, held } = holdReplies('/Modelvideo/add')
+    const { t } = await coverPage(duration, { server })
+    await t.type('请输入标题...', '海边走秀')
+    await t.tap('保存VD秀')
+    await until(() => held.length === 1)
+    await answer(held[0])
+    await t.flush()
+    expect(t.toasts().at(-1)).toBe(told)
+    expect(t.route()).toBe('pages/modifiedData/modifiedDataVD')
+    expect(t.pages()[0].data.Modelvideojuder).toBeUndefined()
+    expect(server.store.table('model_video').filter((v) => v.title === '海边走秀')).toHaveLength(0)
+
+    await t.tap('保存VD秀')
+    await until(() => held.length === 2)
+    expect(held[1].fields).toMatchObject({ title: '海边走秀', timeline: String(duration) })
+    await held[1].reply({ status: '200', msg: '', data: 7 })
+    await vi.waitFor(() => expect(t.route()).toBe('pages/my/xinmy'))
+    expect(t.pages()[0].data.Modelvideojuder).toBe(true)
   })
 })
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { getApp } from '../../kit'
-import { cancelPicker, openPage, pick, setTransport, until, useServer, type FetchFunction } from '../../testing'
+import { cancelPicker, holdCalls, openPage, pick, setTransport, until, useServer, type FetchFunction, type HeldCall } from '../../testing'
 import type { AppObject } from '../../App'
 import type { ModelMessage } from '../../types/model'
 
@@ -165,6 +165,48 @@ describe('model data form, edit mode', () => {
     await e.tap('保存')
     await vi.waitFor(() => expect(calls(server, '/Modellist/update')).toHaveLength(1))
     expect(calls(server, '/Modellist/update')[0].fields).toMatchObject({ majortages: String(model.majortages), personalitytages: String(model.personalitytages), lookstags: String(model.lookstags) })
+  })
+
+  it.each<[string, (call: HeldCall) => Promise<void>, string]>([
+    ['no reply', (c) => c.drop(), '加载失败'],
+    ['a refusal', (c) => c.reply({ status: '201', msg: '模特不存在', data: '' }), '模特不存在'],
+    ['HTTP 500', (c) => c.fail(500), '加载失败'],
+  ])('shows the failure with a retry in place of the form after %s, and saves once the retry loaded the record', async (_n, answer, text) => {
+    const h = holdCalls('/Modellist/view')
+    h.server.store.tokens.set('tok-1', 1)
+    const model = h.server.store.byId('model_model', 1)!
+    const t = await openPage(editUrl(1), { server: h.server, storage: { userdata: user, token: { token: 'tok-1' } }, below: '/pages/my/xinmy' })
+    await until(() => h.of('/Modellist/view').length === 1)
+    await answer(h.of('/Modellist/view')[0])
+    expect(t.el().querySelector('[role="alert"]')!.textContent).toContain(text)
+    expect(t.el().querySelector('input')).toBeNull()
+    expect(t.text()).not.toContain('保存')
+
+    await t.tap('重新加载')
+    await t.tap('重新加载')
+    await until(() => h.of('/Modellist/view').length === 2)
+    await h.of('/Modellist/view')[1].pass()
+    await until(() => t.text().includes(`${String(model.modelheight)}cm`))
+    expect(h.of('/Modellist/view')).toHaveLength(2)
+    expect(t.el().querySelector('[role="alert"]')).toBeNull()
+    expect((t.el().querySelector('input[placeholder="请输入模特真实姓名"]') as HTMLInputElement).value).toBe(String(model.modelname))
+    await t.tap('保存')
+    await vi.waitFor(() => expect(t.route()).toBe('pages/my/xinmy'))
+    expect(calls(h.server, '/Modellist/update')).toHaveLength(1)
+  })
+
+  it('sends no save and checks no field while the record is on its way', async () => {
+    const h = holdCalls('/Modellist/view')
+    h.server.store.tokens.set('tok-1', 1)
+    const t = await openPage(editUrl(1), { server: h.server, storage: { userdata: user, token: { token: 'tok-1' } }, below: '/pages/my/xinmy' })
+    await until(() => h.of('/Modellist/view').length === 1)
+    await t.tap('保存')
+    // The wizard defaults are not the user's input: no field check speaks of them.
+    expect(t.toasts()).toEqual(['模特资料加载中，请稍候'])
+    expect(calls(h.server, '/Modellist/update')).toHaveLength(0)
+    await h.of('/Modellist/view')[0].pass()
+    await t.tap('保存')
+    await vi.waitFor(() => expect(calls(h.server, '/Modellist/update')).toHaveLength(1))
   })
 
   it("opens no form for another account's model", async () => {

@@ -40,22 +40,34 @@ async function tapModelCard(t: PageHarness) {
   await until(() => t.route() === SELECT)
 }
 
-type Step = 'tap' | 'reply' | 'back' | 'chosen'
+/** "模特卡" while the model's data are not there: it says so and opens nothing. */
+async function tapRefused(t: PageHarness) {
+  const before = t.navigations().length
+  await t.tap('模特卡')
+  await t.flush()
+  expect(t.toasts().at(-1)).toBe('模特资料未加载')
+  expect(t.navigations()).toHaveLength(before)
+  expect(t.route()).toBe(HOME)
+}
+
+type Step = 'tap' | 'refused' | 'reply' | 'back' | 'chosen'
 
 describe('card maker home: the card data it writes', () => {
   // Each step is followed by the card data expected app-wide; "loaded" stands for the model's own.
   it.each<[string, boolean, Partial<CardInfo>, [Step, Partial<CardInfo> | 'loaded'][]]>([
     ['opened without a model: emptied at once, nothing copied later', false, chosen, [['tap', {}], ['back', {}], ['tap', {}]]],
-    ['opened for a model: left as it was until "模特卡" after the reply', true, chosen, [['reply', chosen], ['tap', 'loaded']]],
-    ['"模特卡" before the reply: not replaced; the next "模特卡" copies the reply', true, {}, [['tap', {}], ['reply', {}], ['back', {}], ['tap', 'loaded']]],
+    // The previous model's data never outlive a start for another model.
+    ['opened for a model: emptied at once, the reply copied by "模特卡"', true, chosen, [['reply', {}], ['tap', 'loaded']]],
+    ['"模特卡" before the reply: opens nothing; the next "模特卡" copies the reply', true, chosen, [['refused', {}], ['reply', {}], ['tap', 'loaded']]],
     ['"继续制作" without a model: the model chosen in the last pass stays', false, {}, [['tap', {}], ['chosen', chosen], ['back', chosen], ['tap', chosen]]],
     ['"继续制作" for a model: its data are copied again over the chosen ones', true, {}, [['reply', {}], ['tap', 'loaded'], ['chosen', chosen], ['back', chosen], ['tap', 'loaded']]],
   ])('%s', async (_case, withModel, before, steps) => {
     const { t, app, held, loaded } = await open(withModel, before)
-    expect(app.globalData.info).toEqual(withModel ? before : {})
+    expect(app.globalData.info).toEqual({})
     if (withModel) expect(held[0].fields).toEqual({ model_model_id: String(member(t.server!).id) })
     for (const [step, expected] of steps) {
       if (step === 'tap') await tapModelCard(t)
+      else if (step === 'refused') await tapRefused(t)
       else if (step === 'reply') await held.shift()!.reply({ status: '200', msg: '', data: [t.server!.store.byId('model_model', member(t.server!).id)] })
       else if (step === 'back') await backHome(t)
       else app.globalData.info = { ...chosen }
@@ -117,14 +129,13 @@ describe('card maker home: screen and failures', () => {
     ['a dropped connection', (h) => h.drop(), '模特资料加载失败'],
     ['a refusal', (h) => h.reply({ status: '201', msg: '模特不存在', data: '' }), '模特不存在'],
     ['a reply without a record', (h) => h.reply({ status: '200', msg: '', data: [] }), '模特资料加载失败'],
-  ])('after %s it says so with a retry, and the flow goes on without the data', async (_case, answer, text) => {
-    const { t, app, held, loaded } = await open(true)
+  ])('after %s it says so with a retry, and "模特卡" opens nothing with the last model\'s data', async (_case, answer, text) => {
+    const { t, app, held, loaded } = await open(true, chosen)
     await answer(held[0])
     expect(t.el().querySelector('[role="alert"]')?.textContent).toContain(text)
     expect(t.loadingShown()).toBe(false)
-    await tapModelCard(t)
+    await tapRefused(t)
     expect(app.globalData.info).toEqual({})
-    await backHome(t)
     await t.tap('重新加载')
     await until(() => held.length === 2)
     await held[1].reply({ status: '200', msg: '', data: [t.server!.store.byId('model_model', member(t.server!).id)] })
