@@ -61,6 +61,13 @@ describe('submitting for review', () => {
     expect((await call('/Annunciate/bubmitaudit', { model_annunciate_id: id }, 'publisher')).status).toBe(status)
     expect(server.store.byId('model_annunciate', id)!.state).toBe(state)
   })
+
+  it('refuses a notice without a role, which on show could never be applied to', async () => {
+    const { call, server } = setup()
+    server.store.tables.set('model_role', server.store.table('model_role').filter((r) => r.model_annunciate_id !== 31))
+    expect(await call('/Annunciate/bubmitaudit', { model_annunciate_id: 31 }, 'publisher')).toMatchObject({ status: '201', msg: '请先添加角色' })
+    expect(server.store.byId('model_annunciate', 31)!.state).toBe(0)
+  })
 })
 
 describe('applicants of a notice', () => {

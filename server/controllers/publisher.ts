@@ -148,8 +148,11 @@ function report(ctx: ApiContext, notice: Row): Reply {
 }
 
 export const publisher: Controller = {
-  '/Annunciate/bubmitaudit': onOwnNotice((_ctx, notice) => {
+  '/Annunciate/bubmitaudit': onOwnNotice((ctx, notice) => {
     if (![0, 3].includes(int(notice.state))) return refuse('当前状态不可提交审核')
+    // On show its roles can no longer change: a notice without one could never be applied to.
+    const id = int(notice.model_annunciate_id)
+    if (!ctx.store.find('model_role', (r) => int(r.model_annunciate_id) === id)) return refuse('请先添加角色')
     notice.state = 1
     // The review's clock starts now (see runSteps).
     notice.audittime = now()
