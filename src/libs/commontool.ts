@@ -1,6 +1,7 @@
 // Shared helper functions: plain requests outside the request wrapper, the age
 // text, system metrics, date text, toasts and the link router.
 import { findRoute, getApp, getSystemInfoSync, hideLoading, httpRequest, parseUrl, showLoading, showToast, type QueryInput, type SystemInfo } from '../kit'
+import { secondsOf } from './datetool'
 import { navigateTo, pageRoute, type PageRoute } from './navigate'
 
 interface AppWithGlobals {
@@ -57,9 +58,11 @@ export const post = plain('POST')
 /** The same as `post` with the method GET. */
 export const get = plain('GET')
 
-/** Age text of a birthday in Unix seconds: 30-day months under a 365-day year, else whole years. */
-export function getage(birthday: number | string): string {
-  const elapsed = Math.round(Date.now() / 1000) - Number(birthday)
+/** Age text of a birthday in Unix seconds: 30-day months under a 365-day year, else whole years; "" without a birthday. */
+export function getage(birthday: number | string | null | undefined): string {
+  const at = secondsOf(birthday)
+  if (at === null) return ''
+  const elapsed = Math.round(Date.now() / 1000) - at
   const days = elapsed / 86400
   const months = Math.floor(days / 30)
   const years = Math.floor(days / 365)

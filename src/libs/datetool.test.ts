@@ -51,4 +51,18 @@ describe('fromTimer', () => {
     vi.setSystemTime(T * 1000)
     expect(fromTimer(T - ago)).toBe(text)
   })
+
+  it.each<[string, number | string | null | undefined]>([
+    ['undefined', undefined],
+    ['null', null],
+    ['an empty text', ''],
+    ['blanks', '  '],
+    ['a word', 'abc'],
+    ['NaN', NaN],
+    ['Infinity', Infinity],
+  ])('gives no text for %s', (_case, value) => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(T * 1000)
+    expect(fromTimer(value)).toBe('')
+  })
 })

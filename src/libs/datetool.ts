@@ -18,14 +18,23 @@ export function formatDateTime(seconds: number | string, mode: 'str' | 'array' =
   return `${p[0]}-${p[1]}-${p[2]} ${p[3]}:${p[4]}:${p[5]}`
 }
 
-/** A short text of the time passed since then; older than 30 days it is the date (10 characters). */
-export function fromTimer(seconds: number | string): string {
-  const passed = Math.floor(Date.now() / 1000) - Number(seconds)
+/** The Unix seconds of a time as the server sends it; null when it sent none or no number (the page then shows no time). */
+export function secondsOf(value: number | string | null | undefined): number | null {
+  if (value === null || value === undefined || (typeof value === 'string' && value.trim() === '')) return null
+  const n = Number(value)
+  return Number.isFinite(n) ? n : null
+}
+
+/** A short text of the time passed since then; older than 30 days it is the date (10 characters); "" without a time. */
+export function fromTimer(seconds: number | string | null | undefined): string {
+  const at = secondsOf(seconds)
+  if (at === null) return ''
+  const passed = Math.floor(Date.now() / 1000) - at
   if (passed < 60) return '刚刚'
   if (passed < 3600) return `${Math.floor(passed / 60)}分钟前`
   if (passed < 86400) return `${Math.floor(passed / 3600)}小时前`
   if (passed < 30 * 86400) return `${Math.floor(passed / 86400)}天前`
-  return formatDateTime(seconds, 'str').slice(0, 10)
+  return formatDateTime(at, 'str').slice(0, 10)
 }
 
 const localDateTime = /^(\d{4})[-/](\d{1,2})[-/](\d{1,2})(?:[ T](\d{1,2}):(\d{1,2})(?::(\d{1,2}))?)?$/

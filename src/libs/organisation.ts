@@ -66,7 +66,7 @@ export function coverOf(org: Pick<OrganisationRecord, 'headimg'> | null): string
 
 /** Certified models with each birthday turned into its age text. */
 export function withAges(rows: readonly CertifiedModelRecord[]): CertifiedModel[] {
-  return rows.map((r) => ({ ...r, x_modelbirthday: getage(r.x_modelbirthday ?? 0) }))
+  return rows.map((r) => ({ ...r, x_modelbirthday: getage(r.x_modelbirthday) }))
 }
 
 /**

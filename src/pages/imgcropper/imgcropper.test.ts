@@ -190,6 +190,28 @@ describe('cropper pages', () => {
     expect(t.loadingShown()).toBe(false)
   })
 
+  it.each(['imgcropper', 'imgcroppercs'])('a crop that throws on %s leaves no indicator, says so and lets the user save again', async (page) => {
+    let fails = true
+    scriptCrop(async () => {
+      if (fails) {
+        fails = false
+        throw new Error('cropper.css failed to load')
+      }
+      return cropped()
+    })
+    const t = await openCropper(page, '2')
+    await t.tap('确定')
+    await t.flush()
+    expect(t.loadingShown()).toBe(false)
+    expect(t.toasts()).toEqual(['图片处理失败'])
+    expect(t.server!.calls).toHaveLength(0)
+    expect(t.route()).toBe(`pages/imgcropper/${page}`)
+    await t.tap('确定')
+    await vi.waitFor(() => expect(t.pages()).toHaveLength(1))
+    expect(t.pages()[0].data).toHaveProperty('modelimgsrcjuder', true)
+    expect(t.loadingShown()).toBe(false)
+  })
+
   it('a crop that gives no picture sends nothing and leaves no indicator', async () => {
     scriptCrop(async () => null)
     const t = await openCropper('imgcropper', '2')

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 // The article body goes through DOMPurify, which works with jsdom's DOM.
 import { afterEach, describe, expect, it } from 'vitest'
-import { answerModals, holdReplies, openPage, until, useServer, type PageHarness } from '../../testing'
+import { answerModals, holdReplies, openPage, setTransport, until, useServer, type PageHarness } from '../../testing'
 import { PICTURE_STYLE } from '../../libs/imagerule'
 
 const ARTICLE = '/pages/index/articledetails'
@@ -90,6 +90,45 @@ describe('article page: opening', () => {
     expect(t.el().querySelector('.head .title')!.textContent).toBe('第三篇')
     // One view for the one opening.
     expect(calls(t, '/Wentuliebiao/addyulan')).toHaveLength(1)
+  })
+
+  // While `down` holds, the chosen calls get no reply: the article's, and this page's recommended pages (limit 5).
+  function failing(article: boolean) {
+    const server = useServer()
+    const state = { down: true }
+    setTransport(async (req) => {
+      const path = new URL(req.url).pathname
+      const limit = new URLSearchParams(await req.clone().text()).get('limit')
+      const hit = (article && path.endsWith('/Wentuliebiao/view')) || (path.endsWith('/Wentuliebiao/index') && limit === '5')
+      if (state.down && hit) throw new TypeError('Failed to fetch')
+      return server.fetch(req)
+    })
+    return { server, state }
+  }
+
+  it('"重新加载" after the article and the recommended reading both failed brings both', async () => {
+    const { server, state } = failing(true)
+    const t = await openPage(`${ARTICLE}?model_article_id=7`, { server, ...below })
+    await until(() => !!t.el().querySelector('[role="alert"]'))
+    expect(recommendedTitles(t)).toEqual([])
+    state.down = false
+    await t.tap('重新加载')
+    await until(() => !!t.el().querySelector('.head .title') && recommendedTitles(t).length === 5)
+    expect(calls(t, '/Wentuliebiao/index').filter((f) => f.limit === '5').map((f) => f.page)).toEqual([undefined])
+  })
+
+  it('an end reached after the first recommended page failed asks that page again', async () => {
+    const { server, state } = failing(false)
+    const t = await openPage(`${ARTICLE}?model_article_id=7`, { server, ...below })
+    await until(() => !!t.el().querySelector('.head .title'))
+    await t.flush()
+    expect(recommendedTitles(t)).toEqual([])
+    state.down = false
+    await t.reachBottom()
+    await until(() => recommendedTitles(t).length === 5)
+    await t.reachBottom()
+    expect(calls(t, '/Wentuliebiao/index').filter((f) => f.limit === '5').map((f) => f.page)).toEqual([undefined, '2'])
+    expect(t.toasts()).toEqual(['网络错误'])
   })
 
   it('pages the recommended reading by 5 and says "没有更多数据了" at each end past the last', async () => {
