@@ -1,7 +1,15 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { getStorageSync, parseUrl, switchTab } from '../../kit'
+import { getStorageSync, parseUrl, removeStorageSync, setStorageSync, switchTab } from '../../kit'
 import { apiHost } from '../../libs/appconfig'
 import { holdReplies, openPage, until, useServer, type PageHarness, type StandInServer, type Row } from '../../testing'
+
+// The article list's code comes as its own chunk; a test arms failed fetches of it.
+const rowsCode = vi.hoisted(() => ({ failures: 0, asked: 0 }))
+vi.mock('../../component/articlerows.vue', async (original) => {
+  rowsCode.asked++
+  if (rowsCode.failures-- > 0) throw new TypeError('Failed to fetch dynamically imported module')
+  return original()
+})
 
 const HOME = '/pages/index/index'
 const agreed = { storage_key: true }
@@ -39,6 +47,23 @@ async function reachEnd(t: PageHarness) {
   }
   await t.flush()
 }
+
+// First in the file: once a block's code has come, the page keeps it for every later test.
+describe('home tab: a block whose code did not come', () => {
+  it('offers to ask again in its place, beside the blocks that came, and the retry brings the rows', async () => {
+    expect(rowsCode.asked).toBe(0)
+    rowsCode.failures = 1
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const t = await openPage(HOME, { storage: agreed })
+    await until(() => !!t.el().querySelector('.articles [role="alert"]') && !placeholderShown(t))
+    expect(titles(t)).toEqual([])
+    expect(t.el().querySelectorAll('.home-menu .entry')).toHaveLength(5)
+    await t.tap('重新加载')
+    await until(() => titles(t).length === 10)
+    expect(t.el().querySelector('[role="alert"]')).toBeNull()
+    warn.mockRestore()
+  })
+})
 
 describe('home tab: opening', () => {
   it('asks each block with its fields, the first featured page after the classes, and ends the placeholder 1000 ms after its rows', async () => {
@@ -298,6 +323,26 @@ describe('home tab: menu, recommended models and bell', () => {
     expect(bell.classList.contains('swing')).toBe(true)
     // The page writes nothing to storage.
     expect(getStorageSync('userdata')).toMatchObject({ unreadnews: stored })
+  })
+
+  it.each<[string, () => void, string | null]>([
+    ['logs out', () => removeStorageSync('userdata'), null],
+    ['signs in as another account', () => setStorageSync('userdata', { ...user, model_user_id: 2, username: '另一位家长', unreadnews: 3 }), '3'],
+  ])('drops a late refresh of the account before when the user %s and comes back', async (_case, change, shown) => {
+    const { server, held } = holdReplies('/Modeluser/getnewuserdata')
+    const t = await openPage(HOME, { server, storage: signedIn(server) })
+    await until(() => !!t.el().querySelector('button.bell'))
+    await switchTab('/pages/notice/notice')
+    change()
+    await switchTab('/pages/index/index')
+    await held[0].reply({ status: '200', msg: '', data: '', userdata: { ...user, unreadnews: 7 } })
+    expect(t.el().querySelector('button.bell .badge')?.textContent ?? null).toBe(shown)
+    // The current account's own refresh still shows.
+    if (shown) {
+      expect(held[1].fields).toEqual({ model_user_id: '2' })
+      await held[1].reply({ status: '200', msg: '', data: '', userdata: { ...user, model_user_id: 2, unreadnews: 4 } })
+      expect(t.el().querySelector('button.bell .badge')!.textContent).toBe('4')
+    } else expect(held).toHaveLength(1)
   })
 
   it('switches to the notice and model tabs and opens the search page', async () => {
