@@ -40,22 +40,6 @@ describe('getage', () => {
   })
 })
 
-describe('getage without a birthday', () => {
-  it.each<[string, number | string | null | undefined]>([
-    ['undefined', undefined],
-    ['null', null],
-    ['an empty text', ''],
-    ['blanks', '  '],
-    ['a word', 'abc'],
-    ['NaN', NaN],
-    ['-Infinity', -Infinity],
-  ])('gives no text for %s', (_case, value) => {
-    vi.useFakeTimers({ toFake: ['Date'] })
-    vi.setSystemTime(NOW)
-    expect(getage(value)).toBe('')
-  })
-})
-
 describe('toDate', () => {
   it.each([
     [1767225600, '2026-01-01 08:00:00'],

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { dateTimeToTimeStamp, formatDateTime, fromTimer } from './datetool'
+import { getage } from './commontool'
 import { useTimeZone } from './timezone.testing'
 
 useTimeZone()
@@ -60,9 +61,11 @@ describe('fromTimer', () => {
     ['a word', 'abc'],
     ['NaN', NaN],
     ['Infinity', Infinity],
-  ])('gives no text for %s', (_case, value) => {
+    ['-Infinity', -Infinity],
+  ])('gives no time and no age for %s', (_case, value) => {
     vi.useFakeTimers({ toFake: ['Date'] })
     vi.setSystemTime(T * 1000)
     expect(fromTimer(value)).toBe('')
+    expect(getage(value)).toBe('')
   })
 })
