@@ -57,6 +57,18 @@ export function keepUnpaid(store: Store, table: string, kind: string, userId: nu
   dropPayments(store, kind, dropped)
 }
 
+/**
+ * Paid orders an account may hold of each kind: a paid order stays (its
+ * movement in the wallet's history names it), so past this many the account
+ * makes no new one. Far above what any member buys.
+ */
+export const PAID_ORDERS = 1000
+
+/** Whether the account holds as many paid orders in a kind's table as it may. */
+export function paidOrdersFull(store: Store, table: string, userId: number): boolean {
+  return store.table(table).filter((r) => Number(r.model_user_id) === userId && Number(r.paytime) > 0).length >= PAID_ORDERS
+}
+
 /** Pays the order that the information names: null when paid now, else the refusal text. */
 export function confirmPayment(store: Store, provider: string, orderinfo: string, at: number): string | null {
   const issued = orderinfo ? store.find(TABLE, (r) => r.orderinfo === orderinfo) : undefined

@@ -50,12 +50,31 @@ function rowsOfModel(store: Store, table: string, id: number): Row[] {
 }
 
 /**
+ * Rows one model may hold of each table the owner adds to, and the refusal past
+ * it: far above what a profile shows (the seeded models hold 35 pictures at most).
+ */
+const perModel: Record<string, [most: number, refusal: string]> = {
+  model_image: [300, '每位模特最多上传300张照片'],
+  model_video: [50, '每位模特最多上传50段视频'],
+  model_experience: [100, '每位模特最多添加100条履历'],
+  model_face: [20, '每位模特最多登记20张人脸照片'],
+}
+
+/** The refusal when the model holds as many rows of `table` as it may, else null. */
+function fullModel(store: Store, table: string, modelId: number): Reply | null {
+  const [most, refusal] = perModel[table]
+  return rowsOfModel(store, table, modelId).length >= most ? refuse(refusal) : null
+}
+
+/**
  * Adds a row under the caller's own model; `build` gives the row, or the
  * refusal text when the fields do not make one. Answers the new row's id.
  */
 function addToOwnModel(ctx: ApiContext, table: string, build: (modelId: number) => Row | string): Reply {
   const { model, refusal } = ownModel(ctx)
   if (refusal) return refusal
+  const full = fullModel(ctx.store, table, int(model.model_model_id))
+  if (full) return full
   const row = build(int(model.model_model_id))
   if (typeof row === 'string') return refuse(row)
   return ok(ctx.store.insert<Row>(table, row)[`${table}_id`], '添加成功')
@@ -325,7 +344,10 @@ export const models: Controller = {
       const seen = registeredFace(ctx, face)
       // Registering the same face again under the same model is a retry, not a second child.
       if (seen && int(seen.model_model_id) !== id) return refuse('该人脸已注册模特')
-      if (!seen) ctx.store.insert<Row>('model_face', { model_model_id: id, image: face.url, hash: face.hash })
+      if (seen) return ok('', '成功')
+      const full = fullModel(ctx.store, 'model_face', id)
+      if (full) return full
+      ctx.store.insert<Row>('model_face', { model_model_id: id, image: face.url, hash: face.hash })
       return ok('', '成功')
     },
   },

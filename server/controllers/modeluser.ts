@@ -9,6 +9,14 @@ export const phonePattern = /^1[3-9]\d{9}$/
 const passwordPattern = /^(?![0-9]+$)(?![a-zA-Z]+$)[0-9A-Za-z]{6,22}$/
 /** An SMS code, and a confirmation of the current phone, hold for ten minutes. */
 const CODE_LIFETIME = 600
+/**
+ * Seconds a sent code is kept: the hour of the code limits, so one client
+ * address holds at most its hourly codes, and a code just past its lifetime
+ * is still told apart from one never sent.
+ */
+const CODE_KEPT = 3600
+/** Characters of an avatar's address: far above any address of this server's uploads. */
+const AVATAR_URL_LENGTH = 2048
 const ORDINARY_CLASS = 1
 
 // Columns that never leave the server.
@@ -141,6 +149,9 @@ export const modeluser: Controller = {
       store.attempts.add(`code-client:${ctx.client}`)
       const code = options.smsCode ?? String(randomInt(0, 1000000)).padStart(6, '0')
       const key = randomBytes(8).toString('hex')
+      const codes = store.table('model_smscode')
+      const since = now() - CODE_KEPT
+      if (codes.some((r) => Number(r.addtime) < since)) codes.splice(0, codes.length, ...codes.filter((r) => Number(r.addtime) >= since))
       store.insert('model_smscode', { key, mobile, code, addtime: now(), used: 0, tries: 0 })
       options.log?.(`[sms] ${mobile} 验证码 ${code}`)
       return ok('', '发送成功', { key })
@@ -221,15 +232,18 @@ export const modeluser: Controller = {
   },
 
   '/Modeluser/minilogin': {
-    handle({ fields, store }) {
+    handle({ fields, store, client, options }) {
       const openid = miniCode(store, fields.code)
       if (!openid) return refuse('登录凭证无效')
       const profile = miniData(store, 'profile', fields.iv, fields.encryptedData)
       if (!profile) return refuse('用户信息解密失败')
-      const user =
-        store.find('model_user', (u) => u.miniopenid === openid) ??
-        createUser(store, { tel: '', username: profile.nickName, userimg: profile.avatarUrl, miniopenid: openid })
-      return loginReply(store, user)
+      const held = store.find('model_user', (u) => u.miniopenid === openid)
+      if (held) return loginReply(store, held)
+      // Every new sandbox device is a new account: one client address makes as many in an hour as it may get SMS codes.
+      const key = `mini-account-client:${client}`
+      if (store.attempts.within(key, 3600).length >= limitsOf(options).codesPerClient) return refuse('注册次数过多，请一小时后再试')
+      store.attempts.add(key)
+      return loginReply(store, createUser(store, { tel: '', username: profile.nickName, userimg: profile.avatarUrl, miniopenid: openid }))
     },
   },
 
@@ -307,7 +321,7 @@ export const modeluser: Controller = {
 
   '/Modeluser/upuserimg': ownAction((ctx, user) => {
     const userimg = text(ctx.fields.userimg)
-    if (!/^https?:\/\/\S+$/i.test(userimg)) return refuse('头像地址不正确')
+    if (!/^https?:\/\/\S+$/i.test(userimg) || userimg.length > AVATAR_URL_LENGTH) return refuse('头像地址不正确')
     user.userimg = userimg
     return ok(publicUser(user), '修改成功')
   }),

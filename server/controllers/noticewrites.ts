@@ -21,6 +21,10 @@ const MAX_PICTURES = 8
 const SYNOPSIS_LENGTH = 600
 /** Roles one notice may hold. */
 const MAX_ROLES = 50
+/** Notices one publisher may hold, in every state: far above a year of castings. */
+const MAX_NOTICES = 1000
+/** Characters of a picture's caption: the form sends none, the seed none either; an address fits with room to spare. */
+const PICTURE_TITLE_LENGTH = 200
 
 const chars = (value: unknown) => Array.from(text(value).trim()).length
 /** The place fields with the most characters each may hold: a region's name, a street address, a place's name. */
@@ -53,6 +57,7 @@ function checkedPictures(ctx: ApiContext, value: unknown, kept: Set<string>): { 
     const upload = uploadOf(ctx, url)
     const stored = (upload && upload.type.startsWith('image/')) || (typeof url === 'string' && kept.has(url))
     if (!stored) return { refusal: '通告配图未上传完成' }
+    if (Array.from(text((picture as Row).title)).length > PICTURE_TITLE_LENGTH) return { refusal: `通告配图标题最多${PICTURE_TITLE_LENGTH}个字` }
     out[String(i)] = { url: url as string, title: text((picture as Row).title) }
   }
   return { text: JSON.stringify(out) }
@@ -153,6 +158,7 @@ export const noticewrites: Controller = {
     handle(ctx) {
       const user = ctx.store.byId('model_user', ctx.userId)
       if (!user || int(user.model_userclass_id) !== PUBLISHER_CLASS) return refuse('仅品牌方可发布通告')
+      if (ctx.store.table('model_annunciate').filter((n) => int(n.model_user_id) === ctx.userId).length >= MAX_NOTICES) return refuse(`每个账号最多发布${MAX_NOTICES}条通告`)
       const checked = noticeFields(ctx)
       if ('refusal' in checked) return checked.refusal
       const row = ctx.store.insert<Row>('model_annunciate', { ...checked.fields, model_user_id: ctx.userId, official: 0, state: 0, audittime: '' })

@@ -37,6 +37,8 @@ function favouritesOf(store: Store, userId: number, type: number, target: number
 const GROUP_NAME_MOST = 6
 /** Groups one account may keep. */
 const GROUPS_MOST = 30
+/** Favourites one account may keep, models and notices together. */
+const FAVOURITES_MOST = 1000
 
 function ownGroup(ctx: ApiContext, id: number): Row | undefined {
   return ctx.store.find('model_collectionclass', (g) => int(g.model_collectionclass_id) === id && int(g.model_user_id) === ctx.userId)
@@ -196,6 +198,7 @@ export const profiles: Controller = {
       // A second add of the same favourite answers the one already kept.
       const held = favouritesOf(ctx.store, userId, type, target)[0]
       if (held) return ok(int(held.model_collection_id), '收藏成功')
+      if (ctx.store.table('model_collection').filter((r) => int(r.model_user_id) === userId).length >= FAVOURITES_MOST) return refuse(`最多收藏${FAVOURITES_MOST}个，请先取消部分收藏`)
       const row = ctx.store.insert<Row>('model_collection', { model_user_id: userId, type, targetid: target, model_collectionclass_id: group, addtime: now() })
       return ok(row.model_collection_id, '收藏成功')
     },

@@ -1,5 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto'
-import { int, now, ok, refuse, text, type Controller } from '../api'
+import { int, now, ok, refuse, text, type Controller, type Row } from '../api'
 import type { Store } from '../store'
 import { confirmPayment } from '../payments'
 
@@ -10,11 +10,30 @@ function token(): string {
   return randomBytes(16).toString('hex')
 }
 
+/**
+ * Rows of each sandbox table one client address keeps: what it issues is used
+ * at once (a code, a token, the data of one sign-in) or only looked at (a share),
+ * so the oldest go when a newer one comes.
+ */
+const KEPT_PER_CLIENT = 50
+/** Characters of a share's scene: the providers' scene names are short words. */
+const SCENE_LENGTH = 40
+
+function keepForClient(store: Store, table: string, client: string, row: Row): void {
+  const rows = store.table(table)
+  const mine = rows.filter((r) => r.client === client)
+  if (mine.length >= KEPT_PER_CLIENT) {
+    const gone = new Set(mine.slice(0, mine.length - KEPT_PER_CLIENT + 1))
+    rows.splice(0, rows.length, ...rows.filter((r) => !gone.has(r)))
+  }
+  store.insert(table, { ...row, client })
+}
+
 /** Opaque data the sandbox hands out; the account calls accept only what it issued. */
-function issueData(store: Store, kind: 'profile' | 'phone', payload: Record<string, string>) {
+function issueData(store: Store, client: string, kind: 'profile' | 'phone', payload: Record<string, string>) {
   const iv = token()
   const encryptedData = Buffer.from(JSON.stringify({ kind, nonce: token() })).toString('base64')
-  store.insert('sandbox_minidata', { iv, kind, encryptedData, payload, addtime: now() })
+  keepForClient(store, 'sandbox_minidata', client, { iv, kind, encryptedData, payload, addtime: now() })
   return { iv, encryptedData }
 }
 
@@ -36,43 +55,44 @@ export const sandbox: Controller = {
     },
   },
   '/Sandbox/wechatauthorize': {
-    handle({ fields, store }) {
+    handle({ fields, store, client }) {
       const identity = store.find('sandbox_wechat', (r) => r.openid === text(fields.openid))
       if (!identity) return refuse('微信账号不存在')
       const access_token = token()
-      store.insert('sandbox_wechattoken', { access_token, openid: identity.openid, addtime: now() })
+      keepForClient(store, 'sandbox_wechattoken', client, { access_token, openid: identity.openid, addtime: now() })
       return ok({ access_token, openid: identity.openid })
     },
   },
   '/Sandbox/minicode': {
-    handle({ fields, store }) {
+    handle({ fields, store, client }) {
       const device = deviceOf(fields)
       if (!device) return refuse('设备标识不正确')
       const code = token()
-      store.insert('sandbox_minicode', { code, openid: `sandbox-mini-${device}`, used: 0, addtime: now() })
+      keepForClient(store, 'sandbox_minicode', client, { code, openid: `sandbox-mini-${device}`, used: 0, addtime: now() })
       return ok({ code })
     },
   },
   '/Sandbox/miniprofile': {
-    handle({ fields, store }) {
+    handle({ fields, store, client }) {
       const device = deviceOf(fields)
       if (!device) return refuse('设备标识不正确')
-      return ok(issueData(store, 'profile', { nickName: '小程序用户', avatarUrl: '' }))
+      return ok(issueData(store, client, 'profile', { nickName: '小程序用户', avatarUrl: '' }))
     },
   },
   '/Sandbox/miniphone': {
-    handle({ fields, store }) {
+    handle({ fields, store, client }) {
       const device = deviceOf(fields)
       if (!device) return refuse('设备标识不正确')
-      return ok(issueData(store, 'phone', { phoneNumber: sandboxPhone(device) }))
+      return ok(issueData(store, client, 'phone', { phoneNumber: sandboxPhone(device) }))
     },
   },
   '/Sandbox/share': {
-    handle({ fields, store }) {
+    handle({ fields, store, client }) {
       // The sandbox share service records what would have gone to WeChat or Weibo.
       const provider = text(fields.provider)
       if (provider !== 'weixin' && provider !== 'sinaweibo') return refuse('分享平台不正确')
-      store.insert('sandbox_share', { provider, scene: text(fields.scene), type: int(fields.type), content: text(fields.content).slice(0, 4000), addtime: now() })
+      const share = { provider, scene: text(fields.scene).slice(0, SCENE_LENGTH), type: int(fields.type), content: text(fields.content).slice(0, 4000), addtime: now() }
+      keepForClient(store, 'sandbox_share', client, share)
       return ok('')
     },
   },

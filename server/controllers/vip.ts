@@ -1,5 +1,5 @@
 import { int, now, ok, ownAction, ownModel, refuse, text, type ApiContext, type Controller, type Endpoint, type Reply, type Row } from '../api'
-import { issuePayment, keepUnpaid, paymentKind, type PaymentProvider } from '../payments'
+import { issuePayment, keepUnpaid, paidOrdersFull, paymentKind, PAID_ORDERS, type PaymentProvider } from '../payments'
 import type { Store } from '../store'
 
 // Membership of the account and of a model: the plans, the orders and their
@@ -13,6 +13,8 @@ const PUBLISHER_CLASS = 4
 
 const USER_ORDERS = 'model_viporder'
 const MODEL_ORDERS = 'model_modelviporder'
+
+const FULL = `会员订单已达上限（${PAID_ORDERS}笔），请联系客服`
 
 /** `paymethods` of a membership order: 2 Alipay, 4 WeChat Pay. */
 const providerOf: Record<number, PaymentProvider> = { 2: 'alipay', 4: 'wxpay' }
@@ -94,6 +96,7 @@ function createUserOrder(ctx: ApiContext, user: Row): Reply {
   if (paymethods === null) return refuse('支付方式不正确')
   const refused = userPlanRefusal(ctx.store, user, plan, at)
   if (refused) return refuse(refused)
+  if (paidOrdersFull(ctx.store, USER_ORDERS, ctx.userId!)) return refuse(FULL)
   keepUnpaid(ctx.store, USER_ORDERS, 'viporder', ctx.userId!)
   const order = ctx.store.insert<Row>(USER_ORDERS, {
     model_user_id: ctx.userId!,
@@ -118,6 +121,7 @@ function createModelOrder(ctx: ApiContext): Reply {
   if (!plan) return refuse('会员套餐不存在')
   const paymethods = paymethodsOf(ctx)
   if (paymethods === null) return refuse('支付方式不正确')
+  if (paidOrdersFull(ctx.store, MODEL_ORDERS, ctx.userId!)) return refuse(FULL)
   keepUnpaid(ctx.store, MODEL_ORDERS, 'modelviporder', ctx.userId!)
   const order = ctx.store.insert<Row>(MODEL_ORDERS, {
     model_user_id: ctx.userId!,

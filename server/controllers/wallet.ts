@@ -1,5 +1,5 @@
 import { int, now, ok, ownAction, pageOf, refuse, text, type ApiContext, type Controller, type Endpoint, type Reply, type Row } from '../api'
-import { issuePayment, keepUnpaid, paymentKind, type PaymentProvider } from '../payments'
+import { issuePayment, keepUnpaid, paidOrdersFull, paymentKind, PAID_ORDERS, type PaymentProvider } from '../payments'
 import { MOVEMENTS, moveMoney } from '../wallets'
 
 // The wallet's history and its top-ups. Balances change only through
@@ -37,6 +37,7 @@ function createOrder(ctx: ApiContext): Reply {
   if (!providerOf[prepaid] || text(ctx.fields.prepaid).trim() !== String(prepaid)) return refuse('支付方式不正确')
   const equipment = text(ctx.fields.equipment).trim()
   if (!devices.has(equipment)) return refuse('设备类型不正确')
+  if (paidOrdersFull(ctx.store, ORDERS, ctx.userId!)) return refuse(`充值次数已达上限（${PAID_ORDERS}次），请联系客服`)
   keepUnpaid(ctx.store, ORDERS, KIND, ctx.userId!)
   const at = now()
   const order = ctx.store.insert<Row>(ORDERS, {
