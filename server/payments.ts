@@ -39,9 +39,7 @@ export function issuePayment(store: Store, kind: string, provider: PaymentProvid
 
 /** Forgets the order information issued for these orders of a kind (orders the area dropped). */
 export function dropPayments(store: Store, kind: string, orderIds: Set<number>): void {
-  const rows = store.table(TABLE)
-  const kept = rows.filter((r) => !(r.kind === kind && orderIds.has(Number(r.orderid))))
-  rows.splice(0, rows.length, ...kept)
+  store.remove(TABLE, (r) => r.kind === kind && orderIds.has(Number(r.orderid)))
 }
 
 /** Unpaid orders an account keeps of each kind; a newer one drops the oldest. */
@@ -49,11 +47,10 @@ const UNPAID_ORDERS = 20
 
 /** Makes room for one more unpaid order of the account in a kind's table: the oldest beyond the bound go, with their order information. */
 export function keepUnpaid(store: Store, table: string, kind: string, userId: number): void {
-  const rows = store.table(table)
-  const unpaid = rows.filter((r) => Number(r.model_user_id) === userId && !(Number(r.paytime) > 0))
+  const unpaid = store.table(table).filter((r) => Number(r.model_user_id) === userId && !(Number(r.paytime) > 0))
   const dropped = new Set(unpaid.slice(0, Math.max(0, unpaid.length - UNPAID_ORDERS + 1)).map((r) => Number(r[`${table}_id`])))
   if (!dropped.size) return
-  rows.splice(0, rows.length, ...rows.filter((r) => !dropped.has(Number(r[`${table}_id`]))))
+  store.remove(table, (r) => dropped.has(Number(r[`${table}_id`])))
   dropPayments(store, kind, dropped)
 }
 

@@ -45,6 +45,20 @@ export class Store {
     return this.table<T>(name).find(pred)
   }
 
+  /** Removes in place the rows of a table that `gone` picks. */
+  remove(name: string, gone: (r: Row) => boolean): void {
+    const rows = this.table(name)
+    let kept = 0
+    for (const r of rows) if (!gone(r)) rows[kept++] = r
+    rows.length = kept
+  }
+
+  /** Of `rows` (rows of the table, oldest first), keeps the newest `most` and removes the others. */
+  keepNewest(name: string, rows: readonly Row[], most: number): void {
+    const gone = new Set(rows.slice(0, Math.max(0, rows.length - most)))
+    if (gone.size) this.remove(name, (r) => gone.has(r))
+  }
+
   byId<T extends Row = Row>(name: string, id: unknown): T | undefined {
     const key = `${name}_id`
     return this.table<T>(name).find((r) => Number(r[key]) === Number(id))

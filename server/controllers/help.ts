@@ -40,12 +40,7 @@ const threadOf = (ctx: ApiContext, id: unknown) =>
 function dropTickets(ctx: ApiContext, tickets: Row[]): void {
   if (!tickets.length) return
   const gone = new Set(tickets.map((t) => int(t.model_workorderlist_id)))
-  for (const name of [TICKETS, REPLIES]) {
-    const rows = ctx.store.table(name)
-    let kept = 0
-    for (const r of rows) if (!gone.has(int(r.model_workorderlist_id))) rows[kept++] = r
-    rows.length = kept
-  }
+  for (const name of [TICKETS, REPLIES]) ctx.store.remove(name, (r) => gone.has(int(r.model_workorderlist_id)))
 }
 
 export const help: Controller = {

@@ -163,7 +163,8 @@ export const integral: Controller = {
     const mine = table.filter((r) => wanted.has(int(r.shop_shippingaddress_id)) && int(r.model_user_id) === ctx.userId)
     // Nothing is deleted unless every named address is the caller's own.
     if (!wanted.size || mine.length !== wanted.size) return refuse('地址不存在')
-    for (const row of mine) table.splice(table.indexOf(row), 1)
+    const gone = new Set(mine)
+    ctx.store.remove(ADDRESSES, (r) => gone.has(r))
     return ok(undefined, '删除成功')
   }),
 }

@@ -86,7 +86,8 @@ function deleteOwn(ctx: ApiContext, table: string, ids: unknown): Reply {
   const rows = ctx.store.table(table)
   const mine = rows.filter((r) => wanted.has(int(r[`${table}_id`])) && int(ctx.store.byId('model_model', r.model_model_id)?.model_user_id) === ctx.userId)
   if (!mine.length) return refuse('删除失败')
-  for (const r of mine) rows.splice(rows.indexOf(r), 1)
+  const gone = new Set(mine)
+  ctx.store.remove(table, (r) => gone.has(r))
   return ok('', '删除成功')
 }
 

@@ -149,9 +149,8 @@ export const modeluser: Controller = {
       store.attempts.add(`code-client:${ctx.client}`)
       const code = options.smsCode ?? String(randomInt(0, 1000000)).padStart(6, '0')
       const key = randomBytes(8).toString('hex')
-      const codes = store.table('model_smscode')
       const since = now() - CODE_KEPT
-      if (codes.some((r) => Number(r.addtime) < since)) codes.splice(0, codes.length, ...codes.filter((r) => Number(r.addtime) >= since))
+      store.remove('model_smscode', (r) => Number(r.addtime) < since)
       store.insert('model_smscode', { key, mobile, code, addtime: now(), used: 0, tries: 0 })
       options.log?.(`[sms] ${mobile} 验证码 ${code}`)
       return ok('', '发送成功', { key })

@@ -162,7 +162,8 @@ export const profiles: Controller = {
       const mine = groups.filter((g) => wanted.has(int(g.model_collectionclass_id)) && int(g.model_user_id) === ctx.userId)
       if (!wanted.size || mine.length !== wanted.size) return refuse('分组不存在')
       const gone = new Set(mine.map((g) => int(g.model_collectionclass_id)))
-      for (const g of mine) groups.splice(groups.indexOf(g), 1)
+      const picked = new Set(mine)
+      ctx.store.remove('model_collectionclass', (g) => picked.has(g))
       // The group's favourites stay, in no group.
       for (const r of ctx.store.table('model_collection')) if (int(r.model_user_id) === ctx.userId && gone.has(int(r.model_collectionclass_id))) r.model_collectionclass_id = 0
       return ok('', '删除成功')
@@ -211,7 +212,8 @@ export const profiles: Controller = {
       const mine = rows.filter((r) => wanted.has(int(r.model_collection_id)) && int(r.model_user_id) === ctx.userId)
       // Every id named must be the caller's: a list with another account's id changes nothing.
       if (!wanted.size || mine.length !== wanted.size) return refuse('取消收藏失败')
-      for (const r of mine) rows.splice(rows.indexOf(r), 1)
+      const picked = new Set(mine)
+      ctx.store.remove('model_collection', (r) => picked.has(r))
       return ok('', '取消收藏成功')
     },
   },

@@ -18,8 +18,8 @@ export const push: Controller = {
     // The device just bound stays; of the others, the most recently bound.
     const others = rows
       .filter((r) => r !== bound && int(r.model_user_id) === ctx.userId)
-      .sort((a, b) => int(b.modifytime) - int(a.modifytime) || int(b.model_push_id) - int(a.model_push_id))
-    for (const stale of others.slice(DEVICES_PER_ACCOUNT - 1)) rows.splice(rows.indexOf(stale), 1)
+      .sort((a, b) => int(a.modifytime) - int(b.modifytime) || int(a.model_push_id) - int(b.model_push_id))
+    ctx.store.keepNewest('model_push', others, DEVICES_PER_ACCOUNT - 1)
     return ok('', '绑定成功')
   }),
 }

@@ -30,8 +30,7 @@ function digest(bytes: Uint8Array): string {
 function keep(ctx: ApiContext, table: string, row: Row): void {
   const rows = ctx.store.table(table)
   rows.push(row)
-  const mine = rows.filter((r) => int(r.model_user_id) === ctx.userId)
-  for (const old of mine.slice(0, Math.max(0, mine.length - KEPT_PER_ACCOUNT))) rows.splice(rows.indexOf(old), 1)
+  ctx.store.keepNewest(table, rows.filter((r) => int(r.model_user_id) === ctx.userId), KEPT_PER_ACCOUNT)
 }
 
 type Picture = { upload: Upload; bytes: Uint8Array; known: KnownPicture | undefined }

@@ -20,12 +20,7 @@ const KEPT_PER_CLIENT = 50
 const SCENE_LENGTH = 40
 
 function keepForClient(store: Store, table: string, client: string, row: Row): void {
-  const rows = store.table(table)
-  const mine = rows.filter((r) => r.client === client)
-  if (mine.length >= KEPT_PER_CLIENT) {
-    const gone = new Set(mine.slice(0, mine.length - KEPT_PER_CLIENT + 1))
-    rows.splice(0, rows.length, ...rows.filter((r) => !gone.has(r)))
-  }
+  store.keepNewest(table, store.table(table).filter((r) => r.client === client), KEPT_PER_CLIENT - 1)
   store.insert(table, { ...row, client })
 }
 

@@ -19,12 +19,9 @@ export const signin: Controller = {
     if (ctx.store.table(SIGNINS).some((r) => int(r.model_user_id) === ctx.userId && int(r.addtime) >= today)) return refuse('您今日已签到，请明天再来')
     const multiplier = Math.max(1, int(ctx.store.byId('model_userclass', user.model_userclass_id)?.integral, 1))
     const points = 1 * multiplier
-    const signins = ctx.store.table(SIGNINS)
-    const mine = signins.filter((r) => int(r.model_user_id) === ctx.userId)
-    if (mine.length >= SIGNINS_KEPT) {
-      const gone = new Set(mine.sort((a, b) => int(a.addtime) - int(b.addtime) || int(a.model_signin_id) - int(b.model_signin_id)).slice(0, mine.length - SIGNINS_KEPT + 1))
-      signins.splice(0, signins.length, ...signins.filter((r) => !gone.has(r)))
-    }
+    const mine = ctx.store.table(SIGNINS).filter((r) => int(r.model_user_id) === ctx.userId)
+    mine.sort((a, b) => int(a.addtime) - int(b.addtime) || int(a.model_signin_id) - int(b.model_signin_id))
+    ctx.store.keepNewest(SIGNINS, mine, SIGNINS_KEPT - 1)
     ctx.store.insert(SIGNINS, { model_user_id: ctx.userId, integral: points, addtime: at })
     const wallet = walletOf(ctx.store, ctx.userId!)
     wallet.integral = int(wallet.integral) + points
