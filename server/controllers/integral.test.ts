@@ -33,6 +33,21 @@ describe('points shop goods', () => {
   })
 
   it.each([
+    ['state 1', { state: 1 }],
+    ['state 0', { state: 0 }],
+    ['state 0, members only', { state: 0, vipexclusive: 1 }],
+    ['no state', {}],
+  ])('lists goods on sale only, whatever the call names: %s', async (_case, fields) => {
+    const { call, goods } = setup()
+    goods(2).state = 0
+    goods(5).state = 0
+    const ids = ((await call('/Integralcommodity/index', { ...fields, limit: 100 })).data as { rows: Row[] }).rows.map((r) => r.shop_integralcommodity_id)
+    expect(ids).not.toContain(2)
+    expect(ids).not.toContain(5)
+    expect(ids).toContain('vipexclusive' in fields ? 10 : 1)
+  })
+
+  it.each([
     ['enough of both', { integral: 120, balance: '88.00' }, '200', ''],
     ['points short', { integral: 121, balance: 0 }, '201', '积分不足'],
     ['balance short', { integral: 10, balance: '88.01' }, '201', '余额不足'],

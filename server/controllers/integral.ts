@@ -60,10 +60,11 @@ export const integral: Controller = {
   '/Integralcommodity/index': {
     handle(ctx) {
       const vipOnly = int(ctx.fields.vipexclusive) === 1
-      const state = ctx.fields.state === undefined ? 1 : int(ctx.fields.state)
+      // Only goods on sale are listed, whatever `state` the call names: the shop's
+      // withdrawn and unpublished goods are not public (the view refuses them too).
       const rows = ctx.store
         .table(GOODS)
-        .filter((r) => int(r.state) === state && (!vipOnly || int(r.vipexclusive) === 1))
+        .filter((r) => int(r.state) === 1 && (!vipOnly || int(r.vipexclusive) === 1))
         .sort((a, b) => int(a.sort) - int(b.sort) || int(a.shop_integralcommodity_id) - int(b.shop_integralcommodity_id))
       return ok({ rows: pageOf(rows, ctx.fields, GOODS_PAGE).map((r) => shownGoods(ctx, r)), total: rows.length })
     },

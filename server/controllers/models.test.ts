@@ -142,6 +142,7 @@ describe('owner calls', () => {
     ['a district name past 20 characters', { district: '区'.repeat(21) }, '模特所在地不正确'],
     ['an avatar that is no stored picture', { modelimg: 'http://elsewhere/a.png' }, '请上传模特头像和形象照'],
     ['no face photo', { faceimg: '' }, '请先完成模特验证'],
+    ['a birthday still to come', { modelbirthday: Math.floor(Date.now() / 1000) + 2 * 86400 }, '请选择模特生日'],
   ])('refuses a model with %s and stores nothing', async (_n, change, msg) => {
     const { call, server, upload } = standIn()
     const count = server.store.table('model_model').length

@@ -133,7 +133,8 @@ function invalidModel(ctx: ApiContext, f: Record<string, unknown>, stored?: Row)
     const n = Number(f[key])
     if (!Number.isInteger(n) || n < low || n > high) return `${label}不正确`
   }
-  if (creating && !(int(f.modelbirthday) > 0)) return '请选择模特生日'
+  // A birthday is a day that has come: a later one would list the child with an age below nothing.
+  if (creating && !(int(f.modelbirthday) > 0 && int(f.modelbirthday) <= now())) return '请选择模特生日'
   for (const key of ['province', 'city', 'district']) {
     if (!has(key)) continue
     if (!text(f[key]).trim()) return '请选择模特所在地'

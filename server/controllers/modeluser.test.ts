@@ -1,9 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createServer } from '../app'
+import { hashPasswordSync } from '../passwords'
+import { closeStandIns, standIn } from '../testing'
 import { seededAccounts } from '../seed/users'
 
 afterEach(() => {
   vi.useRealTimers()
+  closeStandIns()
 })
 
 /** Moves the clock of Date on by `seconds`; timers keep running. */
@@ -247,5 +250,64 @@ describe('push binding', () => {
     await bind(call, token, 'device-7')
     expect(boundOf(server, 1).sort()).toEqual(['device-2', 'device-4', 'device-5', 'device-6', 'device-7'])
     expect(boundOf(server, 2)).toEqual(['other-phone'])
+  })
+})
+
+describe('an account change that lands while a password is hashed', () => {
+  const { tel, password } = seededAccounts.parent
+
+  /**
+   * Runs `change` once the call's handler has begun hashing, before the hash is done:
+   * `step` is the store method the handler passes just before it hashes.
+   */
+  function whileHashing(target: { [k: string]: unknown }, step: string, change: () => void) {
+    const original = target[step] as (...args: unknown[]) => unknown
+    target[step] = (...args: unknown[]) => {
+      target[step] = original
+      queueMicrotask(change)
+      return original.apply(target, args)
+    }
+  }
+
+  it.each<[string, (s: ReturnType<typeof setup>, stolen: string) => Promise<Record<string, unknown>>, Record<string, unknown>]>([
+    [
+      'a password sign-in with the old password gets no token',
+      async ({ server, call }) => {
+        whileHashing(server.store.checking as unknown as { [k: string]: unknown }, 'add', () => {
+          server.store.byId('model_user', 1)!.password = hashPasswordSync('newpass99', 'owner-salt')
+        })
+        return call('/Modeluser/zhanghudenglu', { tel, password })
+      },
+      { status: '201', msg: '账号或密码错误' },
+    ],
+    [
+      'a password change from an ended sign-in sets nothing',
+      async ({ server, call }, stolen) => {
+        whileHashing(server.store.tokens as unknown as { [k: string]: unknown }, 'use', () => server.store.tokens.delete(stolen))
+        return call('/Modeluser/uppassword', { password: 'thief123', repassword: 'thief123' }, stolen)
+      },
+      { status: '102' },
+    ],
+  ])('%s', async (_case, act, expected) => {
+    const s = setup()
+    const stolen = await s.signIn()
+    const reply = await act(s, stolen)
+    expect(reply).toMatchObject(expected)
+    expect(reply).not.toHaveProperty('token')
+    expect((await s.call('/Modeluser/zhanghudenglu', { tel, password: 'thief123' })).status).toBe('201')
+  })
+})
+
+describe('avatar', () => {
+  it.each<[string, (upload: (file: string) => Promise<string>) => Promise<string>, boolean]>([
+    ["another host's address", async () => 'https://tracker.example/pixel.jpg', false],
+    ['a video this server stored', (upload) => upload('clip.webm'), false],
+    ['a picture this server stored', (upload) => upload('photo1.png'), true],
+  ])('%s', async (_case, address, taken) => {
+    const { server, call, upload } = standIn()
+    const userimg = await address(upload)
+    const reply = await call('/Modeluser/upuserimg', { userimg }, 'parent-token')
+    expect(reply).toMatchObject(taken ? { status: '200' } : { status: '201', msg: '头像地址不正确' })
+    expect(server.store.byId('model_user', 1)!.userimg).toBe(taken ? userimg : '')
   })
 })

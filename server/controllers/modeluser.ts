@@ -1,5 +1,5 @@
 import { randomBytes, randomInt } from 'node:crypto'
-import { now, ok, ownAction, refuse, text, type ApiContext, type Controller, type Reply, type Row } from '../api'
+import { needLogin, now, ok, ownAction, refuse, text, uploadOf, type ApiContext, type Controller, type Reply, type Row } from '../api'
 import { limitsOf } from '../limits'
 import { checkPassword, hashPassword } from '../passwords'
 import type { Store } from '../store'
@@ -192,8 +192,10 @@ export const modeluser: Controller = {
       store.attempts.add(key)
       try {
         const user = userByTel(store, tel)
-        const good = await checkPassword(text(fields.password), user?.password)
-        if (!user || !good) return refuse('账号或密码错误')
+        const checked = user?.password
+        const good = await checkPassword(text(fields.password), checked)
+        // A password changed while this one was hashed is no longer the account's: the old one opens nothing.
+        if (!user || !good || user.password !== checked || user.tel !== tel) return refuse('账号或密码错误')
         store.attempts.clear(key)
         return loginReply(store, user)
       } finally {
@@ -282,7 +284,11 @@ export const modeluser: Controller = {
     const password = text(ctx.fields.password)
     if (!passwordPattern.test(password)) return refuse('密码格式不正确(用户名必须为6-22位字母或数字组成)')
     if (password !== text(ctx.fields.repassword)) return refuse('两次密码不一致')
-    user.password = await hashPassword(password)
+    const hashed = await hashPassword(password)
+    // The sign-in that asked may have ended while the hash ran (a change of password or phone on
+    // another phone): an ended sign-in must not set the password that opens the account again.
+    if (!ctx.token || ctx.store.tokens.get(ctx.token) !== ctx.userId) return needLogin()
+    user.password = hashed
     // Whoever signed in with the old password is signed out; the page that changed it stays in.
     ctx.store.tokens.endOthers(Number(user.model_user_id), ctx.token)
     return ok('', '修改成功')
@@ -321,6 +327,9 @@ export const modeluser: Controller = {
   '/Modeluser/upuserimg': ownAction((ctx, user) => {
     const userimg = text(ctx.fields.userimg)
     if (!/^https?:\/\/\S+$/i.test(userimg) || userimg.length > AVATAR_URL_LENGTH) return refuse('头像地址不正确')
+    // Publishers' avatars are shown to everyone: only a picture this server stored, typed by its bytes,
+    // never another host's address (every viewer's phone would fetch it) nor a video.
+    if (!uploadOf(ctx, userimg)?.type.startsWith('image/')) return refuse('头像地址不正确')
     user.userimg = userimg
     return ok(publicUser(user), '修改成功')
   }),

@@ -60,6 +60,7 @@ describe('notice writes', () => {
     ['an end before the start', { entime: day(9) }, '请检查时间是否正确'],
     ['an end equal to the start', { entime: day(10) }, '请检查时间是否正确'],
     ['a deadline a second after the start day', { endtime: day(11) + 1 }, '请检查时间是否正确'],
+    ['an end day 181 days after the start day', { entime: day(10 + 182) - 1 }, '请检查时间是否正确'],
     ['no sets for a class that asks them', { requiredset: '' }, '请填写预计需求套数和时间'],
     ['no place', { lbs_address: '' }, '请选择活动地址'],
     ['a place name past 60 characters', { lbs_name: '影'.repeat(61) }, '活动地址不正确'],
@@ -72,6 +73,11 @@ describe('notice writes', () => {
     const count = server.store.table('model_annunciate').length
     expect(await call('/Annunciate/add', { ...noticeFields(), ...change }, 'publisher')).toMatchObject({ status: '201', msg })
     expect(server.store.table('model_annunciate')).toHaveLength(count)
+  })
+
+  it('takes an end on the latest day the form offers, 180 days after the start day', async () => {
+    const { call } = setup()
+    expect(await call('/Annunciate/add', { ...noticeFields(), entime: day(10 + 181) - 1 }, 'publisher')).toMatchObject({ status: '200' })
   })
 
   it('takes the deadline at 23:59 of the start day, and refuses a ninth picture and a video', async () => {

@@ -23,6 +23,8 @@ const SYNOPSIS_LENGTH = 600
 const MAX_ROLES = 50
 /** Notices one publisher may hold, in every state: far above a year of castings. */
 const MAX_NOTICES = 1000
+/** The end day lies at most 180 days after the start day: its 23:59:59, with an hour to spare for a clock change between. */
+const LONGEST_SPAN = 15552000 + 86400 + 3600
 /** Characters of a picture's caption: the form sends none, the seed none either; an address fits with room to spare. */
 const PICTURE_TITLE_LENGTH = 200
 
@@ -93,7 +95,8 @@ function noticeFields(ctx: ApiContext, existing?: Row): { fields: Row } | { refu
   if (!codes.every((k) => isCode01(f[k]))) return no('请检查数据是否填写完毕')
   if (![f.ntime, f.entime, f.endtime].every(wholeNumber)) return no('请检查时间是否正确')
   const [ntime, entime, endtime] = [int(f.ntime), int(f.entime), int(f.endtime)]
-  if (!(ntime < entime && endtime <= ntime + 86400)) return no('请检查时间是否正确')
+  // A longer span would multiply every per-day pay (and the escrow) by days the form never offers.
+  if (!(ntime < entime && entime - ntime < LONGEST_SPAN && endtime <= ntime + 86400)) return no('请检查时间是否正确')
   const predict = int(cls.predict) !== 0
   if (predict && !(wholeNumber(f.requiredset) && wholeNumber(f.requiredtime))) return no('请填写预计需求套数和时间')
   if (!text(f.lbs_address).trim() || !degrees(f.lbs_latitude, 90) || !degrees(f.lbs_longitude, 180)) return no('请选择活动地址')

@@ -5,10 +5,12 @@ export const slideshow: Controller = {
   '/Slideshow/index': {
     handle(ctx) {
       const slot = int(ctx.fields.model_slideshowclass_id, -1)
-      const state = ctx.fields.state === undefined ? 1 : int(ctx.fields.state)
+      // Only banners on show are public: a withdrawn one (state 0) is answered to nobody,
+      // whatever `state` the call asks for.
+      const asked = ctx.fields.state === undefined ? 1 : int(ctx.fields.state, -1)
       const list = ctx.store
         .table('model_slideshow')
-        .filter((r) => int(r.model_slideshowclass_id) === slot && int(r.state) === state)
+        .filter((r) => asked === 1 && int(r.model_slideshowclass_id) === slot && int(r.state) === 1)
         .sort((a, b) => int(a.sort) - int(b.sort) || int(a.model_slideshow_id) - int(b.model_slideshow_id))
         .map((r) => ({
           ...r,
