@@ -3,6 +3,7 @@
 // for Vant's pickers and for replies answered in a chosen order, for every area.
 // It is the one file under src/ that reaches the stand-in, through the stand-in's test face.
 import * as kit from './kit/testing'
+import { navigateBack, navigateTo, setStorageSync } from './kit'
 import { pageTable } from './pagetable'
 import { createAppObject } from './App'
 import { createServer, type Row, type ServerOptions, type StandInServer } from '../server/testing'
@@ -218,4 +219,15 @@ export function signedIn(server: StandInServer, id: number, change: Record<strin
   server.store.tokens.set(`tok-${id}`, id)
   const userclassdata = server.store.byId('model_userclass', user.model_userclass_id)
   return { userdata: { ...user, ...change }, token: { token: `tok-${id}` }, userclassdata, walletdata: { balance: '0', integral: 0 } }
+}
+
+/**
+ * Another account signs in while a page is covered (a "102" opened the login page over it),
+ * and the user comes back to it: the page meets a stored sign-in that is not the one it opened with.
+ */
+export async function signInOverAs(t: PageHarness, server: StandInServer, id: number): Promise<void> {
+  await navigateTo('/AAAA/my/qdiao')
+  await until(() => t.route() === 'AAAA/my/qdiao')
+  for (const [key, value] of Object.entries(signedIn(server, id))) setStorageSync(key, value)
+  await navigateBack(1)
 }

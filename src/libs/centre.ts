@@ -64,3 +64,19 @@ export function addModelStep(
   if (modelCount < allowed) return { kind: 'face' }
   return { kind: 'limit', toast: `您当前的身份为${userclass?.classname ?? ''}仅能添加${userclass?.modelnumber ?? 0}位模特` }
 }
+
+// The account each app-wide daily sign-in flag last answered for.
+const signinOwners = new WeakMap<object, string>()
+
+/**
+ * The app-wide daily sign-in flag as it stands for `userId`: a falsy answer
+ * given for another account (signed out, or switched, since) says nothing of
+ * this one, so the flag turns truthy again and the tab asks afresh.
+ */
+export function signinFlagFor(globalData: { signinjuder: unknown }, userId: unknown): unknown {
+  const id = String(userId)
+  const owner = signinOwners.get(globalData)
+  if (owner !== undefined && owner !== id) globalData.signinjuder = true
+  signinOwners.set(globalData, id)
+  return globalData.signinjuder
+}

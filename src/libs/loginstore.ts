@@ -24,6 +24,11 @@ export function getuser(): UserRecord | null {
   return read<UserRecord>('userdata')
 }
 
+/** Whether the stored sign-in is the account a page holds (`null` or '' for none): false once another account signed in, or none is. */
+export function signedInAs(id: unknown): boolean {
+  return String(getuser()?.model_user_id ?? '') === String(id ?? '')
+}
+
 export function getwallet(): WalletRecord | null {
   return read<WalletRecord>('walletdata')
 }

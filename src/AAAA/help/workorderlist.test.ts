@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { holdCalls, holdReplies, openPage, signedIn, until, useServer, type PageHarness } from '../../testing'
+import { holdCalls, holdReplies, openPage, signedIn, signInOverAs, until, useServer, type PageHarness } from '../../testing'
 import { formatDateTime } from '../../libs/datetool'
 import { calls } from './help.testutil'
 
@@ -86,6 +86,25 @@ describe('work order list', () => {
     await until(() => !!t.el().querySelector('.empty'))
     expect(t.el().querySelector('.empty')!.textContent!.trim()).toBe('当前暂无数据')
     expect(t.el().querySelector('.empty img')).not.toBeNull()
+  })
+
+  // A "102" opens the login page over the list; another account signs in and comes back to it.
+  it.each([
+    ['answers', true],
+    ['gets no reply', false],
+  ])("after another account signs in over it, shows none of the last one's tickets when the reload %s", async (_case, answered) => {
+    const held = holdCalls('/Gongdanliebiao/index')
+    const t = await openPage(LIST, { server: held.server, storage: signedIn(held.server, 1) })
+    await held.held[0].pass()
+    await until(() => cards(t).length === 4)
+    await signInOverAs(t, held.server, 2)
+    await until(() => held.held.length === 2)
+    expect(held.held[1].fields.model_user_id).toBe('2')
+    expect(cards(t)).toHaveLength(0)
+    if (answered) await held.held[1].pass()
+    else await held.held[1].drop()
+    await until(() => !!t.el().querySelector(answered ? '.empty' : '.load-failure'))
+    expect(cards(t)).toHaveLength(0)
   })
 
   it('a failed first load ends in the failure state; a failed reload keeps the rows and says so', async () => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { navigateBack } from '../../kit'
-import { answerModals, holdReplies, openPage, until, useServer } from '../../testing'
+import { answerModals, holdReplies, openPage, signInOverAs, until, useServer } from '../../testing'
 
 const ORDER = '/AAAA/integral/orderform'
 const storage = { userdata: { model_user_id: 1, model_userclass_id: 3 }, token: { token: 'tok-1' } }
@@ -76,6 +76,28 @@ describe('points order page', () => {
     await t.tap('立即支付')
     expect(t.toasts()).toEqual(['积分不足'])
     expect(t.route()).toBe('AAAA/integral/orderform')
+  })
+
+  // A "102" opens the login page over the order; another account signs in and comes back to it.
+  it.each([
+    ['answers', true],
+    ['gets no reply', false],
+  ])("after another account signs in over it, neither shows nor orders to the last one's address when the reload %s", async (_case, answered) => {
+    const h = holdReplies('/Shippingaddress/index')
+    h.server.store.tokens.set('tok-1', 1)
+    const t = await openPage(`${ORDER}?shop_integralcommodity_id=1`, { server: h.server, storage })
+    await until(() => h.held.length === 1)
+    await h.held[0].pass()
+    await until(() => t.el().querySelector('.site')!.textContent!.includes('王小明'))
+    await signInOverAs(t, h.server, 2)
+    await until(() => h.held.length === 2)
+    expect(h.held[1].fields.model_user_id).toBe('2')
+    if (answered) await h.held[1].pass()
+    else await h.held[1].drop()
+    expect(t.el().querySelector('.site')!.textContent).toBe('请选择地址')
+    await t.tap('立即支付')
+    expect(t.toasts().at(-1)).toBe('请选择地址')
+    expect(h.server.calls.some((c) => c.path === '/Goodsexchangeorder/addorder')).toBe(false)
   })
 
   it('ends a failed goods load in the failure state with its retry', async () => {

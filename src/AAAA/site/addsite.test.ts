@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { answerModals, holdReplies, openPage, pick, until, useServer } from '../../testing'
+import { answerModals, holdReplies, openPage, pick, signInOverAs, until, useServer, type PageHarness } from '../../testing'
 
 const LIST = '/AAAA/site/addsiteone'
 const storage = { userdata: { model_user_id: 1 }, token: { token: 'tok-1' } }
@@ -79,6 +79,28 @@ describe('address list', () => {
     const t = await openPage(LIST, { server, storage })
     expect(t.el().querySelectorAll('.site')).toHaveLength(0)
     expect(t.text()).toBe('添加地址')
+  })
+
+  // A "102" opens the login page over the list; another account signs in and comes back to it.
+  it.each([
+    ['answers', true],
+    ['gets no reply', false],
+  ])("after another account signs in over it, shows none of the last one's addresses when the reload %s", async (_case, answered) => {
+    const h = holdReplies('/Shippingaddress/index')
+    h.server.store.tokens.set('tok-1', 1)
+    const t: PageHarness = await openPage(LIST, { server: h.server, storage, below: '/pages/my/accountManagement' })
+    await until(() => h.held.length === 1)
+    await h.held[0].pass()
+    await until(() => t.el().querySelectorAll('.site').length === 3)
+    await signInOverAs(t, h.server, 2)
+    await until(() => h.held.length === 2)
+    expect(h.held[1].fields.model_user_id).toBe('2')
+    expect(t.text()).not.toContain('王小明')
+    if (answered) await h.held[1].pass()
+    else await h.held[1].drop()
+    expect(t.text()).not.toContain('王小明')
+    expect(t.el().querySelectorAll('.site')).toHaveLength(0)
+    if (!answered) expect(t.text()).toContain('地址加载失败')
   })
 
   it('ends a failed first load in the failure state', async () => {

@@ -64,6 +64,29 @@ describe('phone change, step 1', () => {
   })
 })
 
+describe('phone change after the sign-in ended on the way', () => {
+  it('confirms the phone of the account signed in since, never the last one', async () => {
+    const t = await openChange()
+    await t.tap('获取验证码')
+    await t.type('验证码', '123456')
+    // Signed out elsewhere (a password change on another phone): the next call brings the login page.
+    t.server!.store.tokens.delete('tok-1')
+    await t.tap('确认')
+    await vi.waitFor(() => expect(t.route()).toBe('pages/login/applogin'))
+    await t.tap('使用密码登录')
+    await t.type('请输入手机号', '13800000002')
+    await t.type('请输入密码', 'brand2024')
+    await t.tap('立即登录')
+    await vi.waitFor(() => expect(t.route()).toBe('pages/my/Changetel'))
+    expect(t.text()).toContain('13800000002')
+    expect(t.text()).not.toContain('13800000001')
+    expect(link(t)).toBe('获取验证码')
+    expect((t.el().querySelector('#code1') as HTMLInputElement).value).toBe('')
+    await t.tap('获取验证码')
+    expect(sent(t, '/Modeluser/sendcode').map((c) => c.fields.mobile)).toEqual(['13800000001', '13800000002'])
+  })
+})
+
 describe('phone change, step 2', () => {
   it.each([
     // new phone, ask a code, edit the phone afterwards, toast

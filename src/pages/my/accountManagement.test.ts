@@ -100,6 +100,29 @@ describe('account page', () => {
     expect(notFromHome(server.calls)).toHaveLength(0)
   })
 
+  it("shows none of the last account's data once another signs in on a page above", async () => {
+    const { server, storage } = signedIn()
+    const t = await openPage(ACCOUNT, { server, below: '/pages/about/about', storage })
+    await t.tap('昵称')
+    await vi.waitFor(() => expect(t.route()).toBe('pages/my/Changenickname'))
+    // The sign-in ends on the way (a password change on another phone): the next call brings the login page.
+    server.store.tokens.delete('tok-1')
+    await t.type('请输入用户名', '小星星')
+    await t.tap('完成修改')
+    await vi.waitFor(() => expect(t.route()).toBe('pages/login/applogin'))
+    await t.tap('使用密码登录')
+    await t.type('请输入手机号', '13800000002')
+    await t.type('请输入密码', 'brand2024')
+    await t.tap('立即登录')
+    await vi.waitFor(() => expect(t.route()).toBe('pages/my/Changenickname'))
+    await t.tap('返回')
+    await vi.waitFor(() => expect(t.route()).toBe('pages/my/accountManagement'))
+    expect(t.text()).toContain('星光童装')
+    expect(t.text()).toContain('138****0002')
+    expect(t.text()).not.toContain('138****0001')
+    expect(t.el().querySelector('img[alt="头像"]')!.getAttribute('src')).not.toBe(user.userimg)
+  })
+
   it('shows a nickname changed on the nickname page when it comes back', async () => {
     const { server, storage } = signedIn()
     const t = await openPage(ACCOUNT, { server, below: '/pages/about/about', storage })

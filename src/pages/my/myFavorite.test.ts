@@ -274,3 +274,65 @@ describe('favourites page: loading', () => {
     await until(() => pager() === '500px', 3000)
   })
 })
+
+describe('favourites page: another sign-in meanwhile', () => {
+  /** The sign-in ends on the page, the login page opens and `to` signs in there (null: nobody does) before coming back. */
+  async function signInAgain(t: PageHarness, to: number | null) {
+    const { setStorageSync } = await import('../../kit')
+    const { clear } = await import('../../libs/loginstore')
+    const { navigateTo } = await import('../../kit')
+    clear()
+    await navigateTo('/pages/login/applogin')
+    await until(() => t.route() === 'pages/login/applogin')
+    if (to !== null) for (const [key, value] of Object.entries(signedIn(t.server!, to))) setStorageSync(key, value)
+    await navigateBack()
+    await until(() => t.route() === 'pages/my/myFavorite')
+    await flush()
+    await until(() => !t.loadingShown())
+  }
+
+  it.each<[string, number | null]>([
+    ['another account', realnameAccounts.unverified.model_user_id],
+    ['nobody', null],
+  ])("shows nothing of the account before once %s is signed in, and asks for the one signed in now", async (_case, to) => {
+    const server = useServer()
+    const t = await open(server)
+    await chooseGroup(t, '心仪模特')
+    expect(rows(t)).toHaveLength(8)
+    await t.tap('收藏的通告')
+    await until(() => t.el().querySelectorAll('.tab-content-1 .notice-row').length > 0)
+    await t.tap('收藏的模特')
+    await until(() => rows(t).length > 0)
+    const asked = calls(t, '/Shoucangxinxi/indexmodel').length
+    await signInAgain(t, to)
+    expect(rows(t)).toEqual([])
+    expect(t.el().querySelectorAll('.tab-content-1 .notice-row')).toHaveLength(0)
+    expect(t.el().querySelector('.tab-content-0')!.textContent).toContain('当前暂无数据')
+    expect(barButtons(t)).toEqual(['全部'])
+    await t.tap('.group-label')
+    expect(Array.from(menu().querySelectorAll('button')).map((b) => b.textContent!.trim())).toEqual(['全部', '未分组', '[新建分组]'])
+    const later = calls(t, '/Shoucangxinxi/indexmodel').slice(asked)
+    if (to === null) expect(later).toEqual([])
+    else expect(later.map((c) => c.fields)).toEqual([expect.objectContaining({ model_user_id: String(to), model_collectionclass_id: '' })])
+    expect(t.toasts()).not.toContain('无权操作')
+  })
+
+  it('drops a reply for the account before that lands after the sign-in changed', async () => {
+    const { server, held } = holdReplies('/Shoucangxinxi/indexannunciate')
+    const t = await open(server)
+    // The notices of the first account are on their way when the user goes back to the models.
+    await t.tap('收藏的通告')
+    await until(() => held.length === 1)
+    await t.tap('收藏的模特')
+    const { setStorageSync, navigateTo } = await import('../../kit')
+    for (const [key, value] of Object.entries(signedIn(server, realnameAccounts.unverified.model_user_id))) setStorageSync(key, value)
+    await navigateTo('/pages/about/about')
+    await navigateBack()
+    await until(() => !t.loadingShown())
+    await held[0].rows(server.store.table('model_collection').filter((r) => r.model_user_id === OWNER && r.type === 2).slice(0, 3).map((r) => ({ ...r, title: `通告${r.targetid}`, ntime: 0, entime: 0, endtime: 0 })))
+    await t.tap('收藏的通告')
+    await until(() => held.length === 2)
+    expect(t.el().querySelectorAll('.tab-content-1 .notice-row')).toHaveLength(0)
+    expect(held[1].fields).toMatchObject({ model_user_id: String(realnameAccounts.unverified.model_user_id) })
+  })
+})

@@ -338,6 +338,27 @@ describe('my-centre tab: refresh and the sign-in flag', () => {
     expect(calls(t, '/Modellist/myindex')).toHaveLength(2)
   })
 
+  it("asks the sign-in check afresh for an account signed in after one that had signed in today", async () => {
+    const server = useServer()
+    const t = await open(signedIn(server, AT_LIMIT), server)
+    expect(t.el().querySelector('.bubble')).toBeNull()
+    const { setStorageSync } = await import('../../kit')
+    for (const [key, value] of Object.entries(signedIn(server, BELOW))) setStorageSync(key, value)
+    await showAgain()
+    await until(() => calls(t, '/Integralorde/getcheck').length === 2)
+    await flush()
+    expect(calls(t, '/Integralorde/getcheck').at(-1)!.fields).toMatchObject({ model_user_id: String(BELOW) })
+    expect(t.el().querySelector('.bubble')?.textContent).toBe('可签到')
+    // Back to the first account: asked once for it, and after its falsy answer no more.
+    for (const [key, value] of Object.entries(signedIn(server, AT_LIMIT))) setStorageSync(key, value)
+    await showAgain()
+    await until(() => calls(t, '/Integralorde/getcheck').length === 3)
+    await flush()
+    expect(t.el().querySelector('.bubble')).toBeNull()
+    await showAgain()
+    expect(calls(t, '/Integralorde/getcheck')).toHaveLength(3)
+  })
+
   it('writes the refreshed user, wallet and class into the store in that order', async () => {
     const server = useServer()
     server.store.byId('model_user', 1)!.username = '新昵称'
