@@ -279,6 +279,8 @@ export function useOrganisationList({ older }: OrganisationListOptions) {
 
   async function locate() {
     data.failed = false
+    // A fix can take seconds; a search or a clearing sent meanwhile is what the user asked for last.
+    const before = round
     let position: Position | null = null
     try {
       position = await getLocation()
@@ -290,6 +292,7 @@ export function useOrganisationList({ older }: OrganisationListOptions) {
       data.longitude = String(position.longitude)
       if (data.distancejuder) return
     } else data.distancejuder = false
+    if (round !== before) return
     const rows = await ask(position ? { dist: distField(position) } : {})
     if (rows === 'stale') return
     if (rows === 'failed') {

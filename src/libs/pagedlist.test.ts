@@ -85,6 +85,14 @@ const cases: Case[] = [
     outcomes: ['rows', 'rows', 'failed'],
   },
   {
+    name: 'after a failed reload over rows still shown, the list end asks page 1 again, and its rows replace them',
+    steps: [reload, answer(0, ['a']), more, answer(1, ['b']), reload, answer(2, null), more, answer(3, ['new']), more],
+    pages: [1, 2, 1, 1, 2],
+    rows: ['new'],
+    state: { page: 1, failed: false, loading: true },
+    outcomes: ['rows', 'rows', 'failed', 'rows'],
+  },
+  {
     name: 'a cleared reload shows nothing at once, and its failure is the failure state',
     steps: [reload, answer(0, ['a']), clearing, (l) => expect(l.rows).toEqual([]), answer(1, null)],
     pages: [1, 1],

@@ -12,7 +12,7 @@ export type PageRows<T> = T[] | null
  * - `end`: the page was empty, or the list had ended already (no call was made then);
  * - `failed`: the call failed; the counter stays on the last page that came;
  * - `stale`: a newer round began while the call was on its way, and its reply was dropped;
- * - `busy`: a call was in flight, or no first page has come yet, so nothing was asked.
+ * - `busy`: a call was in flight, or no first page has come yet (and none failed under rows still shown), so nothing was asked.
  */
 export type PageOutcome = 'rows' | 'end' | 'failed' | 'stale' | 'busy'
 
@@ -81,7 +81,10 @@ export interface PagedList<T> extends PagedListState<T> {
    * otherwise they stay until page 1 replaces them, and stay on its failure.
    */
   reload(options?: { clear?: boolean }): Promise<PageOutcome>
-  /** Asks the next page (the list end); does nothing while a call is in flight, before page 1 came, or once ended. */
+  /**
+   * Asks the next page (the list end); does nothing while a call is in flight, before page 1 came, or once ended.
+   * After a failed reload that kept the rows on screen it asks page 1 again.
+   */
   more(): Promise<PageOutcome>
 }
 
@@ -170,7 +173,13 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
       return ask(1)
     },
     async more() {
-      if (state.loading || state.page === 0) return 'busy'
+      if (state.loading) return 'busy'
+      if (state.page === 0) {
+        // A reload that failed over rows still shown left no failure state with a retry: the
+        // list end asks its first page again, which replaces them when it comes.
+        const retry = state.failed && !this.failedEmpty
+        return retry ? ask(1) : 'busy'
+      }
       if (state.finished) return 'end'
       return ask(state.page + 1)
     },

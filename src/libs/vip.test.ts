@@ -6,13 +6,15 @@ const DAY = 86400
 useTimeZone('Asia/Shanghai')
 
 describe('membership logic', () => {
-  it.each<[string, number, number, { Renewjuder: boolean; upgradejuder: boolean; forbidden: boolean }]>([
-    ['the own tier renews', 2, 2, { Renewjuder: true, upgradejuder: false, forbidden: true }],
-    ['a higher tier upgrades', 2, 3, { Renewjuder: false, upgradejuder: true, forbidden: false }],
-    ['a lower tier refuses its renewal', 2, 1, { Renewjuder: true, upgradejuder: false, forbidden: false }],
-    ['without a plan of the own class every tier upgrades', 0, 1, { Renewjuder: false, upgradejuder: true, forbidden: false }],
-  ])('tier rule: %s', (_case, own, plan, action) => {
-    expect(tierRule(own, plan)).toEqual(action)
+  it.each<[string, number, number, boolean, { Renewjuder: boolean; upgradejuder: boolean; forbidden: boolean }]>([
+    ['the own tier renews', 2, 2, false, { Renewjuder: true, upgradejuder: false, forbidden: true }],
+    ['a higher tier upgrades', 2, 3, false, { Renewjuder: false, upgradejuder: true, forbidden: false }],
+    ['a lower tier refuses its renewal', 2, 1, false, { Renewjuder: true, upgradejuder: false, forbidden: false }],
+    ['without a plan of the own class every tier upgrades', 0, 1, false, { Renewjuder: false, upgradejuder: true, forbidden: false }],
+    ['a lower tier opens once the membership lapsed', 2, 1, true, { Renewjuder: true, upgradejuder: false, forbidden: true }],
+    ['a higher tier still upgrades after a lapse', 2, 3, true, { Renewjuder: false, upgradejuder: true, forbidden: false }],
+  ])('tier rule: %s', (_case, own, plan, lapsed, action) => {
+    expect(tierRule(own, plan, lapsed)).toEqual(action)
   })
 
   it('sorts the plans by tier as numbers, and the own plan is the last giving the class', () => {

@@ -31,11 +31,15 @@ export interface PlanAction {
   forbidden: boolean
 }
 
-/** What the box offers for a plan of tier `plan` to an account of tier `own` (0 when no plan gives its class). */
-export function tierRule(own: number, plan: number): PlanAction {
+/**
+ * What the box offers for a plan of tier `plan` to an account of tier `own` (0 when no plan gives its class).
+ * A lower plan is refused as a downgrade only while the membership runs: once its end is past (`lapsed`)
+ * there is nothing to step down from, and the server takes any plan.
+ */
+export function tierRule(own: number, plan: number, lapsed = false): PlanAction {
   if (own === plan) return { Renewjuder: true, upgradejuder: false, forbidden: true }
   if (own < plan) return { Renewjuder: false, upgradejuder: true, forbidden: false }
-  return { Renewjuder: true, upgradejuder: false, forbidden: false }
+  return { Renewjuder: true, upgradejuder: false, forbidden: lapsed }
 }
 
 /** An end in Unix seconds; anything that is no number counts as no end (0). */

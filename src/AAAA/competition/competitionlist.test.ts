@@ -305,6 +305,28 @@ describe('the registration checks, in order', () => {
     expect(t.server!.store.table('cn_registrationdata').filter((r) => r.model_model_id === 1 && r.cn_competition_user_id === 1)).toHaveLength(1)
   })
 
+  it.each([
+    ['the model list', '/Modellist/myindex', { status: '201', msg: '账号异常', data: null }, '账号异常', false],
+    ['the model list, without a reason', '/Modellist/myindex', { status: '201', msg: '', data: null }, '模特加载失败，请重试', false],
+    ['the duplicate check', '/Registrationdata/index', { status: '201', msg: '请稍后再试', data: null }, '请稍后再试', true],
+    ['the duplicate check, without a reason', '/Registrationdata/index', { status: '201', msg: '', data: null }, '报名失败，请重试', true],
+  ])('says why when %s is refused, registers nothing, and a new tap tries again', async (_n, path, refusal, toast, dialogOpen) => {
+    let asked = 0
+    const { server, held } = holdReplies(path, () => asked++ === 0)
+    const t = await open({ server })
+    await register(t)
+    if (path !== '/Modellist/myindex') await confirmRegistration(t)
+    await until(() => held.length === 1)
+    await held[0].reply(refusal)
+    expect(lastToast(t)).toBe(toast)
+    expect(dialogShown()).toBe(dialogOpen)
+    expect(calls(t, '/Registrationdata/add')).toHaveLength(0)
+    if (!dialogOpen) t.el().querySelector<HTMLElement>('.venue .apply')!.click()
+    await until(() => dialogShown())
+    await confirmRegistration(t)
+    await until(() => lastToast(t) === '报名成功')
+  })
+
   it('keeps the dialog open and shows the reason when the server refuses', async () => {
     const t = await open()
     await register(t)

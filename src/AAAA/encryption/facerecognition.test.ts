@@ -59,6 +59,18 @@ describe('on-site sign-in lists', () => {
 describe('face sign-in', () => {
   const json = (body: unknown) => () => Response.json(body)
   const matched = json({ status: '200', msg: '', model_model_id: 1 })
+  // Opens the list, lets the calls the case names answer as it says, and takes a face photo.
+  async function tapFaceSignIn(overrides: Record<string, Override>) {
+    const server = useServer()
+    const t = await openPage(PAGE, { server, storage: asPublisher(server) })
+    await until(() => rows(t).length === 2)
+    intercept(server, overrides)
+    setImagePicker(() => chosenFrom([fixture('face.jpg')]))
+    answerModals()
+    await t.tap('人脸签到')
+    await flush(20)
+    return { t, server }
+  }
   type Case = [name: string, overrides: Record<string, Override>, expectation: { toast?: string; modal?: { content: string; showCancel: boolean }; card?: boolean }]
   it.each<Case>([
     ['an upload with an error status', { '/Base/upload': () => new Response('', { status: 502 }) }, { toast: '处理失败' }],
@@ -73,18 +85,31 @@ describe('face sign-in', () => {
     ],
     ['a matched model to sign in', { '/Face/faceqiandao': matched }, { card: true }],
   ])('%s', async (_name, overrides, expected) => {
-    const server = useServer()
-    const t = await openPage(PAGE, { server, storage: asPublisher(server) })
-    await until(() => rows(t).length === 2)
-    intercept(server, overrides)
-    setImagePicker(() => chosenFrom([fixture('face.jpg')]))
-    answerModals()
-    await t.tap('人脸签到')
-    await flush(20)
+    const { t } = await tapFaceSignIn(overrides)
     expect(t.loadingShown()).toBe(false)
     expect(t.toasts()).toEqual(expected.toast ? [expected.toast] : [])
     expect(t.modals().map((m) => ({ content: m.content, showCancel: m.showCancel }))).toEqual(expected.modal ? [expected.modal] : [])
     expect(!!document.querySelector('[aria-label="确认模特信息"]')).toBe(!!expected.card)
+  })
+
+  it.each<[string, Record<string, Override>, string]>([
+    ['the match', { '/Face/faceqiandao': json({ status: '201', msg: '今日识别次数已用完' }) }, '今日识别次数已用完'],
+    ['the look-up', { '/Face/faceqiandao': matched, '/Registration/indexguanli': json({ status: '201', msg: '通告不存在', data: null }) }, '通告不存在'],
+    ['the sign-in', { '/Face/faceqiandao': matched, '/Registration/qiandao': json({ status: '201', msg: '当前状态不可进行此操作', data: null }) }, '当前状态不可进行此操作'],
+    ['the sign-in, without a reason', { '/Face/faceqiandao': matched, '/Registration/qiandao': json({ status: '201', msg: '', data: null }) }, '签到失败'],
+  ])('a refusal of %s says why; a refused sign-in keeps the card for another try', async (step, overrides, toast) => {
+    const { t, server } = await tapFaceSignIn(overrides)
+    const card = () => !!document.querySelector('[aria-label="确认模特信息"]')
+    if (step.startsWith('the sign-in')) {
+      expect(card()).toBe(true)
+      await t.tap('确认信息')
+      await flush(10)
+    }
+    expect(t.loadingShown()).toBe(false)
+    expect(t.toasts()).toEqual([toast])
+    expect(t.modals()).toEqual([])
+    expect(card()).toBe(step.startsWith('the sign-in'))
+    expect(server.store.byId('model_registration', 6)).toMatchObject({ signin: 0 })
   })
 
   it('signs the matched model in on confirmation; the list stays as it was', async () => {

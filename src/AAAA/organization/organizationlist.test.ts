@@ -113,6 +113,34 @@ describe('the cooperative organisations page', () => {
     expect(names(t)).toEqual(['重试后的机构'])
   })
 
+  it.each(['fails', 'arrives'] as const)('a search sent while the position of a return is sought stays when the position %s late', async (how) => {
+    const t = await open(CURRENT, 'denied')
+    await t.tap('星辰少儿模特学院')
+    await until(() => t.route() === 'AAAA/organization/xingorganizationhomepage')
+    // The phone takes its time over the fix of the return.
+    let answer: (() => void) | undefined
+    const geo: Pick<Geolocation, 'getCurrentPosition'> = {
+      getCurrentPosition: (ok, fail) => {
+        answer = () => (how === 'arrives' ? ok({ coords: westLake } as GeolocationPosition) : fail?.({ code: 3 } as GeolocationPositionError))
+      },
+    }
+    setSandboxPosition(null)
+    Object.defineProperty(navigator, 'geolocation', { configurable: true, get: () => geo })
+    try {
+      await navigateBack(1)
+      await until(() => t.route() === 'AAAA/organization/xingorganizationlist' && !!answer)
+      await search(t, '童梦')
+      expect(names(t)).toEqual(['童梦艺术培训中心'])
+      answer!()
+      await t.flush()
+      await t.flush()
+      expect(calls(t)).toHaveLength(2)
+      expect(names(t)).toEqual(['童梦艺术培训中心'])
+    } finally {
+      delete (navigator as unknown as Record<string, unknown>).geolocation
+    }
+  })
+
   it('a search that fails keeps the rows shown, and a late first reply never covers a newer search', async () => {
     setSandboxPosition(westLake)
     const { server, held } = holdReplies(LIST)

@@ -193,6 +193,26 @@ describe('user membership page: paying', () => {
     expect(server.calls.filter((c) => c.path === '/Viporder/add')).toHaveLength(2)
   })
 
+  it('sells a lapsed member a plan below the class it ran at: nothing runs to step down from', async () => {
+    const server = useServer()
+    const lapsedEnd = now() - 5 * DAY
+    Object.assign(server.store.byId('model_user', VIP)!, { model_userclass_id: 3, vipdata: lapsedEnd })
+    const t = await open(server, VIP, { model_userclass_id: 3, vipdata: lapsedEnd })
+    expect(state(t)).toBe('钻石会员已到期')
+    // 银卡 (class 2) is below the 钻石 tier the account ran at.
+    expect(actions(t)).toEqual(['续费'])
+    await t.tap('续费')
+    expect(t.toasts()).toEqual([])
+    expect(sheetOpen()).toBe(true)
+    await pay(t)
+    expect(t.toasts().at(-1)).toBe('支付成功')
+    const order = server.calls.find((c) => c.path === '/Viporder/add')!.fields
+    const end = Number(order.ordercreationtime) + 30 * DAY
+    expect(server.store.byId('model_user', VIP)).toMatchObject({ model_userclass_id: 2, vipdata: end })
+    expect(getuser()).toMatchObject({ model_userclass_id: 2, vipdata: end })
+    expect(state(t)).toBe(`银卡会员${dateText(end)}到期`)
+  })
+
   it('says "支付失败" on a cancelled payment, keeps the sheet open and changes nothing', async () => {
     const server = useServer()
     const t = await open(server, ORDINARY)

@@ -354,6 +354,26 @@ describe('notice details: applying', () => {
     expect(roleCalls()).toHaveLength(2)
   })
 
+  it.each([
+    ['with its reason', { status: '201', msg: '当前模特暂不可报名', data: null }, '当前模特暂不可报名'],
+    ['without a reason', { status: '201', msg: '', data: null }, '报名失败，请重试'],
+  ])('says so when the duplicate check is refused %s, sends nothing and takes a new try', async (_n, refusal, toast) => {
+    const h = holdCalls('/Registration/index')
+    const t = await open(h.server)
+    await t.tap('立即报名')
+    await until(() => dialog().querySelectorAll('.model').length === 1)
+    await inDialog('投档')
+    await until(() => h.of('/Registration/index').length === 1)
+    await h.of('/Registration/index')[0].reply(refusal)
+    expect(t.toasts()).toEqual([toast])
+    expect(dialogShown()).toBe(true)
+    expect(calls(t, '/Registration/add')).toHaveLength(0)
+    await inDialog('投档')
+    await until(() => h.of('/Registration/index').length === 2)
+    await h.of('/Registration/index')[1].pass()
+    await until(() => t.toasts().includes('您已经投档成功'))
+  })
+
   it('keeps the dialog and shows the refusal when the server refuses the registration', async () => {
     const h = holdCalls('/Registration/add')
     const t = await open(h.server)

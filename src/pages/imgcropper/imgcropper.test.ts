@@ -212,12 +212,23 @@ describe('cropper pages', () => {
     expect(t.loadingShown()).toBe(false)
   })
 
-  it('a crop that gives no picture sends nothing and leaves no indicator', async () => {
-    scriptCrop(async () => null)
+  it('a crop that gives no picture sends nothing, leaves no indicator, says so and lets the user save again', async () => {
+    let none = true
+    scriptCrop(async () => {
+      if (none) {
+        none = false
+        return null
+      }
+      return cropped()
+    })
     const t = await openCropper('imgcropper', '2')
     await t.tap('确定')
     expect(t.server!.calls).toHaveLength(0)
     expect(t.loadingShown()).toBe(false)
+    expect(t.toasts()).toEqual(['图片处理失败'])
     expect(t.route()).toBe('pages/imgcropper/imgcropper')
+    await t.tap('确定')
+    await vi.waitFor(() => expect(t.pages()).toHaveLength(1))
+    expect(t.pages()[0].data).toHaveProperty('modelimgsrcjuder', true)
   })
 })

@@ -121,6 +121,35 @@ describe('new model media page', () => {
     await vi.waitFor(() => expect(t.route()).toBe('pages/my/xinmy'))
   })
 
+  it.each([
+    ['made the model', true],
+    ['never reached the server', false],
+  ])('a create whose reply was lost and that %s: the retry ends with one model holding the face and every picture', async (_n, reached) => {
+    let lose = true
+    const { server, t } = await wizardOpen((s) => async (req) => {
+      if (req.url.endsWith('/Modellist/add') && lose) {
+        lose = false
+        if (reached) await s.fetch(req)
+        throw new TypeError('Failed to fetch')
+      }
+      return s.fetch(req)
+    })
+    const before = server.store.table('model_model').filter((m) => m.model_user_id === 1).length
+    await fill(t)
+    await t.tap('提交审核')
+    await vi.waitFor(() => expect(t.toasts()).toContain('网络错误'))
+    expect(t.route()).toBe('pages/modifiedData/xinmodifiedDataimg')
+
+    await t.tap('提交审核')
+    await vi.waitFor(() => expect(t.route()).toBe('pages/my/xinmy'))
+    const mine = server.store.table('model_model').filter((m) => m.model_user_id === 1)
+    expect(mine).toHaveLength(before + 1)
+    const id = mine.at(-1)!.model_model_id
+    expect(server.store.table('model_face').filter((r) => r.model_model_id === id)).toHaveLength(1)
+    expect(server.store.table('model_image').filter((r) => r.model_model_id === id)).toHaveLength(11)
+    expect(server.store.table('model_video').filter((r) => r.model_model_id === id)).toHaveLength(1)
+  })
+
   it('names the failed step after the model exists, and a retry does only the rest, never a second model', async () => {
     let faceDown = true
     let lifeDown = 2

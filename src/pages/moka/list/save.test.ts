@@ -76,6 +76,19 @@ describe('card save page', () => {
     expect(sandboxAlbum()).toHaveLength(0)
   })
 
+  it.each([
+    ['a card file that holds no picture', () => registerFile(new Blob(['not a picture'], { type: 'text/plain' }), 'card.jpg')],
+    ['a card file that is gone', () => 'memfile://gone/card.jpg'],
+  ])('%s: "保存失败，请重试", nothing in the album, and the page stays for another tap', async (_case, file) => {
+    const t = await openPage(pageUrl('pages/moka/list/save', { file: file() }), { below: '/pages/moka/index/index', server: false })
+    await t.tap('保存到本地')
+    await until(() => t.toasts().includes('保存失败，请重试'))
+    expect(sandboxAlbum()).toHaveLength(0)
+    expect(t.route()).toBe('pages/moka/list/save')
+    await t.tap('保存到本地')
+    await until(() => t.toasts().filter((m) => m === '保存失败，请重试').length === 2)
+  })
+
   it('"继续制作" goes back to the card maker home; "返回首页" relaunches the home tab with the card data emptied', async () => {
     const { t, app } = await openSave()
     await t.tap('继续制作')
