@@ -3,6 +3,7 @@
 // import from here, never from one another.
 import type { Store } from './store'
 import type { Limits } from './limits'
+import { PAGE_ROWS_MOST } from './limits'
 import type { Row, Upload } from './records'
 import type { CallLogOptions } from './calllog'
 
@@ -130,10 +131,11 @@ export function given(value: unknown): boolean {
   return value !== undefined && value !== null && value !== ''
 }
 
-/** Rows of one page of a `PagedQuery` (`page` from 1, `limit`). */
+/** Rows of one page of a `PagedQuery` (`page` from 1, `limit` up to PAGE_ROWS_MOST). */
 export function pageOf<T>(rows: T[], fields: Record<string, unknown>, defaultLimit = 10): T[] {
   const page = Math.max(1, int(fields.page, 1))
-  const limit = Math.max(1, int(fields.limit, defaultLimit))
+  // A page never holds the whole table: a larger limit gets the largest page.
+  const limit = Math.min(PAGE_ROWS_MOST, Math.max(1, int(fields.limit, defaultLimit)))
   return rows.slice((page - 1) * limit, page * limit)
 }
 

@@ -8,6 +8,7 @@ import { createServer } from './app'
 import { ok, type Controller } from './api'
 import { appPolicy, headerPolicyOf } from './csp'
 import { jpegBytes, pngBytes } from './testpictures'
+import { FILE_COST } from './uploads'
 import { closeStandIns, standIn, type ReplyBody } from './testing'
 
 // A probe controller that echoes its fields and the account of the token.
@@ -61,6 +62,12 @@ describe('stand-in server', () => {
     }
     expect((await server.fetch(new Request('http://stand.in/Html?id=9'))).status).toBe(404)
     expect((await call(server, '/modelapi/Nothing/here')).status).toBe(404)
+  })
+
+  it.each(['9', 'constructor', '__proto__', 'toString'])('answers the web page id %s, which names no page, with 404', async (id) => {
+    const res = await createServer().fetch(new Request(`http://stand.in/Html?id=${id}`))
+    expect(res.status).toBe(404)
+    expect(await res.text()).toContain('<h1>页面不存在</h1>')
   })
 
   it('sends a long reply gzip-compressed to a client that accepts it, and plain to any other', async () => {
@@ -221,6 +228,25 @@ describe('uploads', () => {
     expect(existsSync(file.path)).toBe(true)
     server.close()
     expect(existsSync(join(file.path, '../..'))).toBe(false)
+  })
+
+  it.each([
+    ['a temporary folder', undefined],
+    ['a data folder set', 'set'],
+  ])('counts the first upload into %s against the folder quota like any other', async (_case, set) => {
+    const png = pngBytes()
+    const dataDir = set ? mkdtempSync(join(tmpdir(), 'lxf-test-')) : undefined
+    if (dataDir) dirs.push(dataDir)
+    // Room for two such files, their share of 64 KB each included, and not quite a third.
+    const cost = FILE_COST + png.length
+    const server = createServer({ dataDir, limits: { uploadFolderBytes: 3 * cost - 1 } })
+    try {
+      const replies = []
+      for (let i = 0; i < 3; i++) replies.push(await upload(server, png, 'a.png', 'image/png'))
+      expect(replies.map((r) => r.status)).toEqual([200, 200, 507])
+    } finally {
+      server.close()
+    }
   })
 
   it('empties the uploads of its data folder at start', () => {

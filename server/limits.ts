@@ -39,6 +39,9 @@ export interface Limits {
 
 export const MB = 1024 * 1024
 
+/** Rows one page of a list answers at most, whatever `limit` asks (the app asks 200 at most). */
+export const PAGE_ROWS_MOST = 200
+
 export const defaultLimits: Limits = {
   bodyBytes: 1 * MB,
   pictureBytes: 10 * MB,

@@ -19,7 +19,8 @@ const pages: Record<string, { title: string; body: string }> = {
 }
 
 export function htmlPage(id: string | undefined): { status: number; html: string } {
-  const page = id ? pages[id] : undefined
+  // Only the pages' own ids: an inherited name (constructor, __proto__) names none.
+  const page = id && Object.hasOwn(pages, id) ? pages[id] : undefined
   const title = page?.title ?? '页面不存在'
   const body = page?.body ?? '<p>您访问的页面不存在。</p>'
   const html = `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>${title}</title><style>body{font:15px/1.7 sans-serif;margin:16px;color:#333}h1{font-size:18px}</style></head><body><h1>${title}</h1>${body}</body></html>`

@@ -89,7 +89,7 @@ export class DataFolder {
     rmSync(dir, { recursive: true, force: true })
     mkdirSync(dir, { recursive: true })
     this.dir = dir
-    this.used = 0
+    // `used` stays: the first file counted its share before it asked for the folder.
     return dir
   }
 

@@ -79,8 +79,14 @@ export function useTimers(): PageTimers {
   const page = currentPage()
   const timers = page?.timers ?? new Set<ReturnType<typeof setTimeout>>()
   const intervals = page?.intervals ?? new Set<ReturnType<typeof setInterval>>()
-  if (!page) onUnmounted(() => endTimers(timers, intervals))
-  return timersOn(timers, intervals)
+  let unmounted = false
+  if (!page)
+    onUnmounted(() => {
+      unmounted = true
+      endTimers(timers, intervals)
+    })
+  // A reply that lands after its page closed would start a timer nothing ends any more.
+  return timersOn(timers, intervals, () => (page ? page.closed : unmounted))
 }
 
 /** Ends every timer recorded in these sets, and empties them. */
@@ -91,10 +97,25 @@ export function endTimers(timers: Set<ReturnType<typeof setTimeout>>, intervals:
   intervals.clear()
 }
 
-/** Timers that record their ids in these sets, so their owner can end them all at once. */
-export function timersOn(timers: Set<ReturnType<typeof setTimeout>>, intervals: Set<ReturnType<typeof setInterval>>): PageTimers {
+/** A timer id that names no running timer: what an owner that has ended gets. */
+function endedTimer(): ReturnType<typeof setTimeout> {
+  const id = setTimeout(() => {}, 0)
+  clearTimeout(id)
+  return id
+}
+
+/**
+ * Timers that record their ids in these sets, so their owner can end them all at once;
+ * once `ended` says the owner is gone, none starts.
+ */
+export function timersOn(
+  timers: Set<ReturnType<typeof setTimeout>>,
+  intervals: Set<ReturnType<typeof setInterval>>,
+  ended: () => boolean = () => false,
+): PageTimers {
   return {
     setTimeout(fn, ms) {
+      if (ended()) return endedTimer()
       const id = setTimeout(() => {
         timers.delete(id)
         fn()
@@ -103,6 +124,7 @@ export function timersOn(timers: Set<ReturnType<typeof setTimeout>>, intervals: 
       return id
     },
     setInterval(fn, ms) {
+      if (ended()) return endedTimer()
       const id = setInterval(fn, ms)
       intervals.add(id)
       return id

@@ -63,6 +63,24 @@ const flakyPage = (path: string) => ({
     return { default: recorder(path.split('/').pop()!) }
   },
 })
+// A page that starts a countdown when its reply lands, 20 ms after it opened.
+const lateTicks = { count: 0 }
+const latePage = (path: string) => ({
+  path,
+  title: path,
+  load: async () => ({
+    default: defineComponent({
+      setup() {
+        const timers = useTimers()
+        onLoad(() => {
+          setTimeout(() => timers.setInterval(() => lateTicks.count++, 5), 20)
+          setTimeout(() => timers.setTimeout(() => lateTicks.count++, 5), 20)
+        })
+        return () => h('p', 'late')
+      },
+    }),
+  }),
+})
 const table: PageTable = {
   entry: 'pages/tab/a',
   networkTimeout: 60000,
@@ -74,6 +92,7 @@ const table: PageTable = {
     page('pages/x/three'),
     slowPage('pages/x/slow'),
     flakyPage('pages/x/flaky'),
+    latePage('pages/x/late'),
     { ...page('pages/x/secret'), privateQuery: ['access_token', 'openid'] },
   ],
   tabBar: {
@@ -205,6 +224,20 @@ describe('page stack', () => {
     expect(ticks).toBeGreaterThan(0)
     await new Promise((r) => setTimeout(r, 40))
     expect(data.ticks).toBe(ticks)
+  })
+
+  it('starts no timer for a page that closed before its reply came', async () => {
+    await open()
+    await navigateTo('/pages/x/late')
+    lateTicks.count = 0
+    await navigateBack()
+    await new Promise((r) => setTimeout(r, 60))
+    expect(lateTicks.count).toBe(0)
+    // While the page is open its timers run as before.
+    await navigateTo('/pages/x/late')
+    await new Promise((r) => setTimeout(r, 60))
+    expect(lateTicks.count).toBeGreaterThan(1)
+    await navigateBack()
   })
 
   it.each([

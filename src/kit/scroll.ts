@@ -1,5 +1,12 @@
+import { topPage } from './pageStack'
+
+// The one scroll under way: a newer one takes over from it.
+let scrolling = 0
+
 /** Scrolls the page on top to an offset over a time, as the pages' anchors do. */
 export function pageScrollTo(options: { scrollTop: number; duration?: number }): Promise<void> {
+  const mine = ++scrolling
+  const page = topPage()
   const duration = options.duration ?? 300
   const from = window.scrollY
   const to = Math.max(0, options.scrollTop)
@@ -10,6 +17,9 @@ export function pageScrollTo(options: { scrollTop: number; duration?: number }):
   return new Promise((resolve) => {
     const start = performance.now()
     const step = (now: number) => {
+      // The one document scrolls for every page: once another page is on top, or a newer
+      // scroll began, this one stops where it is.
+      if (mine !== scrolling || topPage() !== page) return resolve()
       const t = Math.min(1, (now - start) / duration)
       window.scrollTo(0, from + (to - from) * t)
       if (t < 1) requestAnimationFrame(step)

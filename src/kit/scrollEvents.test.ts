@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import type { PageTable, WindowStyle } from './types'
 import { navigateTo, switchTab } from './pageStack'
+import { pageScrollTo } from './scroll'
 import { flush, openPage } from './testing'
 
 const page = (path: string, style?: WindowStyle) => ({ path, title: path, style, load: async () => ({ default: defineComponent({ setup: () => () => h('p', path) }) }) })
@@ -43,5 +44,22 @@ describe('the window past the page ends', () => {
     expect(bounce()).toBe(behavior)
     // Top half the colour above, bottom half the colour below.
     expect(backdrop()).toBe(`linear-gradient(tobottom,${above}50%,${below}50%)`)
+  })
+})
+
+describe('a page scrolled over a time', () => {
+  const wait = (ms: number) => new Promise((r) => setTimeout(r, ms))
+
+  it.each([
+    ['stops once another page opens over it: the new page stays at its top', async () => void (await navigateTo('/pages/x/plain')), 0],
+    ['gives way to a newer scroll', async () => void (await pageScrollTo({ scrollTop: 120, duration: 0 })), 120],
+  ])('%s', async (_case, next, expected) => {
+    await openPage('/pages/tab/home', { table, server: false, app: {} })
+    window.scrollTo(0, 0)
+    void pageScrollTo({ scrollTop: 800, duration: 200 })
+    await next()
+    await flush()
+    await wait(300)
+    expect(window.scrollY).toBe(expected)
   })
 })

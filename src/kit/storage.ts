@@ -4,6 +4,10 @@
  */
 const PREFIX = ''
 
+// Values the browser would not keep (its storage full, or blocked by its settings): they
+// hold for this run, so a sign-in written then still counts until the app closes.
+const held = new Map<string, string>()
+
 function backend(): Storage | null {
   try {
     return typeof localStorage === 'undefined' ? null : localStorage
@@ -12,8 +16,17 @@ function backend(): Storage | null {
   }
 }
 
+function readRaw(key: string): string | null {
+  if (held.has(key)) return held.get(key)!
+  try {
+    return backend()?.getItem(PREFIX + key) ?? null
+  } catch {
+    return null
+  }
+}
+
 export function getStorageSync<T = unknown>(key: string): T | '' {
-  const raw = backend()?.getItem(PREFIX + key)
+  const raw = readRaw(key)
   if (raw == null) return ''
   try {
     return JSON.parse(raw) as T
@@ -23,24 +36,54 @@ export function getStorageSync<T = unknown>(key: string): T | '' {
 }
 
 export function setStorageSync(key: string, value: unknown): void {
-  backend()?.setItem(PREFIX + key, JSON.stringify(value === undefined ? '' : value))
+  const raw = JSON.stringify(value === undefined ? '' : value)
+  const store = backend()
+  try {
+    if (!store) throw new Error('no storage')
+    store.setItem(PREFIX + key, raw)
+    held.delete(key)
+  } catch (err) {
+    held.set(key, raw)
+    // The value before must not come back after a reload beside the newer records.
+    try {
+      store?.removeItem(PREFIX + key)
+    } catch {
+      /* blocked */
+    }
+    console.warn(`[kit/storage] ${key} is kept for this run only`, err)
+  }
 }
 
 export function removeStorageSync(key: string): void {
-  backend()?.removeItem(PREFIX + key)
+  held.delete(key)
+  try {
+    backend()?.removeItem(PREFIX + key)
+  } catch {
+    /* blocked: nothing of it is stored */
+  }
 }
 
 export function clearStorageSync(): void {
-  backend()?.clear()
+  held.clear()
+  try {
+    backend()?.clear()
+  } catch {
+    /* blocked: nothing is stored */
+  }
 }
 
 export function getStorageKeys(): string[] {
-  const store = backend()
-  if (!store) return []
-  const keys: string[] = []
-  for (let i = 0; i < store.length; i++) {
-    const k = store.key(i)
-    if (k != null) keys.push(k)
+  const keys = new Set(held.keys())
+  try {
+    const store = backend()
+    if (store) {
+      for (let i = 0; i < store.length; i++) {
+        const k = store.key(i)
+        if (k != null) keys.add(k)
+      }
+    }
+  } catch {
+    /* blocked */
   }
-  return keys
+  return [...keys]
 }
