@@ -65,18 +65,25 @@ describe.each(sizes)('at $width x $height', (size) => {
     ['通告不存在', 'pages/annunciate/xinannunciate?id=99999', 1, '通告不存在'],
     ['role management', 'AAAA/annunciate/rolemanagement?model_annunciate_id=1', 2, '添加角色'],
     ['applicant review', 'AAAA/annunciate/checkapply?model_annunciate_id=1', 2, '待预选'],
+    ['account management', 'pages/my/accountManagement', 1, '设置头像'],
+    ['nickname change', 'pages/my/Changenickname', 1, '完成修改'],
+    ['forced update', 'pages/my/update', 1, '立即更新'],
   ])('%s fills the screen, and no more', async (_name, route, account, text) => {
     const shown = await open(size, route, signedIn(account))
     await shown.getByText(text).first().waitFor()
-    const fill = await shown.evaluate((el) => ({
-      bottom: (el.firstElementChild as HTMLElement).getBoundingClientRect().bottom,
-      window: innerHeight,
-      below: document.documentElement.scrollHeight - (el.firstElementChild as HTMLElement).getBoundingClientRect().bottom,
-    }))
+    const fill = await shown.evaluate((el) => {
+      const root = el.firstElementChild as HTMLElement
+      const bottom = root.getBoundingClientRect().bottom
+      // Where the page's content ends, with the page's own padding under it.
+      const content = Math.max(0, ...Array.from(root.children).map((c) => c.getBoundingClientRect().bottom + parseFloat(getComputedStyle(c).marginBottom)))
+      const needed = content + parseFloat(getComputedStyle(root).paddingBottom) + parseFloat(getComputedStyle(root).borderBottomWidth)
+      return { bottom, window: innerHeight, below: document.documentElement.scrollHeight - bottom, overshoot: bottom - Math.max(innerHeight, needed) }
+    })
     // The page's own background reaches the bottom edge: no band of the window colour under it,
-    // and nothing to scroll to below it.
+    // and nothing to scroll to below it; nor is the page taller than the window where its content is not.
     expect(fill.bottom).toBeGreaterThanOrEqual(fill.window - 0.5)
     expect(fill.below).toBeLessThanOrEqual(1)
+    expect(fill.overshoot).toBeLessThanOrEqual(1)
   })
 
   it.each([
