@@ -207,9 +207,12 @@ describe('user membership page: paying', () => {
     await pay(t)
     expect(t.toasts().at(-1)).toBe('支付成功')
     const order = server.calls.find((c) => c.path === '/Viporder/add')!.fields
+    // Nothing ran: the page counts the 30 days from its order, the server from its payment a moment later.
     const end = Number(order.ordercreationtime) + 30 * DAY
-    expect(server.store.byId('model_user', VIP)).toMatchObject({ model_userclass_id: 2, vipdata: end })
     expect(getuser()).toMatchObject({ model_userclass_id: 2, vipdata: end })
+    expect(server.store.byId('model_user', VIP)).toMatchObject({ model_userclass_id: 2 })
+    expect(Number(server.store.byId('model_user', VIP)!.vipdata)).toBeGreaterThanOrEqual(end)
+    expect(Number(server.store.byId('model_user', VIP)!.vipdata)).toBeLessThanOrEqual(now() + 30 * DAY)
     expect(state(t)).toBe(`银卡会员${dateText(end)}到期`)
   })
 
