@@ -1,5 +1,7 @@
 // Pictures: picking from the album or the camera over file inputs, preview and size.
 import { registerFile } from './files'
+import { showToast } from './feedback'
+import { loadAfresh } from './pageCode'
 
 export type ImageSource = 'album' | 'camera'
 
@@ -129,7 +131,15 @@ export async function chooseImage(options: ChooseImageOptions = {}): Promise<Cho
 
 /** Full-screen preview of pictures, starting at `current` (a URL or an index). */
 export async function previewImage(options: { urls: string[]; current?: string | number; longPressMenu?: string[]; onLongPressMenu?: (index: number) => void }): Promise<void> {
-  const { openImagePreview } = await import('./imagePreview')
+  let openImagePreview: typeof import('./imagePreview').openImagePreview
+  try {
+    ;({ openImagePreview } = await loadAfresh(() => import('./imagePreview')))
+  } catch (err) {
+    // The viewer's code did not come (the network went): the tap says so rather than doing nothing.
+    console.warn('[kit/media] the picture viewer could not load', err)
+    showToast({ title: '网络错误', icon: 'none' })
+    return
+  }
   const start = typeof options.current === 'number' ? options.current : Math.max(0, options.urls.indexOf(options.current ?? ''))
   openImagePreview(options.urls, start, options.longPressMenu, options.onLongPressMenu)
 }
