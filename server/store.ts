@@ -16,6 +16,8 @@ export class Store {
   readonly attempts = new Attempts()
   /** Phones whose password is being checked: one check at a time each. */
   readonly checking = new Set<string>()
+  /** The highest id each table has given out. */
+  private readonly lastIds = new Map<string, number>()
 
   constructor(seed: Record<string, Row[]> = seedTables(), limits: Pick<Limits, 'tokenDays' | 'tokenIdleDays'> = defaultLimits) {
     for (const [name, rows] of Object.entries(seed)) this.tables.set(name, rows.map((r) => ({ ...r })))
@@ -35,9 +37,12 @@ export class Store {
   insert<T extends Row>(name: string, row: Omit<T, `${string}_id`> & Partial<T>): T {
     const rows = this.table<T>(name)
     const idKey = `${name}_id`
-    const id = rows.reduce((m, r) => Math.max(m, Number(r[idKey]) || 0), 0) + 1
-    const full = { [idKey]: id, ...row } as unknown as T
+    // An id is never given twice, even once its row is gone: a delete sent again after its
+    // reply was lost must not find the row added since under the same id.
+    const highest = rows.reduce((m, r) => Math.max(m, Number(r[idKey]) || 0), this.lastIds.get(name) ?? 0)
+    const full = { [idKey]: highest + 1, ...row } as unknown as T
     rows.push(full)
+    this.lastIds.set(name, Math.max(highest, Number(full[idKey]) || 0))
     return full
   }
 
