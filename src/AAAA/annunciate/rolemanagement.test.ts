@@ -153,6 +153,22 @@ describe('role management', () => {
     expect(roles(server)).toHaveLength(registered ? before : before - 1)
   })
 
+  it('asks once and deletes once for a double tap on "删除角色"', async () => {
+    const server = useServer()
+    server.store.insert<Row>('model_role', { model_annunciate_id: 31, rolename: '妹妹', rolesex: 3, heights: '90', heighte: '110', ages: 36, agee: 72, synopsis: '乖巧', reward: '1' })
+    const t = await open(server)
+    answerModals(true, true)
+    const card = Array.from(t.el().querySelectorAll<HTMLElement>('.role')).find((c) => c.textContent?.includes('妹妹'))!
+    const remove = Array.from(card.querySelectorAll<HTMLElement>('button')).find((b) => b.textContent === '删除角色')!
+    remove.click()
+    remove.click()
+    await until(() => t.toasts().length > 0)
+    await flush()
+    expect(t.modals()).toHaveLength(1)
+    expect(calls(server, '/Roleliebiao/deldata')).toHaveLength(1)
+    expect(t.toasts()).toEqual(['删除成功'])
+  })
+
   it('shows the empty box for a notice without roles', async () => {
     const server = useServer()
     for (const r of roles(server)) server.store.table('model_role').splice(server.store.table('model_role').indexOf(r), 1)

@@ -3,6 +3,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { answerSheets, holdCalls, openPage, signedIn, until, useServer, type PageHarness } from '../../testing'
 import { PICTURE_STYLE } from '../../libs/imagerule'
+import { pageTable } from '../../pagetable'
 import { calls } from './help.testutil'
 
 const FORM = '/AAAA/help/workorder'
@@ -106,6 +107,26 @@ describe('work order form', () => {
     await until(() => t.route() === 'AAAA/help/workorderlist')
     expect(t.toasts()).toContain('提交成功')
     expect(t.navigations().at(-1)!.kind).toBe('redirectTo')
+    expect(t.pages().map((p) => p.route)).toEqual(['AAAA/help/workorderlist'])
+  })
+
+  it('files nothing more on a tap after "提交成功" while the list page is still on its way', async () => {
+    let arrive = () => {}
+    const coming = new Promise<void>((r) => (arrive = r))
+    // The list's code comes only when the test lets it: a slow network.
+    const table = { ...pageTable, routes: pageTable.routes.map((r) => (r.path === 'AAAA/help/workorderlist' ? { ...r, load: () => coming.then(r.load) } : r)) }
+    const held = holdCalls('/Gongdanliebiao/add')
+    const t = await openPage(FORM, { server: held.server, storage: signedIn(held.server, 1), table })
+    await until(() => !!t.el().querySelector('.form'))
+    await fill(t, desc16, '13900000009', true)
+    await t.tap('.submit')
+    await held.held[0].pass()
+    expect(t.toasts()).toContain('提交成功')
+    expect(t.route()).toBe('AAAA/help/workorder')
+    await t.tap('.submit')
+    expect(held.held).toHaveLength(1)
+    arrive()
+    await until(() => t.route() === 'AAAA/help/workorderlist')
     expect(t.pages().map((p) => p.route)).toEqual(['AAAA/help/workorderlist'])
   })
 

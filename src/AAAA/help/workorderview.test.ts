@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
+import { answerModal } from '../../kit/feedback'
 import { feedbackState } from '../../kit/testing'
 import { answerModals, holdCalls, openPage, signedIn, until, useServer, type PageHarness } from '../../testing'
 import { formatDateTime } from '../../libs/datetool'
@@ -68,6 +69,37 @@ describe('work order details', () => {
     expect(box(t)!.value).toBe('补充内容')
     expect(messages(t)).toEqual([])
     expect(calls(t, '/Huifuneirong/index')).toHaveLength(1)
+  })
+
+  it.each([
+    ['回复', '/Huifuneirong/add'],
+    ['结束工单', '/Gongdanliebiao/update'],
+  ])('a double tap on "%s" asks once and sends once, answered whenever the user answers', async (label, path) => {
+    const held = holdCalls(path)
+    const t = await openTicket(2, held.server)
+    await t.type('textarea', '补充内容')
+    // Both taps land before the dialog is drawn: its code comes with its first use.
+    const button = Array.from(t.el().querySelectorAll<HTMLButtonElement>('.footer button')).find((b) => b.textContent === label)!
+    button.click()
+    button.click()
+    await t.flush()
+    expect(feedbackState.modals).toHaveLength(1)
+    answerModal(feedbackState.modals[0].id, true)
+    await t.flush()
+    await held.held[0].pass()
+    await t.flush()
+    for (const open of [...feedbackState.modals]) answerModal(open.id, true)
+    await t.flush()
+    expect(held.held).toHaveLength(1)
+  })
+
+  it('a cancelled question leaves both buttons working', async () => {
+    const t = await openTicket(2)
+    answerModals(false, true)
+    await t.type('textarea', '补充内容')
+    await t.tap('回复')
+    await t.tap('回复')
+    await until(() => calls(t, '/Huifuneirong/add').length === 1)
   })
 
   it('closing says "此工单已结束" only after the reply; a refusal leaves it open', async () => {

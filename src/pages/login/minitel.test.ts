@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { buildUrl, getStorageSync } from '../../kit'
-import { createSandboxMiniProgram, resetSignInServices, setSignInServices, openPage, useServer, createUser, publicUser, sandboxPhone } from '../../testing'
+import { buildUrl, getStorageSync, navigateTo } from '../../kit'
+import { createSandboxMiniProgram, resetSignInServices, setSignInServices, openPage, until, useServer, createUser, publicUser, sandboxPhone } from '../../testing'
 
 const DEVICE = 'device-mini-2'
 
@@ -68,5 +68,30 @@ describe('mini-program phone page', () => {
     expect(t.toasts().at(-1)).toBe('该手机号已被其他账号绑定')
     expect(getStorageSync('userdata')).toMatchObject({ tel: '' })
     expect(t.route()).toBe('pages/login/minitel')
+  })
+
+  it('binds once and goes back one page for a double tap on "授权绑定", and binds again after a refusal', async () => {
+    setSignInServices({ mini: createSandboxMiniProgram() })
+    const { t } = await openPhonePage()
+    // One more page under it: a second back would close the page that asked as well.
+    await navigateTo('/pages/about/cs')
+    await navigateTo(buildUrl('/pages/login/minitel', { userimg: '', username: '小程序用户' }))
+    await until(() => t.route() === 'pages/login/minitel' && t.pages().length === 4)
+    const other = createUser(t.server!.store, { tel: sandboxPhone(DEVICE) })
+    const grant = () => Array.from(t.el().querySelectorAll('button')).find((b) => b.textContent === '授权绑定')!
+    grant().click()
+    grant().click()
+    await until(() => t.toasts().includes('该手机号已被其他账号绑定'))
+    await t.flush()
+    const binds = () => t.server!.calls.filter((c) => c.path === '/Modeluser/upteldate')
+    expect(binds()).toHaveLength(1)
+    other.tel = ''
+    grant().click()
+    grant().click()
+    await until(() => t.route() === 'pages/about/cs')
+    await t.flush()
+    expect(binds()).toHaveLength(2)
+    expect(t.server!.calls.filter((c) => c.path === '/Modeluser/minitel')).toHaveLength(2)
+    expect(t.pages().map((p) => p.route)).toEqual(['pages/about/about', 'pages/login/minitel', 'pages/about/cs'])
   })
 })
