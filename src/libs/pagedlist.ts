@@ -112,6 +112,8 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     failed: false,
   })
   let round = 0
+  // Page 1 failed and nothing is shown in its place.
+  const failedEmpty = () => state.failed && state.page === 0 && !(options.shown ? options.shown() : state.rows.length > 0)
 
   async function ask(page: number): Promise<PageOutcome> {
     const asked = round
@@ -157,7 +159,7 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
       return state.failed
     },
     get failedEmpty() {
-      return state.failed && state.page === 0 && !(options.shown ? options.shown() : state.rows.length > 0)
+      return failedEmpty()
     },
     get endText() {
       return state.finished ? endText : ''
@@ -177,7 +179,7 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
       if (state.page === 0) {
         // A reload that failed over rows still shown left no failure state with a retry: the
         // list end asks its first page again, which replaces them when it comes.
-        const retry = state.failed && !this.failedEmpty
+        const retry = state.failed && !failedEmpty()
         return retry ? ask(1) : 'busy'
       }
       if (state.finished) return 'end'
