@@ -68,9 +68,14 @@ describe('my-centre tab and the owner page in the browser', () => {
     await t.page.evaluate(() => {
       const w = window as unknown as { indicatorsShown: number }
       w.indicatorsShown = 0
-      new MutationObserver((records) => {
-        for (const r of records) for (const n of r.addedNodes) if (n instanceof HTMLElement && n.classList.contains('kit-loading') && n.textContent?.includes('上传中')) w.indicatorsShown++
-      }).observe(document.body, { childList: true, subtree: true })
+      // Each time "上传中" comes onto the screen counts, whether its indicator is new or one that
+      // showed another call's text a moment before.
+      let shown = false
+      new MutationObserver(() => {
+        const now = Array.from(document.querySelectorAll('.kit-loading')).some((n) => n.textContent?.includes('上传中'))
+        if (now && !shown) w.indicatorsShown++
+        shown = now
+      }).observe(document.body, { childList: true, subtree: true, characterData: true })
     })
     await owner.getByRole('button', { name: '添加素材' }).click()
     const chooser = t.page.waitForEvent('filechooser')
