@@ -4,7 +4,8 @@ import type { PageTable } from './types'
 import { configurePages, findRoute, isTabRoute, listenToHistory, openAddress, reLaunch, resumeHistory, showTopPage, topPage } from './pageStack'
 import { parseUrl } from './route'
 import { registerApp } from './app'
-import { setDefaultTimeout } from './http'
+import { holdRequests, setDefaultTimeout } from './http'
+import { afterFirstFrame } from './lifecycle'
 import { createWarmUp } from './prefetch'
 import { setQuitter, showClosedScreen } from './quit'
 
@@ -34,6 +35,30 @@ export async function startApp(app: AppDefinition, table: PageTable, mountOn = '
   })
   app.onLaunch?.()
 
+  // The calls the first page sends as it opens go out once the app's first frame is drawn:
+  // sending them is a good part of the start's work, and their replies take longer anyway.
+  const releaseRequests = holdRequests()
+  try {
+    await openFirstPages(table)
+  } finally {
+    afterFirstFrame(releaseRequests, 100)
+  }
+  // The code of the pages a tap on the page shown can open loads once that page has its
+  // content and pictures, not during the start.
+  const warmUp = createWarmUp({ table })
+  const stopWatching = watch(
+    () => topPage()?.route,
+    (route) => route && warmUp.show(route),
+    { immediate: true },
+  )
+  stopPrefetch = () => {
+    stopWatching()
+    warmUp.stop()
+  }
+}
+
+/** Opens the entry page (and the page the address names, on top of it), then closes the launch screen. */
+async function openFirstPages(table: PageTable): Promise<void> {
   const linked = parseUrl(window.location.hash.replace(/^#\/?/, ''))
   const linkedEntry = linked.route ? findRoute(linked.route) : undefined
   // A reload of a pushed page: the entries below it are the app's from before the
@@ -51,18 +76,6 @@ export async function startApp(app: AppDefinition, table: PageTable, mountOn = '
   listenToHistory()
   await nextTick()
   closeLaunchScreen()
-  // The code of the pages a tap on the page shown can open loads once that page has its
-  // content and pictures, not during the start.
-  const warmUp = createWarmUp({ table })
-  const stopWatching = watch(
-    () => topPage()?.route,
-    (route) => route && warmUp.show(route),
-    { immediate: true },
-  )
-  stopPrefetch = () => {
-    stopWatching()
-    warmUp.stop()
-  }
 }
 
 // The plain launch screen, or the first frame drawn ahead of time that stands in for it.

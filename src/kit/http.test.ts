@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { httpRequest, requestWith, setTransport, uploadFile, downloadFile, fetchPicture } from './http'
+import { holdRequests, httpRequest, requestWith, setTransport, uploadFile, downloadFile, fetchPicture } from './http'
 import { readFile, registerFile } from './files'
 
 afterEach(() => {
@@ -89,6 +89,18 @@ describe('HTTP client', () => {
     gates['/b'](Response.json({ n: 2 }))
     gates['/a'](Response.json({ n: 1 }))
     expect(await Promise.all([a, b])).toEqual(['a:1', 'b:2'])
+  })
+
+  it('keeps requests asked for while held until the hold ends, then sends each once', async () => {
+    const seen = capture(() => Response.json({ status: '200' }))
+    const release = holdRequests()
+    const calls = [httpRequest({ url: 'http://api.test/a' }), downloadFile({ url: 'http://api.test/b.pdf' })]
+    await new Promise((r) => setTimeout(r, 10))
+    expect(seen).toHaveLength(0)
+    release()
+    expect(await Promise.all(calls)).toMatchObject([{ kind: 'response' }, { kind: 'response' }])
+    await httpRequest({ url: 'http://api.test/c' })
+    expect(seen.map((r) => new URL(r.url).pathname)).toEqual(['/a', '/b.pdf', '/c'])
   })
 
   it('uploads a local file as multipart in the field "file" and downloads into a local path', async () => {

@@ -16,6 +16,21 @@ export function setDefaultTimeout(ms: number): void {
 }
 
 let inFlight = 0
+let held: Promise<void> | null = null
+
+/**
+ * Requests asked for from now on wait, and go out together when the returned function runs
+ * (the start holds the first page's calls until its first frame is drawn). Their time-out
+ * counts from the ask.
+ */
+export function holdRequests(): () => void {
+  let release = () => {}
+  held = new Promise<void>((r) => (release = r))
+  return () => {
+    held = null
+    release()
+  }
+}
 
 /** Requests, uploads and downloads on their way now: the idle warm-up waits until there are none. */
 export function requestsInFlight(): number {
@@ -85,6 +100,7 @@ async function send<R>(build: (signal: AbortSignal) => Request, timeout: number,
   }, timeout)
   inFlight++
   try {
+    if (held) await held
     return await read(await transport(build(controller.signal)))
   } catch (err) {
     return {

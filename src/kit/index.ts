@@ -13,6 +13,7 @@ export {
   isTabRoute,
   type PageView,
   openingRoutes,
+  isShown,
   type OpenAnimation,
 } from './pageStack'
 export {

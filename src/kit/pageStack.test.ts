@@ -21,7 +21,7 @@ import {
   useTimers,
 } from './index'
 import { flush, openPage } from './testing'
-import { showTopPage, topPage, type SessionHistory } from './pageStack'
+import { isShown, showTopPage, topPage, type SessionHistory } from './pageStack'
 import { feedbackState } from './feedback'
 
 // A recorder page: logs its lifecycle and keeps a counter and a picked value.
@@ -274,6 +274,18 @@ describe('page stack', () => {
     const title = shown.bar.title
     setNavigationBarTitle({ title: '迟到的标题' }, asked)
     expect(shown.bar.title).toBe(title)
+  })
+
+  it('tells a page it is shown only while it is on top and open', async () => {
+    await open()
+    const tab = topPage()!
+    await navigateTo('/pages/x/one')
+    const one = topPage()!
+    expect([isShown(tab), isShown(one), isShown(undefined)]).toEqual([false, true, true])
+    await navigateTo('/pages/x/two')
+    expect(isShown(one)).toBe(false)
+    await navigateBack(2)
+    expect([isShown(tab), isShown(one)]).toEqual([true, false])
   })
 
   it('opens a new page at its top and brings a page back at its own offset', async () => {

@@ -450,6 +450,15 @@ export function topPage(): PageInstance | undefined {
   return top()
 }
 
+/**
+ * True while the page is the one shown (and for code outside any page). A move a page makes
+ * after a reply, a dialog or a timer asks this first: the user may have gone back or on
+ * meanwhile, and the move would act on the page they went to.
+ */
+export function isShown(page: PageInstance | undefined): boolean {
+  return !page || (top() === page && !page.closed)
+}
+
 /** Shows the page on top when nothing shows it yet (a dormant page left on top). */
 export function showTopPage(): void {
   const page = top()
