@@ -151,6 +151,8 @@ export interface HeldCall {
   html(): Promise<void>
   /** Never answers: the connection drops. */
   drop(): Promise<void>
+  /** The server does what the call asks, but its reply is lost on the way. */
+  lose(): Promise<void>
 }
 
 export interface HeldServer {
@@ -199,6 +201,10 @@ function hold(paths: string[], when?: (fields: Record<string, string>) => boolea
         fail: (status = 500) => answer(new Response('', { status })),
         html: () => answer(new Response('<html><body>502 Bad Gateway</body></html>', { status: 200, headers: { 'content-type': 'text/html' } })),
         drop: () => answer(new TypeError('Failed to fetch')),
+        lose: async () => {
+          await server.fetch(copy)
+          await answer(new TypeError('Failed to fetch'))
+        },
       })
     })
   }

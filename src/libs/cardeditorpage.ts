@@ -10,6 +10,7 @@ import {
   createCanvas2D,
   getSystemInfoSync,
   hideLoading,
+  isShown,
   markTime,
   onLoad,
   onUnload,
@@ -90,7 +91,8 @@ export async function measureTurned(root: HTMLElement, infoSelector: string, s: 
 
 export function useCardEditor(options: EditorOptions) {
   const { settings } = options
-  const SOURCE = usePage()?.route ?? 'libs/cardeditorpage'
+  const page = usePage()
+  const SOURCE = page?.route ?? 'libs/cardeditorpage'
   const timers = useTimers()
   const portrait = settings.family === 0
 
@@ -330,6 +332,7 @@ export function useCardEditor(options: EditorOptions) {
       const file = await canvasToTempFilePath(target, { x: 0, y: 0, width: info.width, height: info.height, fileType: 'jpg', quality: 0.9 })
       markTime('card-export-written')
       hideLoading()
+      if (!isShown(page)) return
       await navigateTo('pages/moka/list/save', portrait ? { file, imgtype: 'true' } : { file })
     } catch (err) {
       console.warn(`[${SOURCE}] card not made: ${String(err)}`)

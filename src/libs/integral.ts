@@ -5,7 +5,7 @@ import { pictureHost } from './appconfig'
 import { isOk, request } from './apirequest'
 import { isRecord } from './records'
 import type { AddressHandoff, AddressRecord } from '../types/address'
-import type { GoodsRecord, ShownGoods } from '../types/integral'
+import type { GoodsRecord, PointsOrderRecord, ShownGoods } from '../types/integral'
 import type { ListPayload, RowsPayload } from '../types/api'
 
 /** The points mark shown before points figures. */
@@ -131,6 +131,22 @@ export async function loadGoodsPage(fields: Record<string, unknown>, source: str
   if (isOk(reply) && isRecord(reply.data) && Array.isArray(reply.data.rows)) return goodsRows(reply.data.rows)
   console.warn(`[${source}] /Integralcommodity/index: ${reply ? reply.msg : 'no reply'}`)
   return null
+}
+
+/**
+ * The account's newest exchange order (undefined when it has none), or why it did not come:
+ * a refusal's words, or '' when the request wrapper has told the user already.
+ */
+export async function newestOrder(userId: unknown, source: string): Promise<{ newest: PointsOrderRecord | undefined } | { failed: string }> {
+  const reply = await request<ListPayload<PointsOrderRecord>>('/Goodsexchangeorder/index', { model_user_id: userId, limit: 1, page: 1 }, 'POST')
+  if (isOk(reply) && isRecord(reply.data) && Array.isArray(reply.data.list)) return { newest: reply.data.list[0] }
+  console.warn(`[${source}] /Goodsexchangeorder/index: ${reply ? reply.msg : 'no reply'}`)
+  return { failed: reply ? reply.msg || '加载失败' : '' }
+}
+
+/** One order told from another by what the list shows of it. */
+export function orderKey(row: PointsOrderRecord | undefined): string {
+  return row ? JSON.stringify([row.addtime, row.shop_integralcommodity_id, row.ordernumber ?? '', row.sfname, row.sfaddress]) : ''
 }
 
 /** The account's addresses; null when the call failed or was refused. */

@@ -3,7 +3,7 @@
 // measures that size the swiper and pin the tab strip, the tab changes, the
 // list end, and the taps both pages answer alike.
 import type { Ref } from 'vue'
-import { getCurrentPages, navigateBack, onPageScroll, onReachBottom, pageScrollTo, previewImage, showToast, type PageTimers } from '../kit'
+import { getCurrentPages, isShown, navigateBack, onPageScroll, onReachBottom, pageScrollTo, previewImage, showToast, usePage, type PageTimers } from '../kit'
 import { request } from './apirequest'
 import { system } from './commontool'
 import { dated, dealColumns, listOf, shuffleInPlace, swiperHeight, type CareerRow, type DetailRecord, type PhotoRow, type VideoRow } from './modeldetails'
@@ -85,6 +85,7 @@ export interface ModelTabsOptions {
 
 export function useModelTabs(data: ModelTabsData, options: ModelTabsOptions) {
   const { source, root, timers } = options
+  const page = usePage()
 
   /** At opening: the model, the depth of the page stack and the heights of the window and its bars. */
   function open(modelId: string) {
@@ -271,7 +272,9 @@ export function useModelTabs(data: ModelTabsData, options: ModelTabsOptions) {
     void navigateTo('AAAA/organization/xingorganizationhomepage', { model_mechanism_id: id === '' ? undefined : id })
   }
 
+  /** Back from the page; also after a reply, which may come once the user has left it. */
   function rollback() {
+    if (!isShown(page)) return
     if (data.getCurrentPageslist === 1) void switchTab('pages/index/index')
     else void navigateBack(1)
   }

@@ -1,7 +1,7 @@
 // What the sign-in roads share: the SMS code with its 60-step countdown, the
 // terms links, and the last steps of every successful sign-in.
 import { computed, ref } from 'vue'
-import { hideLoading, navigateBack, pushClient, useTimers } from '../kit'
+import { hideLoading, isShown, navigateBack, pushClient, useTimers } from '../kit'
 import { isOk, request, type OkReply, type RequestResult } from './apirequest'
 import { apiHost } from './appconfig'
 import { msg, post, showlink } from './commontool'
@@ -163,9 +163,10 @@ export function openterms(id: 1 | 2): void {
 
 /**
  * Every road in ends here: store the login, bind the device's push id to the
- * account (not waited for), and go back `back` pages to the page that asked.
+ * account (not waited for), and go back `back` pages to the page that asked, unless the
+ * user has left the sign-in `page` meanwhile: the login stays stored all the same.
  */
-export function finishlogin(reply: LoginReply, back: number, source: string): void {
+export function finishlogin(reply: LoginReply, back: number, source: string, page: Parameters<typeof isShown>[0]): void {
   setdata(reply)
   const userId = getuser()?.model_user_id
   void pushClient()
@@ -173,5 +174,5 @@ export function finishlogin(reply: LoginReply, back: number, source: string): vo
     .then((cid) => request('/Push/bindAlias', { model_user_id: userId, CID: cid }))
     .then((r) => console.info(`[${source}] bindAlias:`, r && r.status))
     .catch((err) => console.warn(`[${source}] bindAlias failed:`, err))
-  void navigateBack(back)
+  if (isShown(page)) void navigateBack(back)
 }

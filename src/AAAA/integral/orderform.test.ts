@@ -100,6 +100,36 @@ describe('points order page', () => {
     expect(h.server.calls.some((c) => c.path === '/Goodsexchangeorder/addorder')).toBe(false)
   })
 
+  // The server took the order, but its reply was lost: the user saw "网络错误" and taps again.
+  it.each([
+    ['went through', true],
+    ['never reached the server', false],
+  ])('after an order call whose reply was lost, the next tap pays only if the order before %s', async (_case, reached) => {
+    answerModals(true)
+    const h = holdReplies('/Goodsexchangeorder/addorder')
+    h.server.store.tokens.set('tok-1', 1)
+    const wallet = () => Number(h.server.store.find('model_wallet', (w) => w.model_user_id === 1)!.integral)
+    const t = await openPage(`${ORDER}?shop_integralcommodity_id=1`, { server: h.server, storage, below: '/AAAA/integral/commoditydetails?shop_integralcommodity_id=1' })
+    await until(() => t.el().querySelector('.site')!.textContent!.includes('王小明'))
+    const before = { orders: orders(h.server).length, points: wallet() }
+    await t.tap('立即支付')
+    await until(() => h.held.length === 1)
+    if (reached) await h.held[0].lose()
+    else await h.held[0].drop()
+    expect(t.toasts().at(-1)).toBe('网络错误')
+    expect(t.route()).toBe('AAAA/integral/orderform')
+
+    await t.tap('立即支付')
+    if (!reached) {
+      await until(() => h.held.length === 2)
+      await h.held[1].pass()
+    }
+    await until(() => t.route() === 'pages/my/myexchange')
+    expect(t.modals().at(-1)).toMatchObject({ content: '兑换成功，点击确定去查看订单。' })
+    const price = Number(h.server.store.byId('shop_integralcommodity', 1)!.currentintegral)
+    expect([orders(h.server).length, wallet()]).toEqual([before.orders + 1, before.points - price])
+  })
+
   it('ends a failed goods load in the failure state with its retry', async () => {
     const h = holdReplies('/Integralcommodity/view')
     h.server.store.tokens.set('tok-1', 1)
