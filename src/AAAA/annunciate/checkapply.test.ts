@@ -259,4 +259,43 @@ describe('escrow payment in tab 已选中', () => {
     expect(server.store.byId('model_registration', 6)!.beenhostedif).toBe(0)
     expect(cards(t).some((c) => c.textContent!.includes('进行中(未打款)'))).toBe(true)
   })
+
+  // The server took the escrow, but its reply was lost: the publisher saw "网络错误" and presses the row again.
+  it.each([
+    ['went through: the next press pays nothing and says 操作完成', true],
+    ['never reached the server: the next press pays it', false],
+  ])('after an escrow call whose reply was lost, the payment before %s', async (_case, reached) => {
+    const h = holdCalls('/Registration/pinpaifangdakuan')
+    const wallet = () => Number(h.server.store.find('model_wallet', (w) => w.model_user_id === 2)!.balance)
+    const reg6 = () => h.server.store.byId('model_registration', 6)!
+    reg6().hostingtheamount = 300
+    const t = await openPage(`${PAGE}?model_annunciate_id=9`, { server: h.server, storage: asPublisher(h.server) })
+    await until(() => h.server.calls.some((c) => c.path === '/Registration/indexguanli'))
+    await t.tap('已选中')
+    await until(() => cards(t).length === 2)
+    const unpaid = () => cards(t).find((c) => c.textContent!.includes('进行中(未打款)'))!
+    const before = wallet()
+    answerSheets(0, 0)
+    answerModals(true, true)
+    await longPress(unpaid())
+    await until(() => h.held.length === 1)
+    if (reached) await h.held[0].lose()
+    else await h.held[0].drop()
+    expect(t.toasts().at(-1)).toBe('网络错误')
+    expect(reg6().beenhostedif).toBe(reached ? 1 : 0)
+
+    const shown = { sheets: sheets().length, modals: t.modals().length }
+    await longPress(unpaid())
+    if (reached) {
+      await until(() => t.toasts().at(-1) === '操作完成')
+      expect([sheets().length, t.modals().length]).toEqual([shown.sheets, shown.modals])
+      await until(() => cards(t).every((c) => c.textContent!.includes('进行中(已打款)')))
+    } else {
+      await until(() => h.held.length === 2)
+      await h.held[1].pass()
+      await until(() => t.toasts().at(-1) === '操作完成')
+    }
+    expect(h.held).toHaveLength(reached ? 1 : 2)
+    expect([reg6().beenhostedif, wallet()]).toEqual([1, before - 300])
+  })
 })

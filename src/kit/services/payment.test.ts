@@ -18,7 +18,10 @@ function standIn() {
 const sheet = () => document.querySelector<HTMLElement>('[role="dialog"][aria-modal="true"]')
 const button = (text: string) => Array.from(sheet()!.querySelectorAll('button')).find((b) => b.textContent === text)!
 
-afterEach(() => configureServices({ serverBase: '' }))
+afterEach(() => {
+  configureServices({ serverBase: '' })
+  vi.useRealTimers()
+})
 
 describe('payment service', () => {
   it('fails at once in a browser', async () => {
@@ -38,6 +41,40 @@ describe('payment service', () => {
     if (paid) await expect(paying).resolves.toBeUndefined()
     else await expect(paying).rejects.toThrow()
     expect(sent).toEqual(Array.from({ length: confirmations }, () => ({ path: '/modelapi/Sandbox/payment', body: { provider: 'wxpay', orderinfo: info } })))
+  })
+
+  // The stand-in pays the order the first time it hears of it, and answers "订单已支付" after;
+  // `lost` replies of calls it handled (or `dropped` calls it never saw) do not reach the phone.
+  it.each<[string, { lost: number; dropped: number }, boolean, number]>([
+    ['the reply of a done confirmation is lost once', { lost: 1, dropped: 0 }, true, 2],
+    ['a confirmation never reaches the stand-in once', { lost: 0, dropped: 1 }, true, 2],
+    ['no reply comes back at all', { lost: 0, dropped: 9 }, false, 3],
+  ])('in the sandbox, when %s, asks again and tells whether the order was paid', async (_case, network, paid, tries) => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] })
+    let handled = 0
+    let calls = 0
+    setTransport((async () => {
+      calls++
+      if (network.dropped-- > 0) throw new TypeError('Failed to fetch')
+      const first = handled++ === 0
+      if (network.lost-- > 0) throw new TypeError('Failed to fetch')
+      return Response.json(first ? { status: '200', msg: '', data: '' } : { status: '201', msg: '订单已支付', data: '' })
+    }) as FetchFunction)
+    configureServices({ serverBase: 'http://stand.in/modelapi' })
+    answerPayments('pay')
+    const settled = sandboxPayment.pay('wxpay', 'good').then(
+      () => true,
+      () => false,
+    )
+    await vi.runAllTimersAsync()
+    expect([await settled, calls]).toEqual([paid, tries])
+  })
+
+  it('counts an order paid before the sheet opened as refused, not as paid', async () => {
+    setTransport((async () => Response.json({ status: '201', msg: '订单已支付', data: '' })) as FetchFunction)
+    configureServices({ serverBase: 'http://stand.in/modelapi' })
+    answerPayments('pay')
+    await expect(sandboxPayment.pay('wxpay', 'good')).rejects.toThrow('订单已支付')
   })
 
   it('blocks on a sheet of its own until the user pays or cancels', async () => {

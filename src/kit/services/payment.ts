@@ -1,4 +1,4 @@
-import { sandboxCall } from './sandboxServer'
+import { NoReplyError, sandboxCall } from './sandboxServer'
 
 import type { PaymentProvider, SandboxPayAnswer } from './paymentTypes'
 
@@ -33,6 +33,26 @@ function orderText(orderInfo: unknown): string {
   return ''
 }
 
+// A confirmation whose reply was lost is sent again, as a provider's app asks again for the
+// state of a payment it made: the money may have moved, and a payment counted as failed would
+// be made once more from a new order. A confirmation sent again and answered "订单已支付" is the
+// one before, done.
+const CONFIRM_TRIES = 3
+const CONFIRM_PAUSE_MS = 1000
+
+async function confirm(provider: PaymentProvider, orderinfo: string): Promise<void> {
+  for (let tried = 1; ; tried++) {
+    try {
+      await sandboxCall('/Sandbox/payment', { provider, orderinfo })
+      return
+    } catch (err) {
+      if (tried > 1 && !(err instanceof NoReplyError) && /订单已支付/.test(String((err as Error).message))) return
+      if (!(err instanceof NoReplyError) || tried >= CONFIRM_TRIES) throw err
+      await new Promise((r) => setTimeout(r, CONFIRM_PAUSE_MS * tried))
+    }
+  }
+}
+
 /**
  * Stands in for the providers' apps: a blocking sheet asks to pay or cancel, and
  * a payment succeeds only once the stand-in server confirmed the order it names.
@@ -47,6 +67,6 @@ export const sandboxPayment: PaymentService = {
       answer = await openPaySheet(provider)
     }
     if (answer !== 'pay') throw new Error('requestPayment:fail cancel')
-    await sandboxCall('/Sandbox/payment', { provider, orderinfo })
+    await confirm(provider, orderinfo)
   },
 }
