@@ -194,6 +194,32 @@ describe('notice form: adding', () => {
     expect(calls(server, '/Annunciate/add')).toHaveLength(1)
   })
 
+  // The notice was made, but the reply was lost: the user saw "网络错误" and taps "发布" again.
+  it.each([
+    ['went through', true],
+    ['never reached the server', false],
+  ])('after a save whose reply was lost, the next tap makes the notice only if the one before %s', async (_case, reached) => {
+    const h = holdReplies('/Annunciate/add')
+    const t = await open(h.server)
+    const mine = () => h.server.store.table('model_annunciate').filter((n) => Number(n.model_user_id) === 2 && n.title === '童装春季拍摄')
+    await fill(t)
+    await t.tap('发布')
+    await until(() => h.held.length === 1)
+    if (reached) await h.held[0].lose()
+    else await h.held[0].drop()
+    expect(t.toasts().at(-1)).toBe('网络错误')
+
+    answerModals(true)
+    await t.tap('发布')
+    if (!reached) {
+      await until(() => h.held.length === 2)
+      await h.held[1].pass()
+    }
+    await until(() => t.route() === 'AAAA/annunciate/rolemanagement')
+    expect(mine()).toHaveLength(1)
+    expect(t.pages().at(-1)!.options.model_annunciate_id).toBe(String(mine()[0].model_annunciate_id))
+  })
+
   it.each<[string, number | null, string]>([
     ['a refusal', null, '通告配图未上传完成'],
     ['an HTTP failure', 500, '网络错误'],

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { answerModals, flush, openPage, pick, useServer, type PageHarness, type StandInServer, type Row } from '../../testing'
+import { answerModals, flush, holdReplies, openPage, pick, useServer, type PageHarness, type StandInServer, type Row } from '../../testing'
 import { until } from '../../pages/notice/notice.testutil'
 
 const PAGE = '/AAAA/annunciate/rolemanagement'
@@ -114,6 +114,34 @@ describe('role management', () => {
     expect(t.toasts()).toEqual(['请检查数据是否正确'])
     expect(calls(server, '/Roleliebiao/adddata')).toHaveLength(0)
     expect(dialogShown()).toBe(true)
+  })
+
+  // The role was added, but the reply was lost: the user saw "网络错误" in the open dialog and taps again.
+  it.each([
+    ['went through', true],
+    ['never reached the server', false],
+  ])('after an add whose reply was lost, a second "确认" adds the role only if the one before %s', async (_case, reached) => {
+    const h = holdReplies('/Roleliebiao/adddata')
+    const t = await open(h.server, { juder: 1 })
+    const before = roles(h.server).length
+    await typeIn('input[placeholder="请输入"]', '小主角')
+    await typeIn('textarea', '开朗')
+    await inDialog('确认')
+    await until(() => h.held.length === 1)
+    if (reached) await h.held[0].lose()
+    else await h.held[0].drop()
+    expect(t.toasts().at(-1)).toBe('网络错误')
+    expect(dialogShown()).toBe(true)
+
+    await inDialog('确认')
+    if (!reached) {
+      await until(() => h.held.length === 2)
+      await h.held[1].pass()
+    }
+    await until(() => t.toasts().at(-1) === '添加成功' && !dialogShown())
+    expect(roles(h.server).filter((r) => r.rolename === '小主角')).toHaveLength(1)
+    expect(roles(h.server)).toHaveLength(before + 1)
+    await until(() => headings(t).length === before + 1)
   })
 
   it('keeps the dialog and its entries when the save is refused, showing the reason', async () => {
