@@ -29,4 +29,17 @@ describe('a part loaded when first drawn', () => {
     expect(w.find('.form').text()).toBe('表单甲')
     expect(w.text()).not.toContain('加载失败')
   })
+
+  it('keeps the height it is given while its code is on the way, and only then', async () => {
+    let arrive = () => {}
+    const Part = lazyPart(() => new Promise((r) => (arrive = () => r({ default: Form }))), { height: '85px' })
+    const w = mount(Part)
+    const standIn = () => w.element as HTMLElement
+    expect(standIn().style.minHeight).toBe('85px')
+    await until(() => w.find('[role="status"]').exists())
+    expect(standIn().style.minHeight).toBe('85px')
+    arrive()
+    await until(() => w.find('.form').exists())
+    expect((w.element as HTMLElement).style.minHeight).toBe('')
+  })
 })

@@ -1,6 +1,8 @@
 // A part of a page whose code comes when the part is first drawn (a drawer's form, say), not
 // with the page: a spinner stands in while it loads (after a moment, so a quick load shows
-// none), and when its code cannot be fetched the failure text offers to ask again.
+// none), and when its code cannot be fetched the failure text offers to ask again. A part whose
+// height is known takes it while its code is on the way, so what lies under it stays put when
+// the part comes.
 import { defineComponent, h, onUnmounted, ref, shallowRef, type Component } from 'vue'
 import { Loading as VanLoading } from 'vant'
 import { loadAfresh } from '../kit'
@@ -8,7 +10,13 @@ import LoadFailure from './loadfailure.vue'
 
 const SPINNER_AFTER_MS = 200
 
-export function lazyPart(load: () => Promise<{ default: Component }>): Component {
+export interface LazyPartOptions {
+  /** The part's height (a CSS length): the box that stands in for it while its code loads. */
+  height?: string
+}
+
+export function lazyPart(load: () => Promise<{ default: Component }>, options: LazyPartOptions = {}): Component {
+  const box = options.height ? { minHeight: options.height, display: 'flex', alignItems: 'center', justifyContent: 'center' } : null
   let code: Component | null = null
   // One load at a time for every drawing of the part; a failed one is asked again.
   let asking: Promise<Component> | null = null
@@ -53,8 +61,11 @@ export function lazyPart(load: () => Promise<{ default: Component }>): Component
       return () => {
         if (part.value) return h(part.value, attrs, slots)
         if (failed.value) return h(LoadFailure, { onRetry: fetchPart })
-        if (waiting.value) return h('div', { class: 'lazy-part-waiting', role: 'status', 'aria-label': '加载中', style: { display: 'flex', justifyContent: 'center', padding: '40px 0' } }, [h(VanLoading, { size: 24 })])
-        return null
+        if (waiting.value) {
+          const style = box ?? { display: 'flex', justifyContent: 'center', padding: '40px 0' }
+          return h('div', { class: 'lazy-part-waiting', role: 'status', 'aria-label': '加载中', style }, [h(VanLoading, { size: 24 })])
+        }
+        return box ? h('div', { class: 'lazy-part-box', style: box }) : null
       }
     },
   })
