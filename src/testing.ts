@@ -212,6 +212,32 @@ function hold(paths: string[], when?: (fields: Record<string, string>) => boolea
   return { server, held: calls, of: (path) => calls.filter((c) => c.path === path) }
 }
 
+/**
+ * A write whose reply does not come, then the user's second try: `send` is what the user does to
+ * send it. The first reply is lost after the server did the work (`reached`), or the call never
+ * reaches the server; the user sees "网络错误", `between` looks at the page then, and the second
+ * try's call, if the page sends one, goes through.
+ */
+export async function tryAgainAfterLostReply(
+  h: { held: HeldCall[] },
+  t: PageHarness,
+  reached: boolean,
+  send: () => Promise<unknown>,
+  between?: () => unknown,
+): Promise<void> {
+  const first = h.held.length
+  await send()
+  await until(() => h.held.length === first + 1)
+  await (reached ? h.held[first].lose() : h.held[first].drop())
+  if (t.toasts().at(-1) !== '网络错误') throw new Error(`the lost reply said ${String(t.toasts().at(-1))}, not 网络错误`)
+  await between?.()
+  await send()
+  if (!reached) {
+    await until(() => h.held.length === first + 2)
+    await h.held[first + 1].pass()
+  }
+}
+
 /** Flushes until the check holds: opening a page loads its chunk first. */
 export async function until(check: () => boolean, ms = 8000): Promise<void> {
   const deadline = Date.now() + ms

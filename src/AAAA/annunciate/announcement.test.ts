@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { answerModals, cancelPicker, chosenFrom, flush, holdReplies, openPage, pick, setImagePicker, setSandboxPlace, setTransport, useServer, type HeldCall, type PageHarness, fixture, type StandInServer } from '../../testing'
+import { answerModals, cancelPicker, chosenFrom, flush, holdReplies, openPage, pick, setImagePicker, setSandboxPlace, setTransport, useServer, type HeldCall, type PageHarness, fixture, type StandInServer, tryAgainAfterLostReply } from '../../testing'
 import { feedbackState } from '../../kit/testing'
 import { until } from '../../pages/notice/notice.testutil'
 import { useTimeZone } from '../../libs/timezone.testing'
@@ -203,18 +203,8 @@ describe('notice form: adding', () => {
     const t = await open(h.server)
     const mine = () => h.server.store.table('model_annunciate').filter((n) => Number(n.model_user_id) === 2 && n.title === '童装春季拍摄')
     await fill(t)
-    await t.tap('发布')
-    await until(() => h.held.length === 1)
-    if (reached) await h.held[0].lose()
-    else await h.held[0].drop()
-    expect(t.toasts().at(-1)).toBe('网络错误')
-
     answerModals(true)
-    await t.tap('发布')
-    if (!reached) {
-      await until(() => h.held.length === 2)
-      await h.held[1].pass()
-    }
+    await tryAgainAfterLostReply(h, t, reached, () => t.tap('发布'))
     await until(() => t.route() === 'AAAA/annunciate/rolemanagement')
     expect(mine()).toHaveLength(1)
     expect(t.pages().at(-1)!.options.model_annunciate_id).toBe(String(mine()[0].model_annunciate_id))

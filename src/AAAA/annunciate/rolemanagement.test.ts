@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { answerModals, flush, holdReplies, openPage, pick, useServer, type PageHarness, type StandInServer, type Row } from '../../testing'
+import { answerModals, flush, holdReplies, openPage, pick, useServer, type PageHarness, type StandInServer, type Row, tryAgainAfterLostReply } from '../../testing'
 import { until } from '../../pages/notice/notice.testutil'
 
 const PAGE = '/AAAA/annunciate/rolemanagement'
@@ -126,18 +126,7 @@ describe('role management', () => {
     const before = roles(h.server).length
     await typeIn('input[placeholder="请输入"]', '小主角')
     await typeIn('textarea', '开朗')
-    await inDialog('确认')
-    await until(() => h.held.length === 1)
-    if (reached) await h.held[0].lose()
-    else await h.held[0].drop()
-    expect(t.toasts().at(-1)).toBe('网络错误')
-    expect(dialogShown()).toBe(true)
-
-    await inDialog('确认')
-    if (!reached) {
-      await until(() => h.held.length === 2)
-      await h.held[1].pass()
-    }
+    await tryAgainAfterLostReply(h, t, reached, () => inDialog('确认'), () => expect(dialogShown()).toBe(true))
     await until(() => t.toasts().at(-1) === '添加成功' && !dialogShown())
     expect(roles(h.server).filter((r) => r.rolename === '小主角')).toHaveLength(1)
     expect(roles(h.server)).toHaveLength(before + 1)

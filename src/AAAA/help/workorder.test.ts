@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 // Type notices go through DOMPurify, which works with jsdom's DOM.
 import { afterEach, describe, expect, it } from 'vitest'
-import { answerSheets, holdCalls, openPage, signedIn, until, useServer, type PageHarness } from '../../testing'
+import { answerSheets, holdCalls, holdReplies, openPage, signedIn, until, useServer, type PageHarness, tryAgainAfterLostReply } from '../../testing'
 import { PICTURE_STYLE } from '../../libs/imagerule'
 import { pageTable } from '../../pagetable'
 import { calls } from './help.testutil'
@@ -128,6 +128,22 @@ describe('work order form', () => {
     arrive()
     await until(() => t.route() === 'AAAA/help/workorderlist')
     expect(t.pages().map((p) => p.route)).toEqual(['AAAA/help/workorderlist'])
+  })
+
+  // The ticket was filed, but the reply was lost: the user saw "网络错误" and taps "提交工单" again.
+  it.each([
+    ['went through', true],
+    ['never reached the server', false],
+  ])('after a filing whose reply was lost, the next tap files the ticket only if the one before %s', async (_case, reached) => {
+    const held = holdReplies('/Gongdanliebiao/add')
+    const tickets = () => held.server.store.table('model_workorderlist').filter((r) => Number(r.model_user_id) === 1 && r.content === desc16)
+    const t = await openForm(held.server)
+    await fill(t, desc16, '13900000009', true)
+    await tryAgainAfterLostReply(held, t, reached, () => t.tap('.submit'), () => expect(t.route()).toBe('AAAA/help/workorder'))
+    await until(() => t.route() === 'AAAA/help/workorderlist')
+    expect(t.toasts().at(-1)).toBe('提交成功')
+    expect(held.held).toHaveLength(reached ? 1 : 2)
+    expect(tickets()).toHaveLength(1)
   })
 
   it('a refusal shows its reason and keeps the inputs', async () => {

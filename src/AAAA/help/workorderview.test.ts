@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { answerModal } from '../../kit/feedback'
 import { feedbackState } from '../../kit/testing'
-import { answerModals, holdCalls, openPage, signedIn, until, useServer, type PageHarness } from '../../testing'
+import { answerModals, holdCalls, holdReplies, openPage, signedIn, until, useServer, type PageHarness, tryAgainAfterLostReply } from '../../testing'
 import { formatDateTime } from '../../libs/datetool'
 import { calls } from './help.testutil'
 
@@ -69,6 +69,26 @@ describe('work order details', () => {
     expect(box(t)!.value).toBe('补充内容')
     expect(messages(t)).toEqual([])
     expect(calls(t, '/Huifuneirong/index')).toHaveLength(1)
+  })
+
+  // The supplement was added, but the reply was lost: the user saw "网络错误" with the text still in the box and taps again.
+  // The text is one the thread holds already, from before: only a newer one counts.
+  it.each([
+    ['went through', true],
+    ['never reached the server', false],
+  ])('after a supplement whose reply was lost, the next tap adds it only if the one before %s', async (_case, reached) => {
+    const text = '已经等了四天了，还要多久？'
+    const held = holdReplies('/Huifuneirong/add')
+    const t = await openTicket(1, held.server)
+    const supplements = () => held.server.store.table('model_workorderreply').filter((r) => Number(r.model_workorderlist_id) === 1 && r.response === text)
+    expect(supplements()).toHaveLength(1)
+    answerModals(true, true)
+    await t.type('textarea', text)
+    await tryAgainAfterLostReply(held, t, reached, () => t.tap('回复'), () => expect(box(t)!.value).toBe(text))
+    await until(() => box(t)!.value === '' && messages(t).length === 4)
+    expect(held.held).toHaveLength(reached ? 1 : 2)
+    expect(supplements()).toHaveLength(2)
+    expect(messages(t).at(-1)).toEqual(['补充信息', text])
   })
 
   it.each([

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { navigateBack } from '../../kit'
-import { answerModals, holdReplies, openPage, signInOverAs, until, useServer } from '../../testing'
+import { answerModals, holdReplies, openPage, signInOverAs, until, useServer, tryAgainAfterLostReply } from '../../testing'
 
 const ORDER = '/AAAA/integral/orderform'
 const storage = { userdata: { model_user_id: 1, model_userclass_id: 3 }, token: { token: 'tok-1' } }
@@ -112,18 +112,7 @@ describe('points order page', () => {
     const t = await openPage(`${ORDER}?shop_integralcommodity_id=1`, { server: h.server, storage, below: '/AAAA/integral/commoditydetails?shop_integralcommodity_id=1' })
     await until(() => t.el().querySelector('.site')!.textContent!.includes('王小明'))
     const before = { orders: orders(h.server).length, points: wallet() }
-    await t.tap('立即支付')
-    await until(() => h.held.length === 1)
-    if (reached) await h.held[0].lose()
-    else await h.held[0].drop()
-    expect(t.toasts().at(-1)).toBe('网络错误')
-    expect(t.route()).toBe('AAAA/integral/orderform')
-
-    await t.tap('立即支付')
-    if (!reached) {
-      await until(() => h.held.length === 2)
-      await h.held[1].pass()
-    }
+    await tryAgainAfterLostReply(h, t, reached, () => t.tap('立即支付'), () => expect(t.route()).toBe('AAAA/integral/orderform'))
     await until(() => t.route() === 'pages/my/myexchange')
     expect(t.modals().at(-1)).toMatchObject({ content: '兑换成功，点击确定去查看订单。' })
     const price = Number(h.server.store.byId('shop_integralcommodity', 1)!.currentintegral)

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { answerModals, holdReplies, openPage, pick, signInOverAs, until, useServer, type PageHarness } from '../../testing'
+import { answerModals, holdReplies, openPage, pick, signInOverAs, until, useServer, type PageHarness, tryAgainAfterLostReply } from '../../testing'
 
 const LIST = '/AAAA/site/addsiteone'
 const storage = { userdata: { model_user_id: 1 }, token: { token: 'tok-1' } }
@@ -150,6 +150,27 @@ describe('address form', () => {
     await until(() => t.route() === 'AAAA/site/addsiteone')
     expect(t.toasts()).toEqual(['修改成功'])
     expect(own(server)[0]).toMatchObject({ shippingname: '王&小#明', shippingtel: '13900000009', shipping: '文三路 1&2 号 #3' })
+  })
+
+  // The address was kept, but the reply was lost: the user saw "网络错误" and taps "保存" again.
+  it.each([
+    ['went through', true],
+    ['never reached the server', false],
+  ])('after a save whose reply was lost, the next tap adds the address only if the one before %s', async (_case, reached) => {
+    const h = holdReplies('/Shippingaddress/add')
+    h.server.store.tokens.set('tok-1', 1)
+    const t = await openPage('/AAAA/site/addsite', { server: h.server, storage, below: LIST })
+    await t.type('姓名', '赵六')
+    await t.type('11位手机号', '13600000006')
+    await t.type('街道门牌信息', '建国路 1 号')
+    await t.tap('.region')
+    await pick('北京市', '北京市', '朝阳区')
+    await tryAgainAfterLostReply(h, t, reached, () => t.tap('保存'), () => expect(t.route()).toBe('AAAA/site/addsite'))
+    await until(() => t.route() === 'AAAA/site/addsiteone')
+    expect(t.toasts().at(-1)).toBe('保存成功')
+    expect(h.held).toHaveLength(reached ? 1 : 2)
+    expect(own(h.server)).toHaveLength(4)
+    expect(own(h.server).filter((r) => r.shippingname === '赵六')).toHaveLength(1)
   })
 
   it("stays with its inputs and shows the server's msg when the save is refused", async () => {

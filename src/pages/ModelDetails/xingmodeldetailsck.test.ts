@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { navigateBack } from '../../kit'
 import { registerFile } from '../../kit'
-import { answerModals, chosenFrom, flush, openPage, setImagePicker, setTransport, setVideoPicker, until, useServer, type FetchFunction, type PageHarness, fixture, pictureFile, type StandInServer } from '../../testing'
+import { answerModals, chosenFrom, flush, holdReplies, openPage, setImagePicker, setTransport, setVideoPicker, until, useServer, type FetchFunction, type PageHarness, fixture, pictureFile, type StandInServer, tryAgainAfterLostReply } from '../../testing'
 
 const OWNER = '/pages/ModelDetails/xingmodeldetailsck'
 const wait = (ms: number) => new Promise((r) => setTimeout(r, ms))
@@ -283,6 +283,25 @@ describe('owner page: career entries', () => {
     expect(last.textContent).toContain('五个字的呀')
     expect(last.textContent).toContain('生涯履历')
     expect(calls(t, '/Modellist/upstatetozero')).toEqual([])
+  })
+
+  // The entry was stored, but the reply was lost: the user saw "网络错误" in the open dialog and taps "确认" again.
+  it.each([
+    ['went through', true],
+    ['never reached the server', false],
+  ])('after an entry whose reply was lost, the next "确认" stores it only if the one before %s', async (_case, reached) => {
+    const h = holdReplies('/Modellvli/add')
+    const t = await open(3, { server: h.server })
+    const entries = () => h.server.store.table('model_experience').filter((r) => Number(r.model_model_id) === 3 && r.text === '五个字的呀')
+    await t.tap('履历2')
+    await t.tap('添加素材')
+    await t.tap('添加履历')
+    await t.type('textarea', '五个字的呀')
+    await tryAgainAfterLostReply(h, t, reached, () => t.tap('确认'), () => expect(t.pages().at(-1)!.data.dialog).toBe(true))
+    await until(() => t.pages().at(-1)!.data.dialog === false)
+    expect(h.held).toHaveLength(reached ? 1 : 2)
+    expect(entries()).toHaveLength(1)
+    expect(Array.from(t.el().querySelectorAll('.career')).filter((c) => c.textContent?.includes('五个字的呀'))).toHaveLength(1)
   })
 
   it('keeps the dialog and its text when the server refuses the entry', async () => {

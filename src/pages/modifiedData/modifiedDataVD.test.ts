@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { buildUrl, navigateTo, readVideoDuration } from '../../kit'
-import { holdReplies, openPage, setTransport, until, useServer, fixture, type HeldCall } from '../../testing'
+import { holdReplies, openPage, setTransport, until, useServer, fixture, type HeldCall, tryAgainAfterLostReply } from '../../testing'
 
 // The browser reads a video's length from its file; the test says what the file would tell.
 vi.mock('../../kit', async (original) => ({ ...(await original<typeof import('../../kit')>()), readVideoDuration: vi.fn(async () => 4) }))
@@ -71,6 +71,23 @@ describe('video cover page of an existing model', () => {
     await vi.waitFor(() => expect(t.route()).toBe('pages/my/xinmy'))
     expect(adds(server)).toHaveLength(1)
     expect(adds(server)[0].fields).toMatchObject({ timeline: '15', title: '第一支', imgurl: expect.stringMatching(/t_0,w_0,h_0,f_jpg$/) })
+  })
+})
+
+describe('video cover page: a save whose reply was lost', () => {
+  // The video was kept, but the reply was lost: the user saw "网络错误" and taps "保存VD秀" again.
+  it.each([
+    ['went through', true],
+    ['never reached the server', false],
+  ])('the next tap saves the video only if the save before %s', async (_case, reached) => {
+    const { server, held } = holdReplies('/Modelvideo/add')
+    const { t, video } = await coverPage(4, { server })
+    await t.type('请输入标题...', '海边走秀')
+    await tryAgainAfterLostReply({ held: held }, t, reached, () => t.tap('保存VD秀'), () => expect(t.route()).toBe('pages/modifiedData/modifiedDataVD'))
+    await vi.waitFor(() => expect(t.route()).toBe('pages/my/xinmy'))
+    expect(t.pages()[0].data.Modelvideojuder).toBe(true)
+    expect(held).toHaveLength(reached ? 1 : 2)
+    expect(server.store.table('model_video').filter((v) => v.videourl === video)).toHaveLength(1)
   })
 })
 

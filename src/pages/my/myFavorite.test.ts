@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { navigateBack } from '../../kit'
-import { answerModals, favouriteGroups, flush, holdReplies, openPage, realnameAccounts, until, useServer, type PageHarness, type StandInServer } from '../../testing'
+import { answerModals, favouriteGroups, flush, holdReplies, openPage, realnameAccounts, until, useServer, type PageHarness, type StandInServer, tryAgainAfterLostReply } from '../../testing'
 import { signedIn } from '../realNameauthentication/realname.testutil'
 
 const FAVOURITES = '/pages/my/myFavorite'
@@ -72,6 +72,31 @@ describe('favourites page: the models tab and its groups', () => {
     await flush()
     expect(calls(t, '/Shoucangfenzu/add')[0].fields).toMatchObject({ model_user_id: String(OWNER), collectionname: '六个字的分组', addtime: expect.stringMatching(/^\d{10}$/) })
     expect(menuEntry('六个字的分组')).toBeDefined()
+  })
+
+  // The group was made, but the reply was lost: the user saw "网络错误" and adds the same name again.
+  it.each([
+    ['went through', true],
+    ['never reached the server', false],
+  ])('after an add whose reply was lost, the same name again makes the group only if the one before %s', async (_case, reached) => {
+    const h = holdReplies('/Shoucangfenzu/add')
+    const t = await open(h.server)
+    const made = () => h.server.store.table('model_collectionclass').filter((g) => g.model_user_id === OWNER && g.collectionname === '新朋友')
+    const add = async () => {
+      await t.tap('.group-label')
+      await t.tap('[新建分组]')
+      const field = document.querySelector<HTMLInputElement>('input[placeholder="分组名"]')!
+      field.value = '新朋友'
+      field.dispatchEvent(new Event('input'))
+      await t.tap('确认')
+    }
+    let reads = 0
+    await tryAgainAfterLostReply(h, t, reached, add, () => (reads = calls(t, '/Shoucangfenzu/index').length))
+    await until(() => calls(t, '/Shoucangfenzu/index').length > reads && Array.from(menu().querySelectorAll('button')).some((b) => b.textContent!.trim() === '新朋友'))
+    await flush()
+    expect(h.held).toHaveLength(reached ? 1 : 2)
+    expect(made()).toHaveLength(1)
+    expect(menuEntry('新朋友')).toBeDefined()
   })
 
   it("deleting a group by long press: a group before the chosen one leaves the choice on its group; the chosen one's own leaves 全部 with its rows", async () => {
