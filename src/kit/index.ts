@@ -98,6 +98,7 @@ export {
   type ShareService,
   type ShareRequest,
   paymentService,
+  PaymentOutcomeUnknown,
   type PaymentService,
   type PaymentProvider,
 } from './services'

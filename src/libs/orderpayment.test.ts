@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import type { PageTable } from '../kit'
+import { PaymentOutcomeUnknown } from '../kit'
 import { setPaymentService } from '../kit/testing'
 import { openPage, setTransport, type PageHarness } from '../testing'
 import { OrderPayment, type PaymentProvider, type PaymentUse } from './orderpayment'
@@ -111,5 +112,29 @@ describe('OrderPayment: a chain that ends early', () => {
     expect(await first).toMatchObject({ kind: 'paid' })
     expect(payment.running.value).toBe(false)
     expect(sent.map((s) => s.path)).toEqual(['/Viporder/add', '/viporder/appaliecharge'])
+  })
+
+  // No answer said whether the money moved: the next try pays that same order (the provider
+  // then says it is paid), where a new order would take the money a second time.
+  it.each([
+    ['the same payment asked again pays the order whose outcome is unknown', { model_user_id: 7, money: '30' }, 1],
+    ['another payment makes its own order', { model_user_id: 7, money: '50' }, 2],
+  ])('%s', async (_case, second, orders) => {
+    const { sent, paid } = await setup()
+    let unknown = true
+    setPaymentService({
+      async pay(provider, info) {
+        paid.push([provider, info])
+        if (unknown) {
+          unknown = false
+          throw new PaymentOutcomeUnknown('requestPayment:fail no reply')
+        }
+      },
+    })
+    const payment = new OrderPayment('topup', 'test')
+    expect(await payment.pay('alipay', { model_user_id: 7, money: '30' })).toMatchObject({ kind: 'failed' })
+    expect(await payment.pay('alipay', second)).toMatchObject({ kind: 'paid' })
+    expect(sent.filter((c) => c.path === '/Rechargeorders/add')).toHaveLength(orders)
+    expect(paid).toEqual([['alipay', 'signed-order'], ['alipay', 'signed-order']])
   })
 })

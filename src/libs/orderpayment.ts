@@ -2,7 +2,7 @@
 // the chosen provider, and the phone's payment service runs that order
 // information. The app never decides that money moved: the payment service says so.
 import { ref, type Ref } from 'vue'
-import { getSystemInfoSync, paymentService, showToast, type PaymentProvider } from '../kit'
+import { getSystemInfoSync, PaymentOutcomeUnknown, paymentService, showToast, type PaymentProvider } from '../kit'
 import { isOk, request, type RequestResult } from './apirequest'
 
 export type { PaymentProvider } from '../kit'
@@ -74,6 +74,9 @@ function blank(value: unknown): boolean {
 export class OrderPayment {
   /** True while a chain (and the page's follow-up) runs; the page's pay button takes no tap then. */
   readonly running: Ref<boolean> = ref(false)
+  // An order whose payment may have gone through (no answer came): the same payment asked
+  // again pays that order, never a new one, so the money cannot move twice.
+  private unsettled: { key: string; orderInfo: unknown } | null = null
 
   constructor(
     readonly use: PaymentUse,
@@ -91,15 +94,21 @@ export class OrderPayment {
     try {
       const road = paymentRoads[this.use]
       const now = Math.floor(Date.now() / 1000)
-      const orderId = this.dataOf(road.create, await request(road.create, { ...fields, ...road.tail(provider, now) }, 'POST'))
-      if (orderId === null) return { kind: 'stopped' }
-      const sign = road.sign[provider]
-      const orderInfo = this.dataOf(sign, await request(sign, { [road.idField]: orderId }, 'POST'))
-      if (orderInfo === null) return { kind: 'stopped' }
+      const key = JSON.stringify([provider, fields])
+      let orderInfo = this.unsettled?.key === key ? this.unsettled.orderInfo : null
+      this.unsettled = null
+      if (orderInfo === null) {
+        const orderId = this.dataOf(road.create, await request(road.create, { ...fields, ...road.tail(provider, now) }, 'POST'))
+        if (orderId === null) return { kind: 'stopped' }
+        const sign = road.sign[provider]
+        orderInfo = this.dataOf(sign, await request(sign, { [road.idField]: orderId }, 'POST'))
+        if (orderInfo === null) return { kind: 'stopped' }
+      }
       try {
         await paymentService().pay(provider, orderInfo)
       } catch (err) {
         console.warn(`[${this.source}] payment failed`, err instanceof Error ? err.message : err)
+        if (err instanceof PaymentOutcomeUnknown) this.unsettled = { key, orderInfo }
         toast('支付失败')
         return { kind: 'failed' }
       }

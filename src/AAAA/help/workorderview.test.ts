@@ -44,11 +44,21 @@ describe('work order details', () => {
     expect(calls(t, '/Huifuneirong/add')).toEqual([])
   })
 
-  it('a confirmed supplement shows in the new thread as "补充信息" and empties the box', async () => {
-    const t = await openTicket(2)
+  // The thread asked again after the supplement answers, or does not come.
+  it.each([
+    ['the new thread', true],
+    ['the thread before and the supplement sent, when the new thread does not come', false],
+  ])('a confirmed supplement shows as "补充信息" in %s, and empties the box', async (_case, threadCame) => {
+    const held = holdReplies('/Huifuneirong/index')
+    const opening = openTicket(2, held.server)
+    await until(() => held.held.length === 1)
+    await held.held[0].pass()
+    const t = await opening
     answerModals(true)
     await t.type('textarea', '换号后仍收不到验证码')
     await t.tap('回复')
+    await until(() => held.held.length === 2)
+    await (threadCame ? held.held[1].pass() : held.held[1].drop())
     await until(() => messages(t).length === 1)
     expect(messages(t)).toEqual([['补充信息', '换号后仍收不到验证码']])
     expect(calls(t, '/Huifuneirong/add')).toEqual([expect.objectContaining({ model_workorderlist_id: '2', reply: '1', response: '换号后仍收不到验证码' })])

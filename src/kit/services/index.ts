@@ -16,7 +16,7 @@ export { browserWechat, sandboxWechat } from './wechat'
 export { browserPush, deviceId } from './push'
 export { browserMiniProgram, createSandboxMiniProgram } from './miniprogram'
 export { browserShare, sandboxShare, sandboxShares, type ShareService, type ShareRequest } from './share'
-export { browserPayment, sandboxPayment, setSandboxPayResponder, type PaymentService, type PaymentProvider, type SandboxPayAnswer } from './payment'
+export { browserPayment, sandboxPayment, setSandboxPayResponder, PaymentOutcomeUnknown, type PaymentService, type PaymentProvider, type SandboxPayAnswer } from './payment'
 
 interface SignInServices {
   wechat: WechatSignIn

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { answerPayments, setTransport, type FetchFunction } from '../testing'
-import { browserPayment, sandboxPayment } from './payment'
+import { browserPayment, PaymentOutcomeUnknown, sandboxPayment } from './payment'
 import { configureServices } from './settings'
 
 /** A stand-in that confirms only the order information "good", and records what it was sent. */
@@ -70,11 +70,17 @@ describe('payment service', () => {
     expect([await settled, calls]).toEqual([paid, tries])
   })
 
-  it('counts an order paid before the sheet opened as refused, not as paid', async () => {
+  it('counts an order the stand-in paid already as paid, and says when no try could tell', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] })
     setTransport((async () => Response.json({ status: '201', msg: '订单已支付', data: '' })) as FetchFunction)
     configureServices({ serverBase: 'http://stand.in/modelapi' })
     answerPayments('pay')
-    await expect(sandboxPayment.pay('wxpay', 'good')).rejects.toThrow('订单已支付')
+    await expect(sandboxPayment.pay('wxpay', 'good')).resolves.toBeUndefined()
+    setTransport((async () => Promise.reject(new TypeError('Failed to fetch'))) as FetchFunction)
+    answerPayments('pay')
+    const unknown = sandboxPayment.pay('wxpay', 'good').catch((err: unknown) => err)
+    await vi.runAllTimersAsync()
+    expect(await unknown).toBeInstanceOf(PaymentOutcomeUnknown)
   })
 
   it('blocks on a sheet of its own until the user pays or cancels', async () => {

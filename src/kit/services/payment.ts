@@ -6,9 +6,15 @@ export type { PaymentProvider, SandboxPayAnswer } from './paymentTypes'
 
 /** The phone's payment with WeChat Pay and Alipay, from a server-signed order string. */
 export interface PaymentService {
-  /** Resolves once paid; rejects, once, when the payment failed or was cancelled. */
+  /**
+   * Resolves once paid; rejects, once, when the payment failed or was cancelled, with a
+   * PaymentOutcomeUnknown when nobody could say whether the money moved.
+   */
   pay(provider: PaymentProvider, orderInfo: unknown): Promise<void>
 }
+
+/** The payment was made, but whether it went through never came back: the same order may be paid already. */
+export class PaymentOutcomeUnknown extends Error {}
 
 /** A browser has neither payment SDK: every payment fails at once. */
 export const browserPayment: PaymentService = {
@@ -35,8 +41,8 @@ function orderText(orderInfo: unknown): string {
 
 // A confirmation whose reply was lost is sent again, as a provider's app asks again for the
 // state of a payment it made: the money may have moved, and a payment counted as failed would
-// be made once more from a new order. A confirmation sent again and answered "订单已支付" is the
-// one before, done.
+// be made once more from a new order. "订单已支付" is the order paid, by this try or one before.
+// When no try gets a reply, nobody knows: the caller hears so, and pays that order again.
 const CONFIRM_TRIES = 3
 const CONFIRM_PAUSE_MS = 1000
 
@@ -46,8 +52,11 @@ async function confirm(provider: PaymentProvider, orderinfo: string): Promise<vo
       await sandboxCall('/Sandbox/payment', { provider, orderinfo })
       return
     } catch (err) {
-      if (tried > 1 && !(err instanceof NoReplyError) && /订单已支付/.test(String((err as Error).message))) return
-      if (!(err instanceof NoReplyError) || tried >= CONFIRM_TRIES) throw err
+      if (!(err instanceof NoReplyError)) {
+        if (/订单已支付/.test(String((err as Error).message))) return
+        throw err
+      }
+      if (tried >= CONFIRM_TRIES) throw new PaymentOutcomeUnknown(`requestPayment:fail ${err.message}`)
       await new Promise((r) => setTimeout(r, CONFIRM_PAUSE_MS * tried))
     }
   }
