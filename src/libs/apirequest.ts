@@ -135,6 +135,21 @@ export function request<T = unknown, X extends object = object>(
   return typed(send(path, fields, method, { keepIndicator: false, token: options.token }, false))
 }
 
+/**
+ * The rows of a list read before a write is sent again (`data.list`, or `data.rows`), or null
+ * when they did not come: a refusal shows its words, or `failText` when it has none ('' for
+ * nothing); a call without reply the wrapper has told already.
+ */
+export async function askRows<T>(path: string, fields: Record<string, unknown>, source: string, failText: string, field: 'list' | 'rows' = 'list'): Promise<T[] | null> {
+  const reply = await request<Record<string, unknown> | null>(path, fields, 'POST')
+  const rows = isOk(reply) && isRecord(reply.data) ? reply.data[field] : undefined
+  if (Array.isArray(rows)) return rows as T[]
+  console.warn(`[${source}] ${path}: ${reply ? reply.msg : 'no reply'}`)
+  const title = reply ? reply.msg || failText : ''
+  if (title) showToast({ title, icon: 'none', duration: 2000 })
+  return null
+}
+
 /** Same as `request` for calls made while a batch of uploads holds the indicator. */
 export function imgrequest<T = unknown, X extends object = object>(
   path: string,

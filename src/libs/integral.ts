@@ -2,7 +2,7 @@
 // goods' conversions and price texts, the exchange orders' state, and the
 // shipping address texts, form check and hand-off.
 import { pictureHost } from './appconfig'
-import { isOk, request } from './apirequest'
+import { askRows, isOk, request } from './apirequest'
 import { isRecord } from './records'
 import type { AddressHandoff, AddressRecord } from '../types/address'
 import type { GoodsRecord, PointsOrderRecord, ShownGoods } from '../types/integral'
@@ -133,15 +133,10 @@ export async function loadGoodsPage(fields: Record<string, unknown>, source: str
   return null
 }
 
-/**
- * The account's newest exchange order (undefined when it has none), or why it did not come:
- * a refusal's words, or '' when the request wrapper has told the user already.
- */
-export async function newestOrder(userId: unknown, source: string): Promise<{ newest: PointsOrderRecord | undefined } | { failed: string }> {
-  const reply = await request<ListPayload<PointsOrderRecord>>('/Goodsexchangeorder/index', { model_user_id: userId, limit: 1, page: 1 }, 'POST')
-  if (isOk(reply) && isRecord(reply.data) && Array.isArray(reply.data.list)) return { newest: reply.data.list[0] }
-  console.warn(`[${source}] /Goodsexchangeorder/index: ${reply ? reply.msg : 'no reply'}`)
-  return { failed: reply ? reply.msg || '加载失败' : '' }
+/** The account's newest exchange order (undefined when it has none), or null when the list did not come (the user was told). */
+export async function newestOrder(userId: unknown, source: string): Promise<{ newest: PointsOrderRecord | undefined } | null> {
+  const rows = await askRows<PointsOrderRecord>('/Goodsexchangeorder/index', { model_user_id: userId, limit: 1, page: 1 }, source, '加载失败')
+  return rows && { newest: rows[0] }
 }
 
 /** One order told from another by what the list shows of it. */
