@@ -70,6 +70,7 @@ export function cumulativeShift(shifts) {
 }
 
 export const appShown = ['.kit-tabbar', '.kit-page[data-route="pages/index/index"] > *']
+// The drawn frame is #first-frame until the app has taken it over as its own markup.
 export const appStart = [
   { name: 'start', show: appShown, gone: ['#launch'] },
   { name: 'live', show: appShown, gone: ['#launch', '#first-frame'] },

@@ -92,7 +92,8 @@ export async function openApp(t: Launched, route = ''): Promise<void> {
 
 /**
  * Until the app runs: both launch screens are gone, the plain one and the first frame drawn
- * into index.html (a start at the home tab shows that one instead, and its tab bar takes no tap).
+ * into index.html (a start at the home tab shows that one instead, and its tab bar takes no
+ * tap until the app has taken the frame over).
  */
 export function untilStarted(page: Page): Promise<unknown> {
   return page.waitForSelector('#launch, #first-frame', { state: 'detached' })

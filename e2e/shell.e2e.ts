@@ -1,3 +1,4 @@
+import type { ConsoleMessage } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { axeFindings } from './axe'
 import { launch, openApp, untilStarted, type Launched } from './harness'
@@ -101,7 +102,12 @@ describe('the launch screen', () => {
     return release
   }
 
-  it('at the home tab is the first frame drawn at build time, as the app then draws it', async () => {
+  it('at the home tab is the first frame drawn at build time, which the app takes over as it is', async () => {
+    const complaints: string[] = []
+    const listen = (m: ConsoleMessage) => void (/hydrat/i.test(m.text()) && complaints.push(m.text()))
+    t.page.on('console', listen)
+    // The app's placeholder stays while the articles are held.
+    const releaseArticles = await hold(/\/modelapi\/Wentuliebiao\/index/)
     const releaseCode = await loadWithoutCode()
     await expect.poll(() => shown('#first-frame .kit-tabbar')).toBe(true)
     expect(await shown('#launch')).toBe(false)
@@ -109,16 +115,20 @@ describe('the launch screen', () => {
     const frame = await drawing('#first-frame')
     expect(frame.every((list) => list.length > 0)).toBe(true)
     expect(await axeFindings(t.page)).toEqual([])
-    releaseCode()
-    await t.page.unrouteAll({ behavior: 'ignoreErrors' })
+    await t.page.evaluate(() => ((window as unknown as { drawnTabs: Element | null }).drawnTabs = document.querySelector('#first-frame .kit-tabbar')))
 
-    // The app's own first frame: its placeholder stays while the articles are held.
-    const release = await hold(/\/modelapi\/Wentuliebiao\/index/)
-    await t.page.goto('about:blank')
-    await openApp(t)
-    expect(await shown('#app .kit-page[data-route="pages/index/index"] .skeleton')).toBe(true)
-    expect(await drawing('#app')).toEqual(frame)
-    release()
+    releaseCode()
+    await untilStarted(t.page)
+    // The drawn elements are the app's own now, where they were, and they answer taps.
+    expect(await t.page.evaluate(() => document.querySelector('.kit-tabbar') === (window as unknown as { drawnTabs: Element | null }).drawnTabs)).toBe(true)
+    expect(await shown('.kit-page[data-route="pages/index/index"] .skeleton')).toBe(true)
+    expect(await drawing('[data-app-root]')).toEqual(frame)
+    expect(await t.page.locator('[inert], [role="progressbar"]').count()).toBe(0)
+    expect(complaints).toEqual([])
+    releaseArticles()
+    await t.page.getByRole('button', { name: '我的' }).click()
+    await expect.poll(() => t.page.locator('.kit-page:visible').getAttribute('data-route')).toBe('pages/my/xinmy')
+    t.page.off('console', listen)
     await t.page.unrouteAll({ behavior: 'ignoreErrors' })
   })
 

@@ -4,7 +4,7 @@
 //   (bench/bare), their medians and ratios: until the tab bar and the home tab show with
 //   the plain launch screen gone (at a start on the home tab that is the first frame drawn
 //   into index.html at build time), and until the app itself runs them (the drawn frame
-//   gone too);
+//   taken over by the app, or gone);
 // - the gzip size of the JS and CSS loaded for the app's first screen;
 // - each tab (and a model's page) started on an emulated slow phone network: its largest
 //   contentful paint, its layout shift, and the files and bytes fetched in the first 8 s;

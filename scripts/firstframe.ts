@@ -1,8 +1,8 @@
 // Build step: draws the shell's first frame into index.html, so a start at the entry page
 // paints the tab bar and the home tab's placeholder as soon as the HTML and its styles are
 // in, instead of the plain launch screen while the app's code loads. The frame is rendered
-// from the shell's own components (server-side, through Vite); the app removes it, as it
-// removes the plain launch screen, once its entry page shows.
+// from the shell's own components and the entry page (server-side, through Vite); the app
+// takes it over as its own markup once its code runs (src/kit/launchScreen.ts).
 import type { Options } from '@vitejs/plugin-vue'
 import vue from '@vitejs/plugin-vue'
 
@@ -54,9 +54,8 @@ export function firstFrame(root: string, vueOptions: Options) {
       })
       try {
         const app = (await server.ssrLoadModule('/src/firstframe.ts')) as { entryRoute: string; drawFirstFrame: () => Promise<string> }
-        // The renderer's comments (fragment marks) mean nothing to a page that is not hydrated.
-        const markup = (await app.drawFirstFrame()).replace(/<!--[\s\S]*?-->/g, '')
-        const frame = `<div id="first-frame" role="progressbar" aria-label="正在启动"><div inert aria-hidden="true">${markup}</div></div>`
+        // As rendered: the app takes the markup over, and the renderer's comments mark its fragments.
+        const frame = await app.drawFirstFrame()
         return html.replace(SLOT, frame).replace(CHOICE, `<script>${chooser(app.entryRoute)}</script>`)
       } finally {
         await server.close()

@@ -1,4 +1,4 @@
-import { createApp, nextTick, watch } from 'vue'
+import { createApp, createSSRApp, nextTick, watch, type App } from 'vue'
 import Shell from './Shell.vue'
 import type { PageTable } from './types'
 import { configurePages, findRoute, isTabRoute, listenToHistory, openAddress, reLaunch, resumeHistory, showTopPage, topPage } from './pageStack'
@@ -6,6 +6,7 @@ import { parseUrl } from './route'
 import { registerApp } from './app'
 import { holdRequests, setDefaultTimeout } from './http'
 import { afterFirstFrame } from './lifecycle'
+import { closeLaunchScreen, drawnShellRoot } from './launchScreen'
 import { createWarmUp } from './prefetch'
 import { setQuitter, showClosedScreen } from './quit'
 
@@ -22,15 +23,23 @@ export async function startApp(app: AppDefinition, table: PageTable, mountOn = '
   registerApp(app)
   configurePages(table, { syncHistory: true })
   setDefaultTimeout(table.networkTimeout)
-  const vue = createApp(Shell)
-  vue.mount(mountOn)
+  // At a start on the entry page the shell takes over the frame drawn at build time, once
+  // the entry page is placed (the markup holds it); any other start mounts at once.
+  const drawn = drawnShellRoot()
+  let vue: App | null = null
+  let root: Element | null = null
+  const mount = (takeOver: Element | null) => {
+    vue = takeOver ? createSSRApp(Shell) : createApp(Shell)
+    root = takeOver ?? document.querySelector(mountOn)
+    if (root) vue.mount(root)
+  }
+  if (!drawn) mount(null)
   let stopPrefetch = () => {}
   setQuitter(() => {
     // Pages close with their timers, the history stops following, nothing renders again.
     stopPrefetch()
-    vue.unmount()
+    vue?.unmount()
     configurePages(table)
-    const root = document.querySelector(mountOn)
     if (root) showClosedScreen(root)
   })
   app.onLaunch?.()
@@ -39,7 +48,11 @@ export async function startApp(app: AppDefinition, table: PageTable, mountOn = '
   // sending them is a good part of the start's work, and their replies take longer anyway.
   const releaseRequests = holdRequests()
   try {
-    await openFirstPages(table)
+    // Where the entry page's code did not come, the drawn frame goes and the shell mounts
+    // empty, with the failure's toast.
+    await openFirstPages(table, drawn ? () => mount(topPage() ? drawn : null) : () => {})
+    if (!vue) mount(null)
+    closeLaunchScreen(drawn && root === drawn ? drawn : null)
   } finally {
     afterFirstFrame(releaseRequests, 100)
   }
@@ -57,8 +70,11 @@ export async function startApp(app: AppDefinition, table: PageTable, mountOn = '
   }
 }
 
-/** Opens the entry page (and the page the address names, on top of it), then closes the launch screen. */
-async function openFirstPages(table: PageTable): Promise<void> {
+/**
+ * Opens the entry page (and the page the address names, on top of it); `placed` runs once the
+ * entry page is on the stack (or failed to load), before it is mounted.
+ */
+async function openFirstPages(table: PageTable, placed: () => void): Promise<void> {
   const linked = parseUrl(window.location.hash.replace(/^#\/?/, ''))
   const linkedEntry = linked.route ? findRoute(linked.route) : undefined
   // A reload of a pushed page: the entries below it are the app's from before the
@@ -68,17 +84,11 @@ async function openFirstPages(table: PageTable): Promise<void> {
   const over = !!linkedEntry && !isTabRoute(linkedEntry.path)
   // Under a linked page the entry page waits, unmounted, until the user goes back to it: its
   // calls, pictures and dialogs would hold up and cover the page the link names.
-  await reLaunch(`/${first}`, { dormant: over })
+  await reLaunch(`/${first}`, { dormant: over, placed })
   if (over) {
     // A linked page whose code cannot be fetched leaves the entry page to show.
     if (!(await openAddress(`/${linked.route}${linked.search ? `?${linked.search}` : ''}`))) showTopPage()
   }
   listenToHistory()
   await nextTick()
-  closeLaunchScreen()
-}
-
-// The plain launch screen, or the first frame drawn ahead of time that stands in for it.
-function closeLaunchScreen(): void {
-  for (const id of ['launch', 'first-frame']) document.getElementById(id)?.remove()
 }

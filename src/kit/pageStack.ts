@@ -293,9 +293,10 @@ export async function redirectTo(url: string): Promise<boolean> {
 /**
  * Closes every page, kept tabs included, and opens the one named. `dormant`: the page only
  * takes its place at the bottom, to be mounted when it first shows (the start at a link, whose
- * page opens over it at once).
+ * page opens over it at once). `placed` runs once the page is on the stack (or failed to
+ * load), before it is mounted: the start mounts the shell there.
  */
-export async function reLaunch(url: string, options: { dormant?: boolean } = {}): Promise<boolean> {
+export async function reLaunch(url: string, options: { dormant?: boolean; placed?: () => void } = {}): Promise<boolean> {
   const target = resolveTarget(url)
   if (!target) return record('reLaunch', url, false)
   const page = await openInTurn(target, async (page) => {
@@ -310,6 +311,7 @@ export async function reLaunch(url: string, options: { dormant?: boolean } = {})
     history.forgetForward()
   })
   record('reLaunch', url, !!page)
+  options.placed?.()
   if (!page?.dormant) await page?.ready
   return !!page
 }
