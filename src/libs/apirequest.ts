@@ -3,7 +3,7 @@
 import { getApp, hideLoading, requestWith, showLoading, showToast, type HttpOutcome } from '../kit'
 import type { ApiReply } from '../types/api'
 import { apiBase } from './appconfig'
-import { clear, gettoken } from './loginstore'
+import { gettoken, lapse } from './loginstore'
 import { isRecord } from './records'
 
 /**
@@ -98,7 +98,7 @@ function handle(
   }
   if (isReply(body) && body.status === '102') {
     // A sign-in made while the call was on its way stays: the server refused the one before it.
-    if (storedToken() === storedAtSend) clear()
+    if (storedToken() === storedAtSend) lapse()
     hideLoading()
     // The gate opens the login page unless a user is stored or a login page is up already.
     getApp<{ tologin(): boolean }>().tologin()

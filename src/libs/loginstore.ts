@@ -101,6 +101,29 @@ export function cleartemporary(): void {
 
 /** Log-out: the pop-up time and the held WeChat reply survive it. */
 export function clear(): void {
+  removeStorageSync('lapseduser')
+  removeSignIn()
+}
+
+/**
+ * A sign-in the server ended ("102"): it goes, and the account it was is kept until the next
+ * sign-in, which compares it with its own (`takeLapsedUser`): the pages still open were loaded
+ * for that account.
+ */
+export function lapse(): void {
+  const id = getuser()?.model_user_id
+  if (id !== undefined && id !== null && String(id) !== '') setStorageSync('lapseduser', String(id))
+  removeSignIn()
+}
+
+/** The account of the sign-in that lapsed last, if none came since; read once. */
+export function takeLapsedUser(): string | null {
+  const id = getStorageSync<string>('lapseduser')
+  removeStorageSync('lapseduser')
+  return id === '' ? null : String(id)
+}
+
+function removeSignIn(): void {
   removeStorageSync('token')
   removeStorageSync('userdata')
   removeStorageSync('walletdata')

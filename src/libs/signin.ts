@@ -5,7 +5,8 @@ import { hideLoading, isShown, navigateBack, pushClient, useTimers } from '../ki
 import { isOk, request, type OkReply, type RequestResult } from './apirequest'
 import { apiHost } from './appconfig'
 import { msg, post, showlink } from './commontool'
-import { getuser, setdata } from './loginstore'
+import { getuser, setdata, takeLapsedUser } from './loginstore'
+import { reLaunch } from './navigate'
 import { isRecord } from './records'
 import type { ApiReply } from '../types/api'
 import type { LoginReply } from '../types/user'
@@ -162,17 +163,31 @@ export function openterms(id: 1 | 2): void {
 }
 
 /**
+ * After a sign-in the server ended ("102"), the pages still open were loaded for that account:
+ * when another account has signed in since, they close and the app starts again at its home
+ * tab. True when it did.
+ */
+export function restartForAnotherAccount(): boolean {
+  const lapsed = takeLapsedUser()
+  if (lapsed === null || lapsed === String(getuser()?.model_user_id ?? '')) return false
+  void reLaunch('pages/index/index')
+  return true
+}
+
+/**
  * Every road in ends here: store the login, bind the device's push id to the
  * account (not waited for), and go back `back` pages to the page that asked, unless the
- * user has left the sign-in `page` meanwhile: the login stays stored all the same.
+ * user has left the sign-in `page` meanwhile (the login stays stored all the same) or the
+ * app started again for another account.
  */
 export function finishlogin(reply: LoginReply, back: number, source: string, page: Parameters<typeof isShown>[0]): void {
   setdata(reply)
+  const restarted = restartForAnotherAccount()
   const userId = getuser()?.model_user_id
   void pushClient()
     .clientId()
     .then((cid) => request('/Push/bindAlias', { model_user_id: userId, CID: cid }))
     .then((r) => console.info(`[${source}] bindAlias:`, r && r.status))
     .catch((err) => console.warn(`[${source}] bindAlias failed:`, err))
-  if (isShown(page)) void navigateBack(back)
+  if (!restarted && isShown(page)) void navigateBack(back)
 }

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { getStorageSync } from '../../kit'
+import { navigateTo } from '../../libs/navigate'
 import { openPage, useServer } from '../../testing'
 
 const user = { model_user_id: 1, tel: '13800000001', username: '翎栩家长', userimg: '' }
@@ -77,8 +78,10 @@ describe('phone change after the sign-in ended on the way', () => {
     await t.type('请输入手机号', '13800000002')
     await t.type('请输入密码', 'brand2024')
     await t.tap('立即登录')
-    await vi.waitFor(() => expect(t.route()).toBe('pages/my/Changetel'))
-    expect(t.text()).toContain('13800000002')
+    // The pages under the login page were the last account's: the app starts again at its home tab.
+    await vi.waitFor(() => expect(t.pages().map((p) => p.route)).toEqual(['pages/index/index']))
+    await navigateTo('pages/my/Changetel')
+    await vi.waitFor(() => expect(t.text()).toContain('13800000002'))
     expect(t.text()).not.toContain('13800000001')
     expect(link(t)).toBe('获取验证码')
     expect((t.el().querySelector('#code1') as HTMLInputElement).value).toBe('')

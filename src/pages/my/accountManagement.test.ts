@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { getStorageSync, registerFile } from '../../kit'
+import { navigateTo } from '../../libs/navigate'
 import { chosenFrom, setCropperDriver, setImagePicker, answerModals, notFromHome, openPage, useServer, jpegBytes, pictureFile } from '../../testing'
 
 const ACCOUNT = '/pages/my/accountManagement'
@@ -114,10 +115,10 @@ describe('account page', () => {
     await t.type('请输入手机号', '13800000002')
     await t.type('请输入密码', 'brand2024')
     await t.tap('立即登录')
-    await vi.waitFor(() => expect(t.route()).toBe('pages/my/Changenickname'))
-    await t.tap('返回')
-    await vi.waitFor(() => expect(t.route()).toBe('pages/my/accountManagement'))
-    expect(t.text()).toContain('星光童装')
+    // The pages under the login page were the last account's: the app starts again at its home tab.
+    await vi.waitFor(() => expect(t.pages().map((p) => p.route)).toEqual(['pages/index/index']))
+    await navigateTo('pages/my/accountManagement')
+    await vi.waitFor(() => expect(t.text()).toContain('星光童装'))
     expect(t.text()).toContain('138****0002')
     expect(t.text()).not.toContain('138****0001')
     expect(t.el().querySelector('img[alt="头像"]')!.getAttribute('src')).not.toBe(user.userimg)
