@@ -85,9 +85,10 @@ describe('sign-in in the browser', () => {
   })
 
   it('by WeChat (sandbox) for an account without phone: through the binding page, back two pages', async () => {
-    // A sign-in that has ended: the next account call opens the login page.
+    // A sign-in of the same account that has ended: the next account call opens the login page.
+    // (Where another account signs in, the app starts again at its home tab instead.)
     const versionChecks = calls('/Modelclientside/index').length
-    await freshStart('pages/my/Changenickname', { userdata: { model_user_id: 1, tel: '13800000001', username: '翎栩家长' }, token: { token: 'ended' } })
+    await freshStart('pages/my/Changenickname', { userdata: { model_user_id: 3, tel: '', username: '微信用户' }, token: { token: 'ended' } })
     await expect.poll(() => calls('/Modelclientside/index').length).toBeGreaterThan(versionChecks)
     // The home tab under the linked page waits unopened: nothing of it meets the ended sign-in yet.
     expect(calls('/Modeluser/getnewuserdata').filter((c) => c.authorization === 'ended')).toEqual([])

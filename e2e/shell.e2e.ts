@@ -46,20 +46,23 @@ describe('app shell', () => {
   })
 
   it.each([
-    ['one page', 'pages/my/update', 'pages/my/update'],
-    ['two pages', 'pages/my/accountManagement', 'pages/my/Changenickname'],
-  ])('a reload with %s pushed keeps one history entry per open page', async (_what, route, top) => {
+    ['one page', 'pages/my/update', 'pages/my/update', 'pages/index/index', null],
+    ['two pages', 'pages/my/accountManagement', 'pages/my/Changenickname', 'pages/index/index', '昵称'],
+    ['one page over the notice tab', 'pages/notice/notice', 'pages/annunciate/xinannunciate', 'pages/notice/notice', '.notice-card'],
+  ])('a reload with %s pushed keeps one history entry per open page, and the tab under them', async (_what, route, top, under, tap) => {
     const visibleRoute = () => t.page.locator('.kit-page:visible').getAttribute('data-route')
     await t.page.goto('about:blank')
     await openApp(t, route)
-    if (top !== route) await t.page.locator('.kit-page:visible').getByText('昵称').first().click()
+    const shown = t.page.locator('.kit-page:visible')
+    if (tap) await (tap.startsWith('.') ? shown.locator(tap) : shown.getByText(tap)).first().click()
     await expect.poll(visibleRoute).toBe(top)
     await expect.poll(() => t.page.url()).toContain(top)
     await t.page.reload()
     await untilStarted(t.page)
     await expect.poll(visibleRoute).toBe(top)
     await t.page.goBack()
-    await expect.poll(visibleRoute).toBe('pages/index/index')
+    await expect.poll(visibleRoute).toBe(under)
+    await expect.poll(() => t.page.url()).toContain(`#/${under}`)
     await t.page.goBack()
     await expect.poll(() => t.page.url()).toBe('about:blank')
   })

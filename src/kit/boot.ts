@@ -78,9 +78,12 @@ async function openFirstPages(table: PageTable, placed: () => void): Promise<voi
   const linked = parseUrl(window.location.hash.replace(/^#\/?/, ''))
   const linkedEntry = linked.route ? findRoute(linked.route) : undefined
   // A reload of a pushed page: the entries below it are the app's from before the
-  // reload. Start again from the bottom one, so the stack and the history match.
+  // reload. Start again from the bottom one, so the stack and the history match, with the
+  // tab page that entry names under the page (any other start puts the entry page there).
   await resumeHistory()
-  const first = linkedEntry && isTabRoute(linkedEntry.path) ? linkedEntry.path : table.entry
+  const bottom = findRoute(parseUrl(window.location.hash.replace(/^#\/?/, '')).route)
+  const under = bottom && isTabRoute(bottom.path) ? bottom.path : table.entry
+  const first = linkedEntry && isTabRoute(linkedEntry.path) ? linkedEntry.path : under
   const over = !!linkedEntry && !isTabRoute(linkedEntry.path)
   // Under a linked page the entry page waits, unmounted, until the user goes back to it: its
   // calls, pictures and dialogs would hold up and cover the page the link names.
