@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Locator } from 'playwright-core'
 import { axeFindings, pageFindings } from './axe'
 import { centreTab as openCentre, launch, openApp, signedIn as storedSignIn, type Launched, freshStart as startFresh } from './harness'
 import { centreAccounts } from '../server/seed/centre'
@@ -501,5 +502,157 @@ describe('accessibility of the help, work order and sign-in pages (axe: no serio
     await freshStart(route)
     await page(route).locator(item).first().waitFor()
     expect(await pageFindings(t.page, route)).toEqual([])
+  })
+})
+
+describe('dialogs, sheets and pickers at the keyboard (axe while open, focus kept inside and given back)', () => {
+  const focusInside = (box: Locator) => box.evaluate((el) => el.contains(document.activeElement))
+  const focusedOn = (target: Locator) => target.evaluate((el) => el === document.activeElement)
+
+  /** Rounds of Tab and Shift+Tab, past the popup's last control and back past its first: focus never leaves it. */
+  async function tabsStayIn(box: Locator) {
+    for (const key of [...Array<string>(8).fill('Tab'), ...Array<string>(8).fill('Shift+Tab')]) {
+      await t.page.keyboard.press(key)
+      expect(await focusInside(box)).toBe(true)
+    }
+  }
+
+  /** Opens the popup with Enter on its opener, as a keyboard user does. */
+  async function openWithEnter(opener: Locator) {
+    await opener.focus()
+    await t.page.keyboard.press('Enter')
+  }
+
+  it('the app\'s dialog on a server error: named by its title, focus on its confirm button', async () => {
+    await t.page.route(/\/modelapi\//, (r) => r.fulfill({ status: 500, contentType: 'application/json', body: '{"status":"500","msg":"x"}' }))
+    try {
+      await freshStart('', { storage_key: true })
+      const dialog = t.page.getByRole('dialog', { name: '提示' }).filter({ hasText: '服务器异常,请稍后再试' })
+      await dialog.waitFor()
+      await expect.poll(() => focusedOn(dialog.getByRole('button', { name: '确定' }))).toBe(true)
+      expect(await axeFindings(t.page, ['.van-dialog'])).toEqual([])
+    } finally {
+      await t.page.unroute(/\/modelapi\//)
+    }
+  })
+
+  it('the log-out question: Enter opens one, focus is inside, Escape answers it and focus is back on 退出登录', async () => {
+    await freshStart('pages/my/accountManagement', signedIn(1))
+    const logout = page('pages/my/accountManagement').getByRole('button', { name: '退出登录' })
+    await openWithEnter(logout)
+    const question = t.page.getByRole('dialog', { name: '提示' })
+    await expect.poll(() => focusInside(question)).toBe(true)
+    expect(await audit()).toEqual([])
+    await tabsStayIn(question)
+    await t.page.keyboard.press('Escape')
+    await expect.poll(() => focusedOn(logout)).toBe(true)
+    await expect.poll(() => t.page.locator('.van-dialog:visible').count()).toBe(0)
+    expect(await t.page.evaluate(() => localStorage.getItem('token'))).not.toBeNull()
+  })
+
+  it('the action sheet of the work order types: its overlay named, Tab inside, Escape cancels', async () => {
+    const route = 'AAAA/help/workorder'
+    await freshStart(route, signedIn(1))
+    await t.page.locator('.notice').getByRole('button', { name: '确定' }).click()
+    await expect.poll(() => t.page.locator('.notice').isVisible()).toBe(false)
+    const types = page(route).getByRole('button', { name: '工单类型' })
+    await openWithEnter(types)
+    const sheet = t.page.locator('.van-action-sheet')
+    await expect.poll(() => focusInside(sheet)).toBe(true)
+    expect(await pageFindings(t.page, route, '.van-action-sheet', '.van-overlay')).toEqual([])
+    await tabsStayIn(sheet)
+    await t.page.keyboard.press('Escape')
+    await expect.poll(() => sheet.isVisible()).toBe(false)
+    await expect.poll(() => focusedOn(types)).toBe(true)
+  })
+
+  it('the bottom picker of the document type: a type picked and confirmed at the keyboard', async () => {
+    const form = page('pages/realNameauthentication/realNameAuthentication')
+    await freshStart('pages/realNameauthentication/realNameAuthentication', signedIn(realnameAccounts.unverified.model_user_id))
+    await form.getByPlaceholder('请输入姓名').waitFor()
+    const type = form.getByRole('button', { name: '证件类型：身份证' })
+    await openWithEnter(type)
+    const picker = t.page.locator('.van-popup').filter({ has: t.page.locator('.van-picker') })
+    await expect.poll(() => focusedOn(picker.getByRole('button', { name: '身份证', exact: true }))).toBe(true)
+    expect(await audit()).toEqual([])
+    // The next option, picked with Enter; round past the last control to the toolbar's 取消, then 确认.
+    await t.page.keyboard.press('Tab')
+    await t.page.keyboard.press('Enter')
+    await expect.poll(() => picker.locator('.van-picker-column__item--selected').innerText()).toBe('港澳台地区/境外护照')
+    await t.page.keyboard.press('Tab')
+    expect(await focusedOn(picker.getByRole('button', { name: '取消' }))).toBe(true)
+    await t.page.keyboard.press('Tab')
+    await t.page.keyboard.press('Enter')
+    const passport = form.getByRole('button', { name: '证件类型：港澳台地区/境外护照' })
+    await expect.poll(() => passport.isVisible()).toBe(true)
+    await expect.poll(() => focusedOn(passport)).toBe(true)
+  })
+
+  it('the terms dialog on a first start holds the keyboard', async () => {
+    await freshStart('')
+    const terms = t.page.getByRole('dialog', { name: '服务条款和隐私政策' })
+    await terms.waitFor()
+    await expect.poll(() => focusInside(terms)).toBe(true)
+    await tabsStayIn(terms)
+  })
+
+  const parent = () => ({ ...signedIn(1), walletdata: { ...t.server.store.find('model_wallet', (w) => w.model_user_id === 1)! } })
+  // Each popup: its page, what opens it once the page is ready, and the popup's box.
+  const popups: [string, string, () => Promise<Locator>, string][] = [
+    [
+      'the payment sheet of a membership',
+      'AAAA/vip/uservip',
+      async () => {
+        await freshStart('AAAA/vip/uservip?vipdata=0&model_userclass_id=1', signedIn(centreAccounts.unverified.model_user_id))
+        await expect.poll(() => page('AAAA/vip/uservip').locator('.plan').count()).toBe(3)
+        return page('AAAA/vip/uservip').getByRole('button', { name: '开通' })
+      },
+      '.payment-sheet',
+    ],
+    [
+      'the apply dialog of a notice',
+      'pages/annunciate/xinannunciate',
+      async () => {
+        await freshStart('pages/annunciate/xinannunciate?id=1', signedIn(1))
+        const apply = page('pages/annunciate/xinannunciate').getByRole('button', { name: '立即报名' })
+        await apply.waitFor()
+        return apply
+      },
+      '[role="dialog"][aria-label="报名"]',
+    ],
+    [
+      'the booking dialog of an organisation',
+      'AAAA/organization/xingorganizationhomepage',
+      async () => {
+        const route = 'AAAA/organization/xingorganizationhomepage'
+        await freshStart(`${route}?model_mechanism_id=1`, { storage_key: true })
+        await page(route).locator('.certified .model').first().waitFor()
+        return page(route).locator('.band .ask')
+      },
+      '.booking',
+    ],
+    [
+      'the limits dialog of a withdrawal',
+      'AAAA/my/withdrawdeposit',
+      async () => {
+        await freshStart('AAAA/my/withdrawdeposit', parent())
+        const form = page('AAAA/my/withdrawdeposit')
+        await form.getByLabel('提现金额').fill('5')
+        return form.getByRole('button', { name: '提现', exact: true })
+      },
+      '[role="dialog"][aria-label="提示"]',
+    ],
+  ]
+
+  it.each(popups)('%s: Enter opens it with focus inside, Tab stays inside, Escape closes it, focus goes back', async (_name, route, ready, selector) => {
+    const opener = await ready()
+    await openWithEnter(opener)
+    const box = t.page.locator(selector)
+    await expect.poll(() => focusInside(box)).toBe(true)
+    expect(await pageFindings(t.page, route, selector)).toEqual([])
+    await tabsStayIn(box)
+    await t.page.keyboard.press('Escape')
+    await expect.poll(() => box.isVisible()).toBe(false)
+    await expect.poll(() => focusedOn(opener)).toBe(true)
   })
 })

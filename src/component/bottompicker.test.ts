@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, mergeProps, ref, type Component } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { DatePicker as VanDatePicker, Picker as VanPicker } from 'vant'
@@ -77,5 +77,46 @@ describe('bottom picker', () => {
     expect(show.value).toBe(false)
     expect(confirmed).toEqual([])
     expect(cancels()).toBe(1)
+  })
+})
+
+describe('bottom picker at the keyboard', () => {
+  const columns = { columns: [{ text: '身份证', value: '1' }, { text: '港澳台地区/境外护照', value: '2' }] }
+  const press = (key: string) => document.activeElement!.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }))
+  afterEach(() => document.body.querySelectorAll(':scope > button').forEach((b) => b.remove()))
+
+  async function openFromButton() {
+    const button = document.body.appendChild(document.createElement('button'))
+    button.focus()
+    const opened = open(VanPicker, columns)
+    opened.show.value = true
+    await flush()
+    await vi.waitFor(() => expect(document.activeElement?.textContent).toBe('身份证'))
+    return { ...opened, button }
+  }
+
+  it.each([['Enter'], [' ']])('starts on the chosen option, and %j picks the one focused', async (key) => {
+    const { confirmed } = await openFromButton()
+    const passport = Array.from(sheet()!.querySelectorAll<HTMLElement>('.van-picker-column__item')).find((li) => li.textContent === '港澳台地区/境外护照')!
+    passport.focus()
+    press(key)
+    await flush()
+    await tapIn('.van-picker__confirm')
+    expect(confirmed).toEqual([['2']])
+  })
+
+  it('cancels on Escape and gives focus back to what opened it', async () => {
+    const { show, confirmed, cancels, button } = await openFromButton()
+    press('Escape')
+    await flush()
+    expect([show.value, confirmed, cancels()]).toEqual([false, [], 1])
+    expect(document.activeElement).toBe(button)
+  })
+
+  it('draws its columns as groups of option buttons, not as lists', async () => {
+    await openFromButton()
+    const wrappers = sheet()!.querySelectorAll('.van-picker-column__wrapper')
+    expect(wrappers.length).toBeGreaterThan(0)
+    expect(Array.from(wrappers, (ul) => ul.getAttribute('role'))).toEqual(Array.from(wrappers, () => 'none'))
   })
 })

@@ -101,3 +101,64 @@ describe('feedback', () => {
     expect(await cancelled).toBeNull()
   })
 })
+
+describe('the dialog and the action sheet at the keyboard', () => {
+  const opener = () => {
+    const button = document.body.appendChild(document.createElement('button'))
+    button.textContent = '退出登录'
+    button.focus()
+    return button
+  }
+  const press = (key: string) => document.activeElement!.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }))
+
+  it.each([
+    ['a question with a title', { title: '提示', content: '您是否退出登录' }, '提示'],
+    ['a message without one', { content: '服务器异常,请稍后再试', showCancel: false }, '服务器异常,请稍后再试'],
+  ])('names %s by it, starts on its confirm button and gives focus back on the answer', async (_case, options, name) => {
+    await openPage('/pages/a/a', { table, server: false, app: {} })
+    const button = opener()
+    const asked = showModal(options)
+    const confirm = await until(() => document.querySelector('.van-dialog__confirm'))
+    await vi.waitFor(() => expect(document.activeElement).toBe(confirm))
+    const dialog = document.querySelector('.van-dialog')!
+    expect(dialog.getAttribute('aria-label')).toBe(name)
+    expect(dialog.hasAttribute('aria-labelledby')).toBe(false)
+    confirm.click()
+    expect(await asked).toEqual({ confirm: true, cancel: false })
+    await flush()
+    expect(document.activeElement).toBe(button)
+  })
+
+  it('answers Escape as the cancel of a question, and leaves an alert without cancel to its button', async () => {
+    await openPage('/pages/a/a', { table, server: false, app: {} })
+    const button = opener()
+    const alert = showModal({ content: '已更新', showCancel: false })
+    const confirm = await until(() => document.querySelector('.van-dialog__confirm'))
+    await vi.waitFor(() => expect(document.activeElement).toBe(confirm))
+    press('Escape')
+    await flush()
+    expect(feedbackState.modals).toHaveLength(1)
+    confirm.click()
+    expect(await alert).toEqual({ confirm: true, cancel: false })
+
+    const question = showModal({ title: '提示', content: '您是否退出登录' })
+    await vi.waitFor(() => expect(document.activeElement?.classList.contains('van-dialog__confirm')).toBe(true))
+    press('Escape')
+    expect(await question).toEqual({ confirm: false, cancel: true })
+    await flush()
+    expect(document.activeElement).toBe(button)
+  })
+
+  it('starts an action sheet on its first item, cancels it on Escape and gives focus back', async () => {
+    await openPage('/pages/a/a', { table, server: false, app: {} })
+    const button = opener()
+    const picked = showActionSheet({ itemList: ['咨询', '投诉'] })
+    const first = await until(() => document.querySelector('.van-action-sheet__item'))
+    await vi.waitFor(() => expect(document.activeElement).toBe(first))
+    expect(document.querySelector('.van-overlay')!.getAttribute('aria-label')).toBe('关闭')
+    press('Escape')
+    expect(await picked).toBeNull()
+    await flush()
+    expect(document.activeElement).toBe(button)
+  })
+})
