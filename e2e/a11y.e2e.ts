@@ -655,4 +655,17 @@ describe('dialogs, sheets and pickers at the keyboard (axe while open, focus kep
     await expect.poll(() => box.isVisible()).toBe(false)
     await expect.poll(() => focusedOn(opener)).toBe(true)
   })
+
+  it.each(popups)("%s: the browser's back closes it, as a phone's back key does; the page and its address stay", async (_name, route, ready, selector) => {
+    const opener = await ready()
+    await opener.click()
+    const box = t.page.locator(selector)
+    await expect.poll(() => box.isVisible()).toBe(true)
+    await t.page.goBack()
+    await expect.poll(() => box.isVisible()).toBe(false)
+    expect(await t.page.locator('.kit-page:visible').getAttribute('data-route')).toBe(route)
+    await expect.poll(() => t.page.url()).toContain(`#/${route}`)
+    await t.page.goBack()
+    await expect.poll(() => t.page.locator('.kit-page:visible').getAttribute('data-route')).toBe('pages/index/index')
+  })
 })

@@ -3,6 +3,7 @@ import type { PageTable, Query, RouteEntry, WindowStyle } from './types'
 import { parseUrl } from './route'
 import { isLocalPath } from './files'
 import { dismissDialog, showToast } from './feedback'
+import { dismissTopPopup } from './popupFocus'
 import { HistoryMirror, windowHistory, type SessionHistory } from './browserHistory'
 import { closePage, createPage, fireHook, hidePage, showPage, type PageInstance } from './pageInstance'
 
@@ -391,9 +392,9 @@ function browserBack(depth: number): Promise<boolean> {
     const page = top()
     const n = state.stack.length - 1 - depth
     if (!page || n <= 0) return false
-    // Back closes the dialog or sheet on show, as a phone's back key does, and not the page under it:
-    // its answer would act on whatever page came back.
-    if (dismissDialog() || fireHook(page, 'backPress', { from: 'backbutton' }).some((r) => r === true)) {
+    // Back closes the dialog, sheet or page popup on show, as a phone's back key does, and not the
+    // page under it: its answer would act on whatever page came back, and what was picked in it is kept.
+    if (dismissDialog() || dismissTopPopup() || fireHook(page, 'backPress', { from: 'backbutton' }).some((r) => r === true)) {
       // The page keeps itself open: put its entry back.
       historyPush(page)
       return record('navigateBack', String(n), false, 'back')

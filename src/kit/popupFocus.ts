@@ -54,6 +54,17 @@ function topPopup(): OpenPopup | null {
   return top?.box && drawn(top.box) ? top : null
 }
 
+/**
+ * Closes the popup on top as its cancel does (the browser's back, as a phone's back key does);
+ * false when none shows or it has no cancel.
+ */
+export function dismissTopPopup(): boolean {
+  const escape = topPopup()?.options.escape
+  if (!escape) return false
+  escape()
+  return true
+}
+
 function onKeydown(event: KeyboardEvent): void {
   const top = topPopup()
   if (!top?.box || event.defaultPrevented || event.isComposing) return
