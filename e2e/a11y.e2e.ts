@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Locator } from 'playwright-core'
 import { axeFindings, pageFindings } from './axe'
+import { focusInside, focusedOn, openWithEnter, tabsStayIn } from './keys'
 import { centreTab as openCentre, launch, openApp, signedIn as storedSignIn, type Launched, freshStart as startFresh } from './harness'
 import { centreAccounts } from '../server/seed/centre'
 import { cardAccounts } from '../server/seed/cards'
@@ -506,22 +507,7 @@ describe('accessibility of the help, work order and sign-in pages (axe: no serio
 })
 
 describe('dialogs, sheets and pickers at the keyboard (axe while open, focus kept inside and given back)', () => {
-  const focusInside = (box: Locator) => box.evaluate((el) => el.contains(document.activeElement))
-  const focusedOn = (target: Locator) => target.evaluate((el) => el === document.activeElement)
 
-  /** Rounds of Tab and Shift+Tab, past the popup's last control and back past its first: focus never leaves it. */
-  async function tabsStayIn(box: Locator) {
-    for (const key of [...Array<string>(8).fill('Tab'), ...Array<string>(8).fill('Shift+Tab')]) {
-      await t.page.keyboard.press(key)
-      expect(await focusInside(box)).toBe(true)
-    }
-  }
-
-  /** Opens the popup with Enter on its opener, as a keyboard user does. */
-  async function openWithEnter(opener: Locator) {
-    await opener.focus()
-    await t.page.keyboard.press('Enter')
-  }
 
   it('the app\'s dialog on a server error: named by its title, focus on its confirm button', async () => {
     await t.page.route(/\/modelapi\//, (r) => r.fulfill({ status: 500, contentType: 'application/json', body: '{"status":"500","msg":"x"}' }))

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Locator, Route } from 'playwright-core'
 import { pageFindings } from './axe'
+import { focusInside, focusedOn, openWithEnter, tabsStayIn } from './keys'
 import { freshStart, launch, signedIn, type Launched } from './harness'
 
 // The popups of the pages at the keyboard: focus goes in when one shows, Tab and Shift+Tab
@@ -14,23 +15,10 @@ afterAll(async () => {
 })
 
 const page = (route: string) => t.page.locator(`.kit-page[data-route="${route}"]`)
-const focusInside = (box: Locator) => box.evaluate((el) => el.contains(document.activeElement)).catch(() => false)
-const focusedOn = (target: Locator) => target.evaluate((el) => el === document.activeElement)
 const shown = (box: Locator) => box.isVisible()
 const brand = () => signedIn(t, 2)
 
-/** Rounds of Tab and Shift+Tab, past the popup's last control and back past its first: focus never leaves it. */
-async function tabsStayIn(box: Locator) {
-  for (const key of [...Array<string>(6).fill('Tab'), ...Array<string>(6).fill('Shift+Tab')]) {
-    await t.page.keyboard.press(key)
-    expect(await focusInside(box)).toBe(true)
-  }
-}
 
-async function enterOn(opener: Locator) {
-  await opener.focus()
-  await t.page.keyboard.press('Enter')
-}
 
 interface PopupCase {
   /** The page's route, for the axe check of the page under the popup. */
@@ -103,10 +91,10 @@ const cases: [string, PopupCase][] = [
         return page('AAAA/help/workorder').getByRole('button', { name: '工单类型' })
       },
       async open(types) {
-        await enterOn(types)
+        await openWithEnter(types)
         const second = t.page.locator('.van-action-sheet__item').nth(1)
         await expect.poll(() => shown(second)).toBe(true)
-        await enterOn(second)
+        await openWithEnter(second)
       },
       box: '[role="dialog"][aria-label="须知"]',
     },
@@ -148,11 +136,11 @@ const cases: [string, PopupCase][] = [
 describe('page popups at the keyboard (axe while open, focus kept inside and given back)', () => {
   it.each(cases)('%s: focus goes in, axe passes, Tab stays inside, Escape closes it, focus goes back', async (_name, c) => {
     const opener = await c.ready()
-    await (c.open ?? enterOn)(opener)
+    await (c.open ?? openWithEnter)(opener)
     const box = t.page.locator(c.box)
     await expect.poll(() => focusInside(box)).toBe(true)
     expect(await pageFindings(t.page, c.route, c.box, '.van-overlay')).toEqual([])
-    await tabsStayIn(box)
+    await tabsStayIn(box, 6)
     await t.page.keyboard.press('Escape')
     await expect.poll(() => shown(box)).toBe(false)
     await expect.poll(() => focusedOn(opener)).toBe(true)
@@ -160,14 +148,14 @@ describe('page popups at the keyboard (axe while open, focus kept inside and giv
 
   it('a picker opened from the role dialog takes the keys from it, and Escape closes the picker only', async () => {
     const dialog = t.page.locator('.role-dialog')
-    await enterOn((await rolePage()).getByRole('button', { name: '添加角色' }))
+    await openWithEnter((await rolePage()).getByRole('button', { name: '添加角色' }))
     await expect.poll(() => focusInside(dialog)).toBe(true)
     await dialog.getByPlaceholder('请输入').fill('小主角')
     const sex = dialog.getByRole('button', { name: /性别要求/ })
-    await enterOn(sex)
+    await openWithEnter(sex)
     const picker = t.page.locator('.van-popup').filter({ has: t.page.locator('.van-picker') })
     await expect.poll(() => focusInside(picker)).toBe(true)
-    await tabsStayIn(picker)
+    await tabsStayIn(picker, 6)
     await t.page.keyboard.press('Escape')
     await expect.poll(() => shown(picker)).toBe(false)
     await expect.poll(() => focusedOn(sex)).toBe(true)
@@ -193,7 +181,7 @@ describe('page popups at the keyboard (axe while open, focus kept inside and giv
       const advert = home.getByRole('dialog', { name: '广告' })
       await expect.poll(() => focusInside(advert), { timeout: 8000 }).toBe(true)
       expect(await pageFindings(t.page, 'pages/index/index')).toEqual([])
-      await tabsStayIn(advert)
+      await tabsStayIn(advert, 6)
       await t.page.keyboard.press('Escape')
       await expect.poll(() => advert.count()).toBe(0)
       await expect.poll(() => focusedOn(search)).toBe(true)

@@ -4,6 +4,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Locator } from 'playwright-core'
 import { axeFindings } from './axe'
+import { focusInside, focusedOn, openWithEnter, tabsStayIn } from './keys'
 import { freshStart as startFresh, launch, signedIn as storedSignIn, type Launched } from './harness'
 import { realnameAccounts } from '../server/seed/realname'
 
@@ -20,22 +21,8 @@ const freshStart = (route: string, storage: Record<string, unknown> = {}) => sta
 const signedIn = (id: number) => storedSignIn(t, id)
 const dialog = (name: string) => t.page.getByRole('dialog', { name, exact: true })
 
-const focusInside = (box: Locator) => box.evaluate((el) => el.contains(document.activeElement))
-const focusedOn = (target: Locator) => target.evaluate((el) => el === document.activeElement)
 
-/** Opens a popup with Enter on its opener, as a keyboard user does. */
-async function openWithEnter(opener: Locator) {
-  await opener.focus()
-  await t.page.keyboard.press('Enter')
-}
 
-/** Rounds of Tab and Shift+Tab, past the popup's last control and back past its first: focus never leaves it. */
-async function tabsStayIn(box: Locator) {
-  for (const key of [...Array<string>(8).fill('Tab'), ...Array<string>(8).fill('Shift+Tab')]) {
-    await t.page.keyboard.press(key)
-    expect(await focusInside(box)).toBe(true)
-  }
-}
 
 /** A tab of the tab bar, once its first cards are in. */
 async function tabWithCards(title: string, route: string, card: string) {
