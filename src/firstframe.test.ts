@@ -38,7 +38,7 @@ describe('the start', () => {
   it('at the home tab takes over the frame drawn at build time: the same elements, rendered once, and live', async () => {
     const server = useServer()
     await loadIndex('frame')
-    const drawn = [...document.querySelectorAll('#first-frame *')]
+    const drawn = [...document.querySelectorAll('#first-frame [data-app-root] *')]
     const complaints = hydrationComplaints()
     await startApp(createAppObject(), pageTable)
 
@@ -46,9 +46,12 @@ describe('the start', () => {
     expect(drawn.length).toBeGreaterThan(50)
     expect(drawn.filter((el) => !el.isConnected)).toEqual([])
     expect(document.getElementById('app')!.childElementCount).toBe(0)
-    // No longer a launch screen: no progress indicator, nothing inert or hidden from assistive technology.
-    expect(document.querySelectorAll('#launch, #first-frame, [role="progressbar"], [inert]')).toHaveLength(0)
-    expect(document.querySelector('.kit-shell')!.closest('[aria-hidden]')).toBeNull()
+    // No longer a launch screen: no progress indicator, nothing busy, inert or hidden from assistive technology.
+    const frame = document.querySelector('[data-app-root]')!.parentElement!
+    expect(frame.outerHTML.slice(0, frame.outerHTML.indexOf('>') + 1)).toBe('<div>')
+    expect([...frame.children].map((el) => el.hasAttribute('data-app-root'))).toEqual([true])
+    expect(document.querySelectorAll('#launch, #first-frame, [data-launch-status], [inert]')).toHaveLength(0)
+    expect(document.querySelector('.kit-shell')!.closest('[aria-hidden], [aria-busy]')).toBeNull()
 
     await until(() => server.calls.some((c) => c.path === '/Wentuliebiao/index'))
     document.querySelector<HTMLButtonElement>('.kit-tab:last-child')!.click()

@@ -5,15 +5,18 @@
 
 const PLAIN_ID = 'launch'
 const FRAME_ID = 'first-frame'
-// The element inside the drawn frame that holds the shell.
+// The element inside the drawn frame that holds the shell, and the frame's progress indicator.
 const ROOT_MARK = 'data-app-root'
+const STATUS_MARK = 'data-launch-status'
 
 /**
- * The drawn frame around the shell's server-rendered markup. Until the app takes it over it
- * is a progress indicator to assistive technology, and its content takes no input.
+ * The drawn frame around the shell's server-rendered markup. Until the app takes it over it is
+ * busy, with a progress indicator for assistive technology beside the shell. The shell's own
+ * elements carry nothing of the launch screen: the app adopts them as they are, and a change
+ * that reached all of them (making them inert, say) would have them all styled again.
  */
 export function drawnFrameHtml(shellMarkup: string): string {
-  return `<div id="${FRAME_ID}" role="progressbar" aria-label="正在启动"><div inert aria-hidden="true" ${ROOT_MARK}>${shellMarkup}</div></div>`
+  return `<div id="${FRAME_ID}" aria-busy="true"><div role="progressbar" aria-label="正在启动" ${STATUS_MARK}></div><div ${ROOT_MARK}>${shellMarkup}</div></div>`
 }
 
 /** The element holding the drawn shell, when this start shows the drawn frame (index.html chose it). */
@@ -31,7 +34,7 @@ export function closeLaunchScreen(takenOver: Element | null): void {
   const frame = document.getElementById(FRAME_ID)
   if (!frame) return
   if (takenOver && frame.contains(takenOver)) {
-    for (const name of ['id', 'role', 'aria-label']) frame.removeAttribute(name)
-    for (const name of ['inert', 'aria-hidden']) takenOver.removeAttribute(name)
+    frame.querySelector(`:scope > [${STATUS_MARK}]`)?.remove()
+    for (const name of ['id', 'aria-busy']) frame.removeAttribute(name)
   } else frame.remove()
 }
