@@ -4,6 +4,7 @@ import type { PageTable } from './types'
 import { configurePages, findRoute, isTabRoute, listenToHistory, openAddress, reLaunch, resumeHistory, showTopPage, topPage } from './pageStack'
 import { parseUrl } from './route'
 import { registerApp } from './app'
+import { windowAddress } from './browserHistory'
 import { holdRequests, setDefaultTimeout } from './http'
 import { afterFirstFrame } from './lifecycle'
 import { closeLaunchScreen, drawnShellRoot } from './launchScreen'
@@ -52,7 +53,7 @@ export async function startApp(app: AppDefinition, table: PageTable, mountOn = '
     // empty, with the failure's toast.
     await openFirstPages(table, drawn ? () => mount(topPage() ? drawn : null) : () => {})
     if (!vue) mount(null)
-    closeLaunchScreen(drawn && root === drawn ? drawn : null)
+    closeLaunchScreen(root)
   } finally {
     afterFirstFrame(releaseRequests, 100)
   }
@@ -75,13 +76,13 @@ export async function startApp(app: AppDefinition, table: PageTable, mountOn = '
  * entry page is on the stack (or failed to load), before it is mounted.
  */
 async function openFirstPages(table: PageTable, placed: () => void): Promise<void> {
-  const linked = parseUrl(window.location.hash.replace(/^#\/?/, ''))
+  const linked = parseUrl(windowAddress())
   const linkedEntry = linked.route ? findRoute(linked.route) : undefined
   // A reload of a pushed page: the entries below it are the app's from before the
   // reload. Start again from the bottom one, so the stack and the history match, with the
   // tab page that entry names under the page (any other start puts the entry page there).
   await resumeHistory()
-  const bottom = findRoute(parseUrl(window.location.hash.replace(/^#\/?/, '')).route)
+  const bottom = findRoute(parseUrl(windowAddress()).route)
   const under = bottom && isTabRoute(bottom.path) ? bottom.path : table.entry
   const first = linkedEntry && isTabRoute(linkedEntry.path) ? linkedEntry.path : under
   const over = !!linkedEntry && !isTabRoute(linkedEntry.path)

@@ -16,13 +16,18 @@ export interface SessionHistory {
   listen(onChange: () => void): () => void
 }
 
+/** The address the window's hash names, without its leading "#/". */
+export function windowAddress(): string {
+  return window.location.hash.replace(/^#\/?/, '')
+}
+
 export function windowHistory(): SessionHistory {
   return {
     get state() {
       return window.history.state as unknown
     },
     get address() {
-      return window.location.hash.replace(/^#\/?/, '')
+      return windowAddress()
     },
     pushState: (state, url) => window.history.pushState(state, '', url),
     replaceState: (state, url) => window.history.replaceState(state, '', url),

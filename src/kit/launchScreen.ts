@@ -26,14 +26,15 @@ export function drawnShellRoot(): Element | null {
 }
 
 /**
- * Ends the launch screens. A drawn frame the app took over stays, as the app's own markup:
- * it only loses what made it a launch screen. Any other goes.
+ * Ends the launch screens, once the app is mounted on `appRoot`. A drawn frame the app took
+ * over (it is mounted inside it) stays, as the app's own markup: it only loses what made it a
+ * launch screen. Any other goes.
  */
-export function closeLaunchScreen(takenOver: Element | null): void {
+export function closeLaunchScreen(appRoot: Element | null): void {
   document.getElementById(PLAIN_ID)?.remove()
   const frame = document.getElementById(FRAME_ID)
   if (!frame) return
-  if (takenOver && frame.contains(takenOver)) {
+  if (appRoot && frame.contains(appRoot)) {
     frame.querySelector(`:scope > [${STATUS_MARK}]`)?.remove()
     for (const name of ['id', 'aria-busy']) frame.removeAttribute(name)
   } else frame.remove()
